@@ -1,0 +1,67 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings come from the environment of the build. Nothing here names a
+ * host, an id or a key: a build without them still starts (the app then shows
+ * its errors), and tests and the web build point it at a local server.
+ */
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value && value.trim().length > 0 ? value.trim() : undefined;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tavro',
+  slug: 'tavro',
+  scheme: 'tavro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: env('TAVRO_ANDROID_PACKAGE') ?? 'app.tavro.android',
+    versionCode: Number(env('TAVRO_VERSION_CODE') ?? '1'),
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+    'expo-web-browser',
+    ['expo-location', { locationWhenInUsePermission: 'Tavro uses your location for place reminders.' }],
+    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
+    ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
+    ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],
+  ],
+  extra: {
+    tavro: {
+      apiHost: env('TAVRO_API_HOST'),
+      apiUrl: env('TAVRO_API_URL'),
+      wsUrl: env('TAVRO_WS_URL'),
+      webHost: env('TAVRO_WEB_HOST'),
+      updateManifestUrl: env('TAVRO_UPDATE_MANIFEST_URL'),
+      mediaServerUrl: env('TAVRO_MEDIA_SERVER_URL'),
+      agentClientKind: env('TAVRO_AGENT_CLIENT_KIND'),
+      firebaseConfig: env('TAVRO_FIREBASE_CONFIG'),
+      firebaseAuthEmulator: env('TAVRO_FIREBASE_AUTH_EMULATOR'),
+      googleWebClientId: env('TAVRO_GOOGLE_WEB_CLIENT_ID'),
+      analyticsAppId: env('TAVRO_ANALYTICS_APP_ID'),
+    },
+  },
+});

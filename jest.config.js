@@ -1,0 +1,38 @@
+/** Jest runs every test beside the code (`__tests__`) under jest-expo. */
+const transformPackages = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-firebase',
+  '@react-native-google-signin',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'expo-[a-z-]+',
+  '@react-navigation',
+  '@gorhom',
+  '@shopify',
+  '@ronradtke',
+  'lottie-react-native',
+  '@livekit',
+  'livekit-client',
+  'uuid',
+  '@telemetrydeck',
+  'zustand',
+  'firebase',
+  '@firebase',
+  'react-native-[a-z-]+',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/__tests__/**/*.test.(ts|tsx)'],
+  transform: {
+    '^.+\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${transformPackages.join('|')})/)`],
+  setupFiles: ['<rootDir>/jest/setup.js'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+  testTimeout: 20000,
+};

@@ -1,0 +1,85 @@
+/**
+ * The build's settings, read once from the app config's `extra.tavro`
+ * (see app.config.ts). Core code reads them through `buildSettings()`; tests
+ * replace them with `setBuildSettings`.
+ */
+export interface RawBuildSettings {
+  apiHost?: string;
+  apiUrl?: string;
+  wsUrl?: string;
+  webHost?: string;
+  updateManifestUrl?: string;
+  mediaServerUrl?: string;
+  agentClientKind?: string;
+  firebaseConfig?: string;
+  firebaseAuthEmulator?: string;
+  googleWebClientId?: string;
+  analyticsAppId?: string;
+}
+
+export interface BuildSettings {
+  /** REST base, e.g. https://host/api (empty when the build has no host). */
+  apiBaseUrl: string;
+  /** WebSocket URL, e.g. wss://host/ws. */
+  wsUrl: string;
+  /** Base of the privacy and terms pages, e.g. https://host. */
+  webBaseUrl: string;
+  updateManifestUrl: string;
+  mediaServerUrl: string;
+  agentClientKind: string;
+  /** Firebase options, parsed from JSON; undefined when absent or unreadable. */
+  firebaseOptions?: Record<string, string>;
+  /** host:port of the Auth emulator (local and test builds only). */
+  firebaseAuthEmulator?: string;
+  googleWebClientId: string;
+  analyticsAppId: string;
+}
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '');
+
+export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
+  const apiHost = raw.apiHost ? trimSlash(raw.apiHost) : '';
+  const webHost = raw.webHost ? trimSlash(raw.webHost) : '';
+  let firebaseOptions: Record<string, string> | undefined;
+  if (raw.firebaseConfig) {
+    try {
+      const parsed: unknown = JSON.parse(raw.firebaseConfig);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        firebaseOptions = parsed as Record<string, string>;
+      }
+    } catch {
+      firebaseOptions = undefined;
+    }
+  }
+  return {
+    apiBaseUrl: trimSlash(raw.apiUrl ?? (apiHost ? `https://${apiHost}/api` : '')),
+    wsUrl: raw.wsUrl ?? (apiHost ? `wss://${apiHost}/ws` : ''),
+    webBaseUrl: webHost ? `https://${webHost}` : '',
+    updateManifestUrl: raw.updateManifestUrl ?? (webHost ? `https://${webHost}/android/version.json` : ''),
+    mediaServerUrl: raw.mediaServerUrl ?? '',
+    agentClientKind: raw.agentClientKind ?? 'android_sdk',
+    firebaseOptions,
+    firebaseAuthEmulator: raw.firebaseAuthEmulator,
+    googleWebClientId: raw.googleWebClientId ?? '',
+    analyticsAppId: raw.analyticsAppId ?? '',
+  };
+}
+
+let current: BuildSettings | undefined;
+let source: () => RawBuildSettings = () => ({});
+
+/** The platform layer installs where the raw settings come from (expo-constants). */
+export function setBuildSettingsSource(read: () => RawBuildSettings): void {
+  source = read;
+  current = undefined;
+}
+
+export function buildSettings(): BuildSettings {
+  if (!current) current = resolveBuildSettings(source());
+  return current;
+}
+
+/** Tests point the app at a local server with this. */
+export function setBuildSettings(raw: RawBuildSettings): void {
+  current = resolveBuildSettings(raw);
+}

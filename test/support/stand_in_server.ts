@@ -1,0 +1,353 @@
+/**
+ * A local stand-in for the maker's server: REST under "/api" and the socket at
+ * "/ws", on 127.0.0.1. It records every request, upgrade and frame it receives
+ * and answers only what a test scripts; it holds no product logic.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path below "/api", without the query. */
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** Parsed JSON body, or undefined when there was none or it was not JSON. */
+  body: unknown;
+  rawBody: string;
+}
+
+export interface RecordedUpgrade {
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+export interface RecordedFrame {
+  socketId: number;
+  raw: string;
+  /** Parsed JSON, or undefined when the frame was not JSON. */
+  json: unknown;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
+type ActionResponder = (frame: Record<string, unknown>, socketId: number) => void;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function flattenHeaders(headers: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    out[key.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function parseQuery(url: URL): Record<string, string> {
+  const out: Record<string, string> = {};
+  url.searchParams.forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+const routeKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+export class StandInServer {
+  readonly requests: RecordedRequest[] = [];
+  readonly upgrades: RecordedUpgrade[] = [];
+  readonly frames: RecordedFrame[] = [];
+
+  private readonly routes = new Map<string, Reply | Handler>();
+  private readonly onceRoutes = new Map<string, (Reply | Handler)[]>();
+  private readonly actionResponders = new Map<string, ActionResponder>();
+  private readonly sockets = new Map<number, WebSocket>();
+  private nextSocketId = 1;
+  private refuseStatus: number | undefined;
+  private readonly openedSocketIds: number[] = [];
+
+  private constructor(
+    private readonly server: http.Server,
+    private readonly wss: WebSocketServer,
+    readonly port: number,
+  ) {}
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  get apiUrl(): string {
+    return `${this.baseUrl}/api`;
+  }
+
+  get wsUrl(): string {
+    return `ws://127.0.0.1:${this.port}/ws`;
+  }
+
+  static async start(opts: { port?: number } = {}): Promise<StandInServer> {
+    const wss = new WebSocketServer({ noServer: true });
+    const server = http.createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, '127.0.0.1', () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    const stand = new StandInServer(server, wss, port);
+    server.on('request', (req, res) => void stand.handleRequest(req, res));
+    server.on('upgrade', (req, socket, head) => stand.handleUpgrade(req, socket, head));
+    return stand;
+  }
+
+  on(method: string, path: string, reply: Reply | Handler): this {
+    this.routes.set(routeKey(method, path), reply);
+    return this;
+  }
+
+  once(method: string, path: string, reply: Reply | Handler): this {
+    const key = routeKey(method, path);
+    const queue = this.onceRoutes.get(key) ?? [];
+    queue.push(reply);
+    this.onceRoutes.set(key, queue);
+    return this;
+  }
+
+  refuseUpgrades(status = 401): this {
+    this.refuseStatus = status;
+    return this;
+  }
+
+  acceptUpgrades(): this {
+    this.refuseStatus = undefined;
+    return this;
+  }
+
+  onAction(action: string, respond: ActionResponder): this {
+    this.actionResponders.set(action, respond);
+    return this;
+  }
+
+  push(frame: unknown, opts: { socketId?: number; binary?: boolean } = {}): void {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    const targets =
+      opts.socketId !== undefined
+        ? [this.sockets.get(opts.socketId)].filter((s): s is WebSocket => !!s)
+        : [...this.sockets.values()];
+    for (const socket of targets) {
+      if (socket.readyState !== socket.OPEN) continue;
+      if (opts.binary) socket.send(Buffer.from(text, 'utf8'), { binary: true });
+      else socket.send(text);
+    }
+  }
+
+  /** Sends raw bytes as a binary frame (for testing invalid UTF-8). */
+  pushBytes(bytes: Uint8Array, socketId?: number): void {
+    for (const [id, socket] of this.sockets) {
+      if (socketId !== undefined && id !== socketId) continue;
+      if (socket.readyState === socket.OPEN) socket.send(Buffer.from(bytes), { binary: true });
+    }
+  }
+
+  closeSockets(code = 1000): void {
+    for (const socket of this.sockets.values()) {
+      // 1005/1006 cannot be sent in a close frame: terminate instead.
+      if (code === 1005 || code === 1006) socket.terminate();
+      else socket.close(code);
+    }
+  }
+
+  openSocketCount(): number {
+    let n = 0;
+    for (const socket of this.sockets.values()) if (socket.readyState === socket.OPEN) n++;
+    return n;
+  }
+
+  framesWithAction(action: string): Record<string, unknown>[] {
+    return this.frames
+      .map((f) => f.json)
+      .filter(
+        (j): j is Record<string, unknown> =>
+          !!j && typeof j === 'object' && (j as Record<string, unknown>).action === action,
+      );
+  }
+
+  async waitFor<T>(check: () => T | undefined | false | null, timeoutMs = 5000): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const value = check();
+      if (value) return value;
+      if (Date.now() > deadline) throw new Error(`StandInServer.waitFor timed out after ${timeoutMs} ms`);
+      await sleep(10);
+    }
+  }
+
+  waitForRequest(method: string, path: string, timeoutMs = 5000): Promise<RecordedRequest> {
+    const seen = this.requests.length;
+    const match = (r: RecordedRequest) => r.method === method.toUpperCase() && r.path === path;
+    // A request that already arrived counts, so a test may call this after the fact.
+    const earlier = this.requests.slice(0, seen).find(match);
+    if (earlier) return Promise.resolve(earlier);
+    return this.waitFor(() => this.requests.slice(seen).find(match), timeoutMs).catch(() => {
+      throw new Error(`No ${method.toUpperCase()} ${path} within ${timeoutMs} ms`);
+    });
+  }
+
+  waitForAction(action: string, timeoutMs = 5000): Promise<Record<string, unknown>> {
+    return this.waitFor(() => this.framesWithAction(action)[0], timeoutMs).catch(() => {
+      throw new Error(`No "${action}" frame within ${timeoutMs} ms`);
+    });
+  }
+
+  /** Resolves with the id of an open socket, waiting for one when none is open. */
+  waitForSocket(timeoutMs = 5000): Promise<number> {
+    return this.waitFor(() => {
+      for (const [id, socket] of this.sockets) if (socket.readyState === socket.OPEN) return id;
+      return undefined;
+    }, timeoutMs).catch(() => {
+      throw new Error(`No socket opened within ${timeoutMs} ms`);
+    });
+  }
+
+  /** Resolves with the id of the next socket opened after this call. */
+  waitForNewSocket(timeoutMs = 5000): Promise<number> {
+    const seen = this.openedSocketIds.length;
+    return this.waitFor(() => this.openedSocketIds[seen], timeoutMs).catch(() => {
+      throw new Error(`No new socket within ${timeoutMs} ms`);
+    });
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.upgrades.length = 0;
+    this.frames.length = 0;
+    this.openedSocketIds.length = 0;
+    this.routes.clear();
+    this.onceRoutes.clear();
+    this.actionResponders.clear();
+    this.refuseStatus = undefined;
+    for (const socket of this.sockets.values()) socket.terminate();
+    this.sockets.clear();
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets.values()) socket.terminate();
+    this.sockets.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    this.server.closeAllConnections?.();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async handleRequest(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', this.baseUrl);
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const rawBody = Buffer.concat(chunks).toString('utf8');
+
+    // Browsers ask before cross-origin calls with custom headers.
+    const cors = {
+      'access-control-allow-origin': req.headers.origin ?? '*',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+      'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+
+    let body: unknown;
+    if (rawBody.length > 0) {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        body = undefined;
+      }
+    }
+    const path = url.pathname.startsWith('/api') ? url.pathname.slice(4) || '/' : url.pathname;
+    const recorded: RecordedRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path,
+      query: parseQuery(url),
+      headers: flattenHeaders(req.headers),
+      body,
+      rawBody,
+    };
+    this.requests.push(recorded);
+
+    const key = routeKey(recorded.method, path);
+    const queue = this.onceRoutes.get(key);
+    const scripted = queue && queue.length > 0 ? queue.shift() : this.routes.get(key);
+    let reply: Reply;
+    try {
+      reply = !scripted
+        ? { status: 404, body: { message: 'Not found' } }
+        : typeof scripted === 'function'
+          ? await scripted(recorded)
+          : scripted;
+    } catch (error) {
+      reply = { status: 500, body: { message: String(error) } };
+    }
+    if (reply.delayMs) await sleep(reply.delayMs);
+    if (res.destroyed) return;
+    const status = reply.status ?? 200;
+    const payload =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    res.writeHead(status, {
+      ...cors,
+      'content-type': 'application/json',
+      ...(reply.headers ?? {}),
+    });
+    res.end(payload);
+  }
+
+  private handleUpgrade(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? '/', this.baseUrl);
+    this.upgrades.push({ path: url.pathname, query: parseQuery(url), headers: flattenHeaders(req.headers) });
+    if (url.pathname !== '/ws' || this.refuseStatus !== undefined) {
+      const status = url.pathname !== '/ws' ? 404 : (this.refuseStatus ?? 401);
+      socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const id = this.nextSocketId++;
+      this.sockets.set(id, ws);
+      this.openedSocketIds.push(id);
+      ws.on('message', (data: RawData) => this.handleFrame(id, data));
+      ws.on('close', () => this.sockets.delete(id));
+      ws.on('error', () => this.sockets.delete(id));
+    });
+  }
+
+  private handleFrame(socketId: number, data: RawData): void {
+    const raw = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as ArrayBuffer).toString('utf8');
+    let json: unknown;
+    try {
+      json = JSON.parse(raw);
+    } catch {
+      json = undefined;
+    }
+    this.frames.push({ socketId, raw, json });
+    if (json && typeof json === 'object' && !Array.isArray(json)) {
+      const frame = json as Record<string, unknown>;
+      const responder = typeof frame.action === 'string' ? this.actionResponders.get(frame.action) : undefined;
+      if (responder) {
+        try {
+          responder(frame, socketId);
+        } catch {
+          // A broken script must not take the server down.
+        }
+      }
+    }
+  }
+}
