@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
     ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
     ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],
+    './plugins/with_socket_ping',
   ],
   extra: {
     tavro: {
