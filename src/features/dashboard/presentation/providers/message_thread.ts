@@ -1,0 +1,448 @@
+/**
+ * One conversation's messages. Threads are kept per conversation id while
+ * something watches them (`messageThreadProvider`) and disposed when nothing
+ * does; the empty id is a draft, a conversation the server has not created yet.
+ */
+import { v4 as uuidv4 } from 'uuid';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
+import type { HapticsAdapter } from '../../../../core/platform/haptics';
+import { readChatFrame, isJsonObject } from '../../models/chat_json';
+import { Conversation } from '../../models/conversation';
+import { Message, MessageRole, MessageStatus } from '../../models/message';
+import type { ChatSocket } from './chat_socket';
+
+export interface MessageThreadStateFields {
+  messages: readonly Message[];
+  conversation: Conversation | null;
+  isDraft: boolean;
+  isLoadingHistory: boolean;
+  conversationId: string | null;
+}
+
+export class MessageThreadState {
+  /** Oldest first by `createdAt` after every server message event; a just-sent message sits at the end until then. */
+  readonly messages: readonly Message[];
+  /** The last accepted conversation record (its title), none until one arrives. */
+  readonly conversation: Conversation | null;
+  readonly isDraft: boolean;
+  readonly isLoadingHistory: boolean;
+  /** The conversation shown; none for a draft until it adopts one. */
+  readonly conversationId: string | null;
+  /** The assistant is still writing a message of this thread (typing dots). */
+  readonly isAssistantTyping: boolean;
+
+  constructor(fields: MessageThreadStateFields) {
+    this.messages = Object.freeze([...fields.messages]);
+    this.conversation = fields.conversation;
+    this.isDraft = fields.isDraft;
+    this.isLoadingHistory = fields.isLoadingHistory;
+    this.conversationId = fields.conversationId;
+    this.isAssistantTyping = this.messages.some(
+      (m) => m.role === MessageRole.assistant && m.status === MessageStatus.processing,
+    );
+    Object.freeze(this);
+  }
+
+  /** The state a thread of this key starts with. */
+  static initial(key: string): MessageThreadState {
+    const isDraft = key === '';
+    return new MessageThreadState({
+      messages: [],
+      conversation: null,
+      isDraft,
+      isLoadingHistory: !isDraft,
+      conversationId: isDraft ? null : key,
+    });
+  }
+
+  /** Replaces what is given; `conversation` and `conversationId` cannot be set back to none. */
+  copyWith(changes: Partial<MessageThreadStateFields>): MessageThreadState {
+    return new MessageThreadState({
+      messages: changes.messages ?? this.messages,
+      conversation: changes.conversation ?? this.conversation,
+      isDraft: changes.isDraft ?? this.isDraft,
+      isLoadingHistory: changes.isLoadingHistory ?? this.isLoadingHistory,
+      conversationId: changes.conversationId ?? this.conversationId,
+    });
+  }
+}
+
+export interface SoundPlayer {
+  playNewMessage(): Promise<void> | void;
+}
+
+export interface MessageThreadDeps {
+  socket: ChatSocket;
+  /** The new-message sound (with its haptic). */
+  sound: SoundPlayer;
+  /** The light tap when a message is sent. */
+  haptics: Pick<HapticsAdapter, 'impact'>;
+  /** A new random UUID v4 in its 36-character form. */
+  generateId: () => string;
+  now: () => Date;
+}
+
+/** 16 random bytes for uuid where the runtime has no `crypto.getRandomValues` (a correlation id, not a secret). */
+function fallbackRandomBytes(): Uint8Array {
+  const bytes = new Uint8Array(16);
+  for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return bytes;
+}
+
+export function newGeneratedId(): string {
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
+  if (webCrypto && typeof webCrypto.getRandomValues === 'function') return uuidv4();
+  return uuidv4({ random: fallbackRandomBytes() });
+}
+
+/** The device sound and haptics are looked up at first use, so plain Node code never loads them. */
+const deviceSound: SoundPlayer = {
+  playNewMessage: () => {
+    const { SoundHelper } = require('../../../../core/helpers/sound_helper') as { SoundHelper: SoundPlayer };
+    return SoundHelper.playNewMessage();
+  },
+};
+
+const deviceHapticsLazy: Pick<HapticsAdapter, 'impact'> = {
+  impact: (strength) => {
+    const { deviceHaptics } = require('../../../../core/platform/haptics') as { deviceHaptics: HapticsAdapter };
+    return deviceHaptics.impact(strength);
+  },
+};
+
+/** Fills what is not given; the shared socket manager is read only when no socket is given. */
+export function resolveMessageThreadDeps(deps: Partial<MessageThreadDeps> = {}): MessageThreadDeps {
+  return {
+    socket: deps.socket ?? WebSocketManager.shared,
+    sound: deps.sound ?? deviceSound,
+    haptics: deps.haptics ?? deviceHapticsLazy,
+    generateId: deps.generateId ?? newGeneratedId,
+    now: deps.now ?? (() => new Date()),
+  };
+}
+
+function quietly(run: () => Promise<unknown> | unknown): void {
+  try {
+    const result = run();
+    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {});
+  } catch {
+    // Sounds and haptics never fail the chat.
+  }
+}
+
+const oldestFirst = (a: Message, b: Message) => a.createdAt.getTime() - b.createdAt.getTime();
+
+export class MessageThread {
+  static readonly debugName = 'messageThreadProvider';
+
+  readonly store: StoreApi<MessageThreadState>;
+  private readonly deps: MessageThreadDeps;
+  private historyRequested = false;
+  private disposed = false;
+  /** Generated ids of messages sent from here whose echo has not arrived. */
+  private readonly pendingGeneratedIds = new Set<string>();
+  private readonly stopFrames: () => void;
+  private readonly stopConnection: () => void;
+
+  constructor(
+    readonly key: string,
+    deps: Partial<MessageThreadDeps> = {},
+  ) {
+    this.deps = resolveMessageThreadDeps(deps);
+    const socket = this.deps.socket;
+    this.store = createStore<MessageThreadState>()(() => MessageThreadState.initial(key));
+    this.stopFrames = socket.messages.listen((text) => this.handleFrame(text));
+    this.stopConnection = socket.addListener(() => {
+      if (socket.isConnected) this.sendInitialIfNeeded();
+    });
+    if (socket.isConnected) this.sendInitialIfNeeded();
+  }
+
+  get state(): MessageThreadState {
+    return this.store.getState();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  subscribe(listener: (state: MessageThreadState, previous: MessageThreadState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  /**
+   * Sends the text with a new generated id and shows it at once as a local
+   * placeholder, which the server's echo replaces. Never fails; an empty text
+   * sends nothing.
+   */
+  send(text: string): void {
+    if (text.trim() === '') return;
+    const generatedId = this.deps.generateId();
+    const conversationId = this.state.conversationId ?? '';
+    this.deps.socket.send({
+      action: 'send_message',
+      conversation_id: conversationId,
+      text,
+      generated_id: generatedId,
+    });
+    if (this.disposed) return;
+    this.pendingGeneratedIds.add(generatedId);
+    const placeholder = Message.placeholder(conversationId, generatedId, text, this.deps.now());
+    this.publish(this.state.copyWith({ messages: [...this.state.messages, placeholder] }));
+    quietly(() => this.deps.haptics.impact('light'));
+  }
+
+  /** Asks the server to apply the chosen suggestions, ids in the order given. Changes no state. */
+  applyMessageSuggestions(messageId: string, suggestionIds: readonly string[]): void {
+    const frame: Record<string, unknown> = {
+      action: 'apply_suggestion',
+      message_id: messageId,
+      suggestion_ids: [...suggestionIds],
+    };
+    const conversationId = this.state.conversationId;
+    if (conversationId !== null) frame.conversation_id = conversationId;
+    this.deps.socket.send(frame);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.stopFrames();
+    this.stopConnection();
+  }
+
+  /** Handles one received frame; frames it cannot read change nothing. */
+  handleFrame(text: string): void {
+    if (this.disposed) return;
+    const frame = readChatFrame(text);
+    if (!frame) return;
+    try {
+      switch (frame.event) {
+        case 'message:list':
+          this.handleInitialList(frame.data);
+          break;
+        case 'message:sent':
+        case 'message:updated':
+        case 'message:received':
+          this.handleMessageUpdate(frame.data);
+          break;
+        case 'conversation:created':
+        case 'conversation:updated':
+          this.handleConversationUpdate(frame.event, frame.data);
+          break;
+        case 'message_deleted':
+          this.handleDeletedMessages(frame.data);
+          break;
+        default:
+          // "assistant:tool_call", "message:error" and the events of others change nothing here.
+          break;
+      }
+    } catch {
+      // An unreadable frame is dropped without a word; the state stays as it was.
+    }
+  }
+
+  private sendInitialIfNeeded(): void {
+    if (this.historyRequested || this.disposed || this.key === '') return;
+    this.historyRequested = true;
+    this.deps.socket.send({ action: 'get_message_history', conversation_id: this.key });
+  }
+
+  private handleInitialList(data: unknown): void {
+    if (data === undefined) return;
+    if (!Array.isArray(data)) throw new TypeError('message:list: expected an array');
+    const state = this.state;
+    const conversationId = state.conversationId;
+    if (conversationId === null) return;
+    const listed = data.map(Message.fromJson).filter((m) => m.conversationId === conversationId).sort(oldestFirst);
+    // Messages sent from here that the history does not hold yet stay at the end,
+    // so a history that overtakes an echo never loses the user's message.
+    const listedIds = new Set<string>();
+    for (const m of listed) {
+      listedIds.add(m.id);
+      if (m.generatedID !== null) {
+        listedIds.add(m.generatedID);
+        this.pendingGeneratedIds.delete(m.generatedID);
+      }
+    }
+    const unconfirmed = state.messages.filter((m) => this.pendingGeneratedIds.has(m.id) && !listedIds.has(m.id));
+    this.publish(state.copyWith({ messages: [...listed, ...unconfirmed], isLoadingHistory: false }));
+  }
+
+  private handleMessageUpdate(data: unknown): void {
+    if (data === undefined) return;
+    const message = Message.fromJson(data);
+    let state = this.state;
+    const echo = message.generatedID !== null && this.pendingGeneratedIds.has(message.generatedID);
+    if (state.conversationId === null) {
+      // A draft takes its id only from the echo of a message it sent itself, so a
+      // reply in another conversation arriving meanwhile cannot take it over.
+      if (!echo) return;
+      state = state.copyWith({ conversationId: message.conversationId });
+      this.publish(state);
+    }
+    if (message.conversationId !== state.conversationId) return;
+
+    let messages = [...state.messages];
+    let playSound = false;
+    const index = messages.findIndex((m) => m.id === message.id);
+    if (index >= 0) {
+      const previous = messages[index];
+      messages[index] = message;
+      playSound =
+        message.role === MessageRole.assistant &&
+        message.status === MessageStatus.sent &&
+        previous.status === MessageStatus.processing;
+      if (message.generatedID !== null && message.generatedID !== message.id) {
+        const generatedId = message.generatedID;
+        messages = messages.filter((m, i) => i === index || m.id !== generatedId);
+      }
+    } else {
+      const placeholderIndex =
+        message.generatedID !== null ? messages.findIndex((m) => m.id === message.generatedID) : -1;
+      if (placeholderIndex >= 0) {
+        messages[placeholderIndex] = message;
+      } else {
+        messages.push(message);
+        playSound = message.role === MessageRole.assistant && message.status === MessageStatus.sent;
+      }
+    }
+    if (message.generatedID !== null) this.pendingGeneratedIds.delete(message.generatedID);
+    messages.sort(oldestFirst);
+    this.publish(state.copyWith({ messages }));
+    if (playSound) quietly(() => this.deps.sound.playNewMessage());
+  }
+
+  private handleConversationUpdate(event: string, data: unknown): void {
+    if (data === undefined) return;
+    const conversation = Conversation.fromJson(data);
+    const state = this.state;
+    if (state.isDraft) {
+      if (state.conversationId !== null) {
+        // The echo of this draft's own message has told which conversation it is.
+        if (conversation.id !== state.conversationId) return;
+      } else if (event !== 'conversation:created' || this.pendingGeneratedIds.size === 0) {
+        // Only a conversation created after this draft sent its first message can be its own.
+        return;
+      }
+    } else if (conversation.id !== state.conversationId) {
+      return;
+    }
+    this.publish(state.copyWith({ conversation, isDraft: false, conversationId: conversation.id }));
+  }
+
+  private handleDeletedMessages(data: unknown): void {
+    if (data === undefined) return;
+    if (!isJsonObject(data)) throw new TypeError('message_deleted: expected an object');
+    const raw = data.message_ids;
+    if (raw === undefined || raw === null) return;
+    if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'string')) {
+      throw new TypeError('message_deleted: "message_ids" must be a list of texts');
+    }
+    this.handleMessagesDeleted(raw as string[]);
+  }
+
+  private handleMessagesDeleted(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    const gone = new Set(ids);
+    const messages = this.state.messages.filter((m) => !gone.has(m.id));
+    if (messages.length === this.state.messages.length) return;
+    this.publish(this.state.copyWith({ messages }));
+  }
+
+  private publish(next: MessageThreadState): void {
+    this.store.setState(next, true);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The family: one thread per conversation id while watched.
+
+export interface MessageThreadLease {
+  readonly thread: MessageThread;
+  /** Stops watching; the thread is disposed once nothing watches it. Calling it twice does nothing. */
+  release(): void;
+}
+
+interface Entry {
+  thread: MessageThread;
+  watchers: number;
+}
+
+/** How long a thread built for a screen that never started watching it is kept. */
+const UNWATCHED_GRACE_MS = 10_000;
+
+export class MessageThreadFamily {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(private readonly makeDeps: () => Partial<MessageThreadDeps> = () => ({})) {}
+
+  /** Watches the thread of this id, building it when none is alive. */
+  acquire(conversationId: string): MessageThreadLease {
+    const entry = this.entryFor(conversationId);
+    entry.watchers++;
+    let released = false;
+    return {
+      thread: entry.thread,
+      release: () => {
+        if (released) return;
+        released = true;
+        entry.watchers--;
+        // Disposal waits a tick, so a screen that stops and starts watching again
+        // in one go (a re-mount) keeps its thread and history.
+        if (entry.watchers === 0) void Promise.resolve().then(() => this.disposeIfUnwatched(conversationId, entry));
+      },
+    };
+  }
+
+  /**
+   * The live thread of this id, built if needed, without watching it (a screen's
+   * render; its effect then acquires). Not acquired within a grace period, it is disposed.
+   */
+  obtain(conversationId: string): MessageThread {
+    const existing = this.entries.get(conversationId);
+    if (existing) return existing.thread;
+    const entry = this.entryFor(conversationId);
+    const timer = setTimeout(() => this.disposeIfUnwatched(conversationId, entry), UNWATCHED_GRACE_MS);
+    (timer as { unref?: () => void }).unref?.();
+    return entry.thread;
+  }
+
+  /** The live thread of this id, if any. */
+  peek(conversationId: string): MessageThread | undefined {
+    return this.entries.get(conversationId)?.thread;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  /** Disposes every thread (tests). */
+  disposeAll(): void {
+    for (const entry of this.entries.values()) entry.thread.dispose();
+    this.entries.clear();
+  }
+
+  private entryFor(conversationId: string): Entry {
+    let entry = this.entries.get(conversationId);
+    if (!entry) {
+      entry = { thread: new MessageThread(conversationId, this.makeDeps()), watchers: 0 };
+      this.entries.set(conversationId, entry);
+    }
+    return entry;
+  }
+
+  private disposeIfUnwatched(conversationId: string, entry: Entry): void {
+    if (entry.watchers > 0 || this.entries.get(conversationId) !== entry) return;
+    this.entries.delete(conversationId);
+    entry.thread.dispose();
+  }
+}
+
+/** The app's threads, on the shared socket manager, the device sound and haptics. */
+export const messageThreadProvider = new MessageThreadFamily();
+
+export function acquireMessageThread(conversationId: string): MessageThreadLease {
+  return messageThreadProvider.acquire(conversationId);
+}
