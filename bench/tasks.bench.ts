@@ -1,0 +1,143 @@
+/**
+ * Hot paths of the task notifier with 5,000 tasks: reading a "task:list" frame, the grouped
+ * and sorted items of each tab, and one "task:updated" applied to a full state.
+ */
+import { performance as preciseClock } from 'perf_hooks';
+import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
+import { TaskTab, taskTabValues } from '../src/features/dashboard/models/dashboard_models';
+import { TodoTask } from '../src/features/dashboard/models/todo_task';
+import { DashboardItemsCache } from '../src/features/dashboard/presentation/providers/dashboard_items';
+import { DashboardNotifier, type TaskSocket } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
+import { measure, report } from './bench_util';
+
+const TASKS = 5000;
+const STATUSES = ['pending', 'pending', 'in_progress', 'completed', 'skipped', 'cancelled'];
+const PRIORITIES = ['none', 'low', 'medium', 'high'];
+
+function taskJson(i: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const base = Date.UTC(2030, 0, 1);
+  const iso = (offsetMinutes: number) => new Date(base + offsetMinutes * 60_000).toISOString();
+  // Every 25th task is a parent of the next four.
+  const parent = i % 25 >= 1 && i % 25 <= 4 ? `task-${i - (i % 25)}` : null;
+  return {
+    id: `task-${i}`,
+    user_id: 'user-1',
+    title: `Task number ${i}`,
+    note: i % 3 === 0 ? `A note for task ${i}` : null,
+    reminder_time: null,
+    deadline: i % 2 === 0 ? iso((i * 7919) % 100_000) : null,
+    start_time: i % 5 === 0 ? iso((i * 104_729) % 100_000).replace('Z', '') : null,
+    priority: PRIORITIES[i % 4],
+    status: STATUSES[i % STATUSES.length],
+    created_at: iso(i),
+    updated_at: iso(i + 10),
+    is_ai: i % 7 === 0,
+    call_reminder_enabled: false,
+    is_call_reminder_sent: false,
+    plan_id: i % 11 === 0 ? 'plan-1' : null,
+    parent_id: parent,
+    place_id: null,
+    location_event: null,
+    ...overrides,
+  };
+}
+
+/** An in-process stand-in for the socket: the benchmark times the notifier, not the network. */
+class LocalSocket implements TaskSocket {
+  private listener: ((text: string) => void) | undefined;
+  readonly messages: MessageStream = {
+    listen: (listener) => {
+      this.listener = listener;
+      return () => (this.listener = undefined);
+    },
+  };
+  send(_frame: SocketFrame): void {}
+  emit(text: string): void {
+    this.listener?.(text);
+  }
+}
+
+// The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's.
+const presetNow = performance.now;
+beforeAll(() => {
+  performance.now = () => preciseClock.now();
+});
+afterAll(() => {
+  performance.now = presetNow;
+});
+
+test('task notifier with 5,000 tasks', () => {
+  const socket = new LocalSocket();
+  const notifier = new DashboardNotifier({ socket, now: () => 0, getPushToken: async () => null });
+  const tasks = Array.from({ length: TASKS }, (_, i) => taskJson(i));
+  const listFrame = JSON.stringify({ event: 'task:list', data: tasks });
+
+  const lines: string[] = [];
+  lines.push(`"task:list" frame: ${(listFrame.length / 1024).toFixed(0)} KiB`);
+
+  lines.push(report('JSON.parse of the frame alone (every socket consumer pays it)', measure(() => JSON.parse(listFrame))));
+  const parsed = JSON.parse(listFrame).data as unknown[];
+  lines.push(report('read 5,000 tasks (records only, JSON already parsed)', measure(() => parsed.map((t) => TodoTask.fromJson(t)))));
+
+  const records = parsed.map((t) => TodoTask.fromJson(t));
+  const grouping = new DashboardItemsCache();
+  lines.push(report('group and sort 5,000 tasks (records already read)', measure(() => grouping.rebuild(records))));
+  expect(grouping.items.length).toBeGreaterThan(TASKS * 0.8);
+
+  lines.push(
+    report(
+      'decode "task:list" of 5,000 (parse, read, index, group, sort)',
+      measure(() => {
+        notifier.reset();
+        socket.emit(listFrame);
+      }),
+    ),
+  );
+  expect(notifier.state.todoTasks).toHaveLength(TASKS);
+
+  let mark = 0;
+  for (const tab of taskTabValues) {
+    lines.push(
+      report(
+        `dashboardItems(${tab}) of 5,000 (filter and sort again)`,
+        measure(() => {
+          // A mark publishes a new state, so the memo of the items is empty again.
+          notifier.markLocallyDeleted(`absent-${mark++}`);
+          return notifier.dashboardItems(tab);
+        }),
+      ),
+    );
+  }
+  expect(notifier.dashboardItems(TaskTab.all).length).toBeGreaterThan(TASKS * 0.8);
+
+  lines.push(
+    report(
+      'whole list ready for the screen (decode + items of the tab)',
+      measure(() => {
+        notifier.reset();
+        socket.emit(listFrame);
+        return notifier.dashboardItems(TaskTab.pending);
+      }),
+    ),
+  );
+
+  notifier.reset();
+  socket.emit(listFrame);
+  const updates = [0, 1].map((n) =>
+    JSON.stringify({ event: 'task:updated', data: taskJson(2500, { title: `Renamed ${n}`, updated_at: new Date(Date.UTC(2031, 0, 1 + n)).toISOString() }) }),
+  );
+  let turn = 0;
+  lines.push(report('apply one "task:updated" to 5,000 tasks', measure(() => socket.emit(updates[turn++ % 2]), 200, 20)));
+  lines.push(
+    report(
+      'apply one "task:updated" + items of the tab',
+      measure(() => {
+        socket.emit(updates[turn++ % 2]);
+        return notifier.dashboardItems(TaskTab.pending);
+      }, 100, 10),
+    ),
+  );
+  expect(notifier.state.todoTasks[2500].title).toMatch(/^Renamed/);
+  expect(notifier.state.todoTasks).toHaveLength(TASKS);
+  notifier.dispose();
+});

@@ -1,0 +1,103 @@
+import { ParentWithChildrenItem, TaskItem, TaskTab, taskTabValues, type DashboardItem } from '../../../models/dashboard_models';
+import { TodoTask } from '../../../models/todo_task';
+import { taskJson } from '../../../models/__tests__/fixtures';
+import { DashboardItemsCache, type TaskMarks } from '../dashboard_items';
+
+const NO_MARKS: TaskMarks = {
+  optimisticallyCompletedIDs: new Set(),
+  optimisticallySkippedIDs: new Set(),
+  locallyDeletedIDs: new Set(),
+};
+
+/** Everything an item shows, so two item lists can be compared field by field. */
+function describeItems(items: readonly DashboardItem[]): string[] {
+  const row = (r: { id: string; title: string; status: string; dateKey: { epochMs: number } }) =>
+    `${r.id}:${r.title}:${r.status}:${r.dateKey.epochMs}`;
+  return items.map((item) =>
+    item instanceof TaskItem
+      ? row(item.row)
+      : `${row((item as ParentWithChildrenItem).item.parent)}[${(item as ParentWithChildrenItem).item.children.map(row).join(',')}]`,
+  );
+}
+
+/** A small deterministic generator, so a failure can be replayed. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+let stamp = 0;
+/** Unique times keep the order free of ties, whose order is left open. */
+function uniqueTime(): string {
+  stamp++;
+  return new Date(Date.UTC(2030, 0, 1) + stamp * 61_000).toISOString();
+}
+
+function randomTask(id: string, ids: string[], next: () => number): TodoTask {
+  const parent = next() < 0.35 && ids.length > 0 ? (next() < 0.2 ? `missing-${Math.floor(next() * 3)}` : ids[Math.floor(next() * ids.length)]) : null;
+  return TodoTask.fromJson(
+    taskJson({
+      id,
+      title: `title-${Math.floor(next() * 1000)}`,
+      parent_id: parent,
+      status: ['pending', 'completed', 'skipped', 'in_progress'][Math.floor(next() * 4)],
+      deadline: next() < 0.5 ? uniqueTime() : null,
+      start_time: next() < 0.3 ? uniqueTime() : null,
+      created_at: uniqueTime(),
+      updated_at: uniqueTime(),
+    }),
+  );
+}
+
+describe('folding single changes into the items', () => {
+  test.each([1, 2, 3, 4, 5, 6, 7, 8])('gives the same items as a full rebuild (seed %i)', (seed) => {
+    const next = random(seed);
+    const ids = Array.from({ length: 12 }, (_, i) => `t${i}`);
+    let tasks: TodoTask[] = [];
+    for (const id of ids) tasks.push(randomTask(id, tasks.map((t) => t.id), next));
+    const cache = new DashboardItemsCache();
+    cache.rebuild(tasks);
+
+    for (let step = 0; step < 60; step++) {
+      if (next() < 0.3) {
+        // A new task, sometimes the missing parent of earlier orphans.
+        const id = next() < 0.3 ? `missing-${Math.floor(next() * 3)}` : `n${seed}-${step}`;
+        if (tasks.some((t) => t.id === id)) continue;
+        const added = randomTask(id, tasks.map((t) => t.id), next);
+        tasks = [...tasks, added];
+        cache.append(added, tasks);
+      } else {
+        const at = Math.floor(next() * tasks.length);
+        const previous = tasks[at];
+        const changed = randomTask(previous.id, tasks.map((t) => t.id).filter((id) => id !== previous.id), next);
+        const keepParent = next() < 0.7;
+        const replacement = keepParent ? changed.copyWith({ parentID: previous.parentID }) : changed;
+        tasks = tasks.slice();
+        tasks[at] = replacement;
+        cache.replace(previous, replacement, tasks);
+      }
+      const fresh = new DashboardItemsCache();
+      fresh.rebuild(tasks);
+      expect(describeItems(cache.items)).toEqual(describeItems(fresh.items));
+      for (const tab of taskTabValues) {
+        expect(describeItems(cache.filter(tab, NO_MARKS))).toEqual(describeItems(fresh.filter(tab, NO_MARKS)));
+      }
+    }
+  });
+});
+
+describe('ordering', () => {
+  test('the local date-time 9999-01-01 00:00 ranks after every other key in the kept order', () => {
+    const far = TodoTask.fromJson(taskJson({ id: 'far', deadline: '9999-01-01T00:00:00' }));
+    const later = TodoTask.fromJson(taskJson({ id: 'later', deadline: '9999-06-01T00:00:00Z' }));
+    const soon = TodoTask.fromJson(taskJson({ id: 'soon', deadline: '2030-01-01T00:00:00Z' }));
+    const cache = new DashboardItemsCache();
+    cache.rebuild([far, later, soon]);
+    expect(cache.items.map((i) => i.leadRow.id)).toEqual(['soon', 'later', 'far']);
+    // A tab orders by instant only.
+    expect(cache.filter(TaskTab.all, NO_MARKS).map((i) => i.leadRow.id)).toEqual(['soon', 'far', 'later']);
+  });
+});

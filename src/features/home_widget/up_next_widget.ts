@@ -1,0 +1,124 @@
+/**
+ * Feeds the home-screen widget with the user's next open tasks over "tavro/widget".
+ *
+ * `update` waits 500 ms for the list to settle and then sends the open, dated tasks from
+ * today on (at most 60, earliest first), unless that text was the last one delivered.
+ * Channel calls go out one at a time, in order. `clear` starts a new generation: an
+ * update still waiting for the native side can no longer record its payload, and an
+ * update queued behind it is dropped, so nothing brings the old list back after a clear.
+ */
+import { startOfDay } from 'date-fns';
+import { log } from '../../core/helpers/logger';
+import { widgetChannel, type WidgetChannel } from '../../core/platform/widget_channel';
+import { TaskStatus, mainTaskPriorityToWire } from '../dashboard/models/dashboard_models';
+import type { TodoTask } from '../dashboard/models/todo_task';
+
+export const WIDGET_DEBOUNCE_MS = 500;
+export const WIDGET_MAX_TASKS = 60;
+
+interface WidgetTask {
+  id: string;
+  title: string;
+  priority: string;
+  time: number;
+  created: number;
+}
+
+/**
+ * The "tasks" text for a list: pending and in-progress tasks with a start time or a
+ * deadline (the start time first) not before local midnight of `nowMs`'s day, earliest
+ * first, at most 60.
+ */
+export function widgetPayload(tasks: readonly TodoTask[], nowMs: number): string {
+  const todayStart = startOfDay(new Date(nowMs)).getTime();
+  const kept: WidgetTask[] = [];
+  for (const task of tasks) {
+    if (task.status !== TaskStatus.pending && task.status !== TaskStatus.inProgress) continue;
+    const when = task.startTime ?? task.deadline;
+    if (when === null || when.epochMs < todayStart) continue;
+    kept.push({
+      id: task.id,
+      title: task.title,
+      priority: mainTaskPriorityToWire(task.priority),
+      time: when.epochMs,
+      created: task.createdAt.epochMs,
+    });
+  }
+  kept.sort((a, b) => a.time - b.time);
+  return JSON.stringify(kept.slice(0, WIDGET_MAX_TASKS));
+}
+
+export class UpNextWidget {
+  private static channel: WidgetChannel = widgetChannel;
+  private static debounce: ReturnType<typeof setTimeout> | undefined;
+  private static lastPayload: string | null = null;
+  private static generation = 0;
+  /** The tail of the channel calls; each call starts when the one before has settled. */
+  private static queue: Promise<void> = Promise.resolve();
+
+  /** Installs the channel (start-up, tests) and forgets any earlier state. */
+  static install(channel: WidgetChannel): void {
+    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
+    UpNextWidget.debounce = undefined;
+    UpNextWidget.channel = channel;
+    UpNextWidget.lastPayload = null;
+    UpNextWidget.generation++;
+    UpNextWidget.queue = Promise.resolve();
+  }
+
+  /** Sends this list after 500 ms unless another list comes first. */
+  static update(tasks: readonly TodoTask[]): void {
+    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
+    UpNextWidget.debounce = setTimeout(() => {
+      UpNextWidget.debounce = undefined;
+      void UpNextWidget.send(tasks);
+    }, WIDGET_DEBOUNCE_MS);
+  }
+
+  /**
+   * Empties the widget (logout, account deletion): drops a pending update, forgets the last
+   * payload and calls "clear". Completes when the native side has answered; never fails.
+   */
+  static clear(): Promise<void> {
+    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
+    UpNextWidget.debounce = undefined;
+    UpNextWidget.generation++;
+    UpNextWidget.lastPayload = null;
+    const channel = UpNextWidget.channel;
+    return UpNextWidget.enqueue(async () => {
+      try {
+        await channel.invokeMethod('clear');
+      } catch {
+        // Nothing to do: the widget keeps what it showed until the next update.
+      }
+    });
+  }
+
+  private static send(tasks: readonly TodoTask[]): Promise<void> {
+    const generation = UpNextWidget.generation;
+    const channel = UpNextWidget.channel;
+    let text: string;
+    try {
+      text = widgetPayload(tasks, Date.now());
+    } catch (error) {
+      log.debug(`Up Next widget update failed: ${error}`);
+      return Promise.resolve();
+    }
+    return UpNextWidget.enqueue(async () => {
+      if (generation !== UpNextWidget.generation) return;
+      if (text === UpNextWidget.lastPayload) return;
+      try {
+        await channel.invokeMethod('update', { tasks: text });
+        if (generation === UpNextWidget.generation) UpNextWidget.lastPayload = text;
+      } catch (error) {
+        log.debug(`Up Next widget update failed: ${error}`);
+      }
+    });
+  }
+
+  private static enqueue(job: () => Promise<void>): Promise<void> {
+    const run = UpNextWidget.queue.then(job);
+    UpNextWidget.queue = run.catch(() => undefined);
+    return run;
+  }
+}
