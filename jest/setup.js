@@ -17,3 +17,25 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box),
   };
 });
+
+// Identity (auth helper): the native Google Sign-In module and AsyncStorage (the
+// identity service's device persistence) are replaced by their shipped Jest mocks.
+require('./../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Chat Markdown (message bubble, review sheet): the Markdown renderer's code-block
+// copy icon loads a .ttf icon font that Jest cannot parse; a plain stand-in replaces it.
+jest.mock('@react-native-vector-icons/material-design-icons', () => {
+  const { Text } = require('react-native');
+  const Icon = ({ name }) => require('react').createElement(Text, null, name);
+  return { __esModule: true, default: Icon, MaterialDesignIcons: Icon };
+});
+
+// Design kit (src/core/design): the bundled Material Icons font counts as loaded, so
+// icons draw at once instead of re-rendering after a test has finished.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { ...actual, isLoaded: (name) => name === 'material' || actual.isLoaded(name) };
+});

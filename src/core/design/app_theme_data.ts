@@ -1,0 +1,122 @@
+/**
+ * The light and the dark theme of the app, as plain values. Built lazily,
+ * once per process.
+ */
+import type { TextStyle } from 'react-native';
+
+import { inter } from './app_typo';
+import { tavroOverlayStyle, type TavroOverlayStyle } from './tavro_overlay_style';
+import { TavroColors, withOpacity, type Brightness } from './tavro_palette';
+
+export interface TavroColorScheme {
+  brightness: Brightness;
+  primary: string;
+  onPrimary: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  surfaceTint: string;
+}
+
+export interface TavroTheme {
+  brightness: Brightness;
+  fontFamily: 'Inter';
+  colorScheme: TavroColorScheme;
+  /** Fill of filled buttons: the accent when light, the surface when dark. */
+  primaryColor: string;
+  scaffoldBackgroundColor: string;
+  canvasColor: string;
+  highlightColor: string;
+  mutedText: string;
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    elevation: number;
+    scrolledUnderElevation: number;
+    centerTitle: boolean;
+    titleTextStyle: TextStyle;
+    systemOverlayStyle: TavroOverlayStyle;
+  };
+  dialog: { backgroundColor: string; borderRadius: number; titleTextStyle: TextStyle; contentTextStyle: TextStyle };
+  bottomSheet: { backgroundColor: string; elevation: number };
+  popupMenu: { color: string; borderRadius: number; elevation: number };
+  snackBar: { backgroundColor: string; contentTextStyle: TextStyle; borderRadius: number; floating: boolean };
+  textButton: { foregroundColor: string; labelStyle: TextStyle };
+  progressIndicatorColor: string;
+  divider: { color: string; thickness: number; space: number };
+}
+
+function build(brightness: Brightness): TavroTheme {
+  const dark = brightness === 'dark';
+  const background = dark ? '#050505' : '#F5F5F5';
+  const onSurface = dark ? '#FFFFFF' : '#111114';
+  const surface = dark ? '#161618' : '#FFFFFF';
+  const dialog = dark ? '#1C1C1F' : '#FFFFFF';
+  const divider = dark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.07);
+  const colorScheme: TavroColorScheme = {
+    brightness,
+    primary: TavroColors.accent,
+    onPrimary: '#FFFFFF',
+    secondary: '#03007B',
+    onSecondary: '#FFFFFF',
+    error: TavroColors.error,
+    onError: '#FFFFFF',
+    surface,
+    onSurface,
+    surfaceTint: 'transparent',
+  };
+  return {
+    brightness,
+    fontFamily: 'Inter',
+    colorScheme,
+    primaryColor: dark ? surface : TavroColors.accent,
+    scaffoldBackgroundColor: background,
+    canvasColor: background,
+    highlightColor: 'transparent',
+    mutedText: TavroColors.muted,
+    appBar: {
+      backgroundColor: background,
+      foregroundColor: onSurface,
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      centerTitle: true,
+      titleTextStyle: inter(17, 700, onSurface),
+      systemOverlayStyle: tavroOverlayStyle(brightness),
+    },
+    dialog: {
+      backgroundColor: dialog,
+      borderRadius: 24,
+      titleTextStyle: inter(18, 700, onSurface),
+      contentTextStyle: { ...inter(14, 400, TavroColors.muted), lineHeight: 14 * 1.4 },
+    },
+    bottomSheet: { backgroundColor: 'transparent', elevation: 0 },
+    popupMenu: { color: dialog, borderRadius: 16, elevation: 6 },
+    snackBar: {
+      backgroundColor: TavroColors.snackBar,
+      contentTextStyle: inter(14, 400, '#FFFFFF'),
+      borderRadius: 12,
+      floating: true,
+    },
+    textButton: { foregroundColor: TavroColors.accent, labelStyle: inter(14, 600, TavroColors.accent) },
+    progressIndicatorColor: TavroColors.accent,
+    divider: { color: divider, thickness: 0.5, space: 0.5 },
+  };
+}
+
+let light: TavroTheme | undefined;
+let dark: TavroTheme | undefined;
+
+export const AppTheme = {
+  get light(): TavroTheme {
+    return (light ??= build('light'));
+  },
+  get dark(): TavroTheme {
+    return (dark ??= build('dark'));
+  },
+  of(brightness: Brightness): TavroTheme {
+    return brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+  },
+};

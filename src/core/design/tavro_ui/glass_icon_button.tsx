@@ -1,0 +1,54 @@
+/** A 40 px round glass button holding an icon glyph or any small element. */
+import type { ReactNode } from 'react';
+import { Platform, View, type ViewStyle } from 'react-native';
+
+import { AppIcon, type AppIconName } from '../icons/app_icon';
+import { usePalette } from '../tavro_context';
+import { withOpacity } from '../tavro_palette';
+import { Pressable } from './pressable';
+
+export interface GlassIconButtonProps {
+  icon?: AppIconName;
+  children?: ReactNode;
+  onTap?: () => void;
+  /** Tooltip text; also the button's accessibility label. */
+  tooltip: string;
+  size?: number;
+  testID?: string;
+}
+
+export function GlassIconButton({ icon, children, onTap, tooltip, size = 40, testID }: GlassIconButtonProps) {
+  const palette = usePalette();
+  const circle: ViewStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF',
+    borderWidth: 1,
+    borderColor: palette.glassBorder,
+    ...(palette.isDark
+      ? {}
+      : Platform.select<ViewStyle>({
+          web: { boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)' },
+          default: {
+            shadowColor: '#000000',
+            shadowOpacity: 0.05,
+            shadowOffset: { width: 0, height: 2 },
+            shadowRadius: 5,
+            elevation: 1,
+          },
+        })),
+  };
+  const content = children ?? (icon ? <AppIcon name={icon} size={size * 0.48} color={palette.ink} /> : null);
+  return (
+    <Pressable onTap={onTap ?? noop} scale={0.9} haptic accessibilityLabel={tooltip} testID={testID}>
+      <View style={circle} {...(Platform.OS === 'web' ? { title: tooltip } : {})}>
+        {content}
+      </View>
+    </Pressable>
+  );
+}
+
+function noop(): void {}

@@ -1,0 +1,34 @@
+/** The design kit's components, palette and sheet opener in one import. */
+export { Pressable, type PressableProps } from './pressable';
+export { TavroCard, type TavroCardProps } from './tavro_card';
+export { GlassIconButton, type GlassIconButtonProps } from './glass_icon_button';
+export { TavroSegmented, type TavroSegmentedProps } from './tavro_segmented';
+export { TavroChips, type TavroChipsProps } from './tavro_chips';
+export { TavroSectionLabel, type TavroSectionLabelProps } from './tavro_section_label';
+export {
+  TavroLargeTitleBar,
+  useTavroLargeTitle,
+  useLargeTitleExtents,
+  type TavroLargeTitleBarProps,
+} from './tavro_large_title_bar';
+export {
+  TavroSheetFrame,
+  TavroSheetHost,
+  showTavroSheet,
+  closeTopSheet,
+  closeAllSheets,
+  openSheetCount,
+  useTavroSheet,
+  useKeyboardInset,
+  sheetMaxHeight,
+  type SheetHandle,
+  type SheetContent,
+  type ShowSheetOptions,
+  type TavroSheetFrameProps,
+} from './tavro_sheet_frame';
+export { TavroSkeletonList, skeletonRowOpacity, type TavroSkeletonListProps } from './tavro_skeleton_list';
+export { setKitHaptics } from './kit_haptics';
+export { TavroPalette, TavroColors, withOpacity, withAlpha, type Brightness } from '../tavro_palette';
+export { TavroContext, useTavroContext, usePalette, useTypo } from '../tavro_context';
+export { tavroOverlayStyle, type TavroOverlayStyle } from '../tavro_overlay_style';
+export { showTavroToast, alertDialog } from '../../widgets/toast_queue';

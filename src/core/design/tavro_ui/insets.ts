@@ -1,0 +1,9 @@
+/** Safe-area insets, or none when no safe-area provider is mounted. */
+import { useContext } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+const none: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+export function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? none;
+}

@@ -1,0 +1,94 @@
+/**
+ * Press feedback of tappable cards, chips, glass buttons and rows: the child
+ * shrinks to `scale` while pressed (90 ms ease-out) and springs back
+ * (260 ms ease-out-back). Without `onTap` it is inert.
+ */
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable as NativePressable,
+  View,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { selectionClick } from './kit_haptics';
+import { Curves, nativeDriver } from './motion';
+
+export interface PressableProps {
+  children?: ReactNode;
+  onTap?: () => void;
+  /** Scale while pressed. */
+  scale?: number;
+  /** Play the selection click on a tap. */
+  haptic?: boolean;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  accessibilityHint?: string;
+  testID?: string;
+}
+
+export function Pressable({
+  children,
+  onTap,
+  scale = 0.97,
+  haptic = false,
+  style,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  accessibilityHint,
+  testID,
+}: PressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const value = useRef(new Animated.Value(1)).current;
+  const enabled = onTap !== undefined;
+
+  useEffect(() => {
+    const animation = Animated.timing(value, {
+      toValue: pressed ? scale : 1,
+      duration: pressed ? 90 : 260,
+      easing: pressed ? Curves.easeOut : Curves.easeOutBack,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [pressed, scale, value]);
+
+  useEffect(() => {
+    if (!enabled) setPressed(false);
+  }, [enabled]);
+
+  const handlePress = useCallback(() => {
+    if (!onTap) return;
+    if (haptic) selectionClick();
+    onTap();
+  }, [haptic, onTap]);
+
+  if (!enabled) {
+    return (
+      <View style={style} accessibilityLabel={accessibilityLabel} accessibilityState={accessibilityState} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+
+  return (
+    <NativePressable
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={handlePress}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      accessibilityHint={accessibilityHint}
+      testID={testID}
+    >
+      <Animated.View style={[style, { transform: [{ scale: value }] }]}>{children}</Animated.View>
+    </NativePressable>
+  );
+}

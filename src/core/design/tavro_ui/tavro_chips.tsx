@@ -1,0 +1,80 @@
+/** A horizontally scrolling row of choice chips; the selected chip is inert. */
+import { useEffect, useRef } from 'react';
+import { Animated, ScrollView, StyleSheet } from 'react-native';
+
+import { AppTypo } from '../app_typo';
+import { useTavroContext } from '../tavro_context';
+import { Pressable } from './pressable';
+
+export interface TavroChipsProps<T> {
+  values: readonly T[];
+  selected: T;
+  label: (value: T) => string;
+  onSelected: (value: T) => void;
+  accessibilityLabel?: string;
+}
+
+export function TavroChips<T>({ values, selected, label, onSelected, accessibilityLabel }: TavroChipsProps<T>) {
+  return (
+    <ScrollView
+      horizontal
+      bounces
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {values.map((value, i) => (
+        <Chip
+          key={`${i}:${label(value)}`}
+          text={label(value)}
+          selected={value === selected}
+          onTap={() => onSelected(value)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  const { palette, brightness } = useTavroContext();
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(on, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [on, selected]);
+
+  const selectedFill = palette.isDark ? '#FFFFFF' : '#111114';
+  const selectedText = palette.isDark ? '#000000' : '#FFFFFF';
+  const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [palette.card, selectedFill] });
+  const borderColor = on.interpolate({ inputRange: [0, 1], outputRange: [palette.cardBorder, 'rgba(0, 0, 0, 0)'] });
+  const color = on.interpolate({ inputRange: [0, 1], outputRange: [palette.muted, selectedText] });
+
+  return (
+    <Pressable
+      onTap={selected ? undefined : onTap}
+      scale={0.97}
+      haptic
+      style={styles.gap}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
+        <Animated.Text
+          numberOfLines={1}
+          style={[AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, weight: 600 }), { color }]}
+        >
+          {text}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16 },
+  gap: { marginRight: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 20, borderWidth: 1 },
+});

@@ -1,0 +1,149 @@
+/**
+ * The collapsing large-title header of the tab screens. It lies over the top
+ * of a scroll view: give that scroll view `contentContainerStyle.paddingTop =
+ * maxExtent` and `onScroll` from `useTavroLargeTitle`, then place the bar
+ * after it with the same `scrollY`:
+ *
+ *   const header = useTavroLargeTitle({ hasSubtitle: true });
+ *   <Animated.ScrollView onScroll={header.onScroll} scrollEventThrottle={16}
+ *     contentContainerStyle={{ paddingTop: header.extents.maxExtent }} />
+ *   <TavroLargeTitleBar title="Today" subtitle="Monday" scrollY={header.scrollY} />
+ */
+import { BlurView } from 'expo-blur';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppTypo } from '../app_typo';
+import { useTavroContext } from '../tavro_context';
+import { useInsets } from './insets';
+import {
+  largeTitleExtents,
+  largeTitleIsSolid,
+  largeTitleProgress,
+  type LargeTitleExtents,
+} from './large_title_math';
+
+export interface TavroLargeTitleBarProps {
+  title: string;
+  subtitle?: string;
+  actions?: ReactNode[];
+  bottom?: ReactNode;
+  bottomHeight?: number;
+  /** Scroll offset of the content beneath; without it the bar stays expanded. */
+  scrollY?: Animated.Value;
+}
+
+/** Extents of a bar with these inputs, for the scroll view's top padding. */
+export function useLargeTitleExtents(opts: { hasSubtitle?: boolean; hasBottom?: boolean; bottomHeight?: number }): LargeTitleExtents {
+  const insets = useInsets();
+  const { fontScale } = useWindowDimensions();
+  return largeTitleExtents({
+    top: insets.top,
+    textScale: fontScale,
+    hasSubtitle: opts.hasSubtitle ?? false,
+    hasBottom: opts.hasBottom ?? opts.bottomHeight !== undefined,
+    bottomHeight: opts.bottomHeight,
+  });
+}
+
+/** A scroll offset, its scroll handler and the header's extents. */
+export function useTavroLargeTitle(opts: { hasSubtitle?: boolean; bottomHeight?: number } = {}) {
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+  const extents = useLargeTitleExtents(opts);
+  return { scrollY, onScroll, extents };
+}
+
+export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bottomHeight, scrollY }: TavroLargeTitleBarProps) {
+  const { palette, brightness } = useTavroContext();
+  const insets = useInsets();
+  const top = insets.top;
+  const ext = useLargeTitleExtents({ hasSubtitle: subtitle !== undefined, hasBottom: bottom !== undefined, bottomHeight });
+  const H = ext.H;
+  const fallback = useRef(new Animated.Value(0)).current;
+  const offset = scrollY ?? fallback;
+
+  const [solid, setSolid] = useState(false);
+  const solidAnim = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const check = (y: number) => setSolid(largeTitleIsSolid(largeTitleProgress(y, H), y > H));
+    const id = offset.addListener(({ value }) => check(value));
+    return () => offset.removeListener(id);
+  }, [offset, H]);
+  useEffect(() => {
+    const a = Animated.timing(solidAnim, { toValue: solid ? 1 : 0, duration: 180, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [solid, solidAnim]);
+
+  const safeH = Math.max(H, 0.0001);
+  const height = offset.interpolate({ inputRange: [0, safeH], outputRange: [ext.maxExtent, ext.minExtent], extrapolate: 'clamp' });
+  const compactOpacity = offset.interpolate({ inputRange: [0.66 * safeH, safeH], outputRange: [0, 1], extrapolate: 'clamp' });
+  const largeOpacity = offset.interpolate({ inputRange: [0, safeH / 1.6], outputRange: [1, 0], extrapolate: 'clamp' });
+  const largeShift = offset.interpolate({ inputRange: [0, safeH], outputRange: [0, -0.6 * H], extrapolate: 'clamp' });
+  const opaqueLayer = solidAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.82] });
+
+  const hasActions = actions.length > 0;
+  const compactStyle = AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 17 });
+  const subtitleStyle = AppTypo.copy(AppTypo.labelSmall(brightness), { color: palette.muted, weight: 700, letterSpacing: 1 });
+  const largeStyle = AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 });
+
+  return (
+    <Animated.View style={[styles.header, { height }]} accessibilityRole="header">
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
+        <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: palette.background, opacity: opaqueLayer }]}
+      />
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.border, { backgroundColor: palette.divider, opacity: solidAnim }]}
+      />
+      <Animated.View
+        style={[styles.large, { top: top + 52, opacity: largeOpacity, transform: [{ translateY: largeShift }] }]}
+        pointerEvents="none"
+      >
+        {subtitle !== undefined && (
+          <Text numberOfLines={1} style={subtitleStyle}>
+            {subtitle.toUpperCase()}
+          </Text>
+        )}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={largeStyle}>
+          {title}
+        </Text>
+      </Animated.View>
+      <View style={[styles.compact, { top }]}>
+        <Animated.Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[compactStyle, styles.compactTitle, { textAlign: hasActions ? 'left' : 'center', opacity: compactOpacity }]}
+        >
+          {title}
+        </Animated.Text>
+        {actions.map((action, i) => (
+          <Fragment key={i}>
+            <View style={i > 0 ? styles.actionGap : undefined}>{action}</View>
+          </Fragment>
+        ))}
+      </View>
+      {bottom !== undefined && ext.bottomHeight > 0 && (
+        <View style={[styles.bottom, { height: ext.bottomHeight }]}>{bottom}</View>
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 10 },
+  border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.5 },
+  large: { position: 'absolute', left: 20, right: 16 },
+  compact: { position: 'absolute', left: 0, right: 0, height: 52, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
+  compactTitle: { flex: 1 },
+  actionGap: { marginLeft: 8 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,119 @@
+/**
+ * A sliding segmented control: a 38 px track, a thumb that slides to the
+ * selected segment (260 ms ease-out-cubic) and one label per value. Tapping
+ * the selected segment does nothing; another plays the selection click and
+ * calls `onChanged`.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable as NativePressable, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppTypo } from '../app_typo';
+import { useTavroContext } from '../tavro_context';
+import { selectionClick } from './kit_haptics';
+import { Curves, nativeDriver } from './motion';
+import { segmentWidth, selectedIndexOf } from './segment_math';
+
+export interface TavroSegmentedProps<T> {
+  values: readonly T[];
+  selected: T;
+  label: (value: T) => string;
+  onChanged: (value: T) => void;
+  height?: number;
+  /** Accessibility label of the whole control. */
+  accessibilityLabel?: string;
+}
+
+const PAD = 3;
+
+export function TavroSegmented<T>({ values, selected, label, onChanged, height = 38, accessibilityLabel }: TavroSegmentedProps<T>) {
+  const { palette, brightness } = useTavroContext();
+  const [width, setWidth] = useState(0);
+  const index = selectedIndexOf(values, selected);
+  const seg = segmentWidth(width, values.length);
+  const left = useRef(new Animated.Value(0)).current;
+  const placed = useRef(false);
+
+  useEffect(() => {
+    if (seg <= 0) return;
+    if (!placed.current) {
+      placed.current = true;
+      left.setValue(seg * index);
+      return;
+    }
+    const animation = Animated.timing(left, {
+      toValue: seg * index,
+      duration: 260,
+      easing: Curves.easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [index, seg, left]);
+
+  const thumbShadow: ViewStyle = palette.isDark
+    ? {}
+    : (Platform.select<ViewStyle>({
+        web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)' },
+        default: { shadowColor: '#000000', shadowOpacity: 0.08, shadowOffset: { width: 0, height: 2 }, shadowRadius: 3, elevation: 1 },
+      }) ?? {});
+
+  const base = AppTypo.bodySmall(brightness);
+  return (
+    <View
+      accessibilityRole="tablist"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.track, { height, backgroundColor: palette.segmentedTrack, borderRadius: height / 2 }]}
+    >
+      <View style={styles.inner} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {seg > 0 && (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.thumb,
+              thumbShadow,
+              { width: seg, borderRadius: (height - PAD * 2) / 2, backgroundColor: palette.segmentedThumb },
+              { transform: [{ translateX: left }] },
+            ]}
+          />
+        )}
+        {values.map((value, i) => {
+          const isSelected = i === index;
+          const text = label(value);
+          return (
+            <NativePressable
+              key={`${i}:${text}`}
+              style={styles.segment}
+              accessibilityRole="tab"
+              accessibilityLabel={text}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => {
+                if (value === selected) return;
+                selectionClick();
+                onChanged(value);
+              }}
+            >
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={AppTypo.copy(base, {
+                  size: 13,
+                  weight: isSelected ? 700 : 500,
+                  color: isSelected ? palette.ink : palette.muted,
+                })}
+              >
+                {text}
+              </Text>
+            </NativePressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { padding: PAD },
+  inner: { flex: 1, flexDirection: 'row' },
+  thumb: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

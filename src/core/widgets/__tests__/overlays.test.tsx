@@ -1,0 +1,223 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  openSheetCount,
+  showTavroSheet,
+  TavroSheetHost,
+  useTavroSheet,
+} from '../../design/tavro_ui/tavro_sheet_frame';
+import { handleBack } from '../../design/tavro_ui/tavro_sheet_frame';
+import { SHEET_EXIT_MS } from '../../design/tavro_ui/sheet_store';
+import { showConfirmDialog } from '../confirm_dialog';
+import { resetOverlays } from '../overlays';
+import { alertDialog, currentToast } from '../alert_dialog';
+import { LoadingOverlay } from '../loading_overlay';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+  jest.useRealTimers();
+});
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** The barrier sits beside a modal view, so it is outside the accessibility tree. */
+function barrier(name: string) {
+  return screen.getByLabelText(name, { includeHiddenElements: true });
+}
+
+function back(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = handleBack();
+  });
+  return consumed;
+}
+
+function CloseButton({ value }: { value: string }) {
+  const sheet = useTavroSheet<string>();
+  return (
+    <Text accessibilityRole="button" accessibilityLabel="Pick" onPress={() => sheet?.close(value)}>
+      Pick
+    </Text>
+  );
+}
+
+describe('sheets', () => {
+  test('a sheet opened from code shows its content and completes with the value it closes with', async () => {
+    render(<TavroSheetHost />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showTavroSheet<string>(<CloseButton value="chosen" />);
+    });
+    expect(screen.getByRole('button', { name: 'Pick' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pick' }));
+    await expect(result).resolves.toBe('chosen');
+    advance(SHEET_EXIT_MS);
+    expect(screen.queryByText('Pick', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a tap on the barrier closes the sheet with no value', async () => {
+    render(<TavroSheetHost />);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = showTavroSheet(<Text>Body</Text>);
+    });
+    fireEvent.press(barrier('Close sheet'));
+    await expect(result).resolves.toBeUndefined();
+    expect(openSheetCount()).toBe(0);
+  });
+
+  test('a sheet that is not dismissible ignores the barrier and the back button', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      void showTavroSheet(<Text>Stay</Text>, { dismissible: false });
+    });
+    fireEvent.press(barrier('Close sheet'));
+    expect(back()).toBe(true);
+    expect(screen.getByText('Stay')).toBeTruthy();
+    expect(openSheetCount()).toBe(1);
+  });
+
+  test('the back button closes the newest sheet only', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      void showTavroSheet(<Text>Settings</Text>);
+      void showTavroSheet(<Text>Plans</Text>);
+    });
+    expect(back()).toBe(true);
+    expect(screen.queryByText('Plans')).toBeNull();
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  test('with nothing open the back button is left to the navigator', () => {
+    expect(handleBack()).toBe(false);
+  });
+});
+
+describe('loading overlay', () => {
+  test('show blocks with its message and hide closes it', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      LoadingOverlay.show('Deleting account...');
+    });
+    expect(screen.getByText('Deleting account...')).toBeTruthy();
+    expect(screen.getByLabelText('Deleting account...')).toBeTruthy();
+    act(() => {
+      LoadingOverlay.hide();
+    });
+    expect(screen.queryByText('Deleting account...')).toBeNull();
+  });
+
+  test('hide closes only the overlay and leaves an open sheet in place', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      void showTavroSheet(<Text>Task details</Text>);
+      LoadingOverlay.show('Saving');
+    });
+    act(() => {
+      expect(LoadingOverlay.hide()).toBe(true);
+    });
+    expect(screen.queryByText('Saving')).toBeNull();
+    expect(screen.getByText('Task details')).toBeTruthy();
+    expect(openSheetCount()).toBe(1);
+  });
+
+  test('hide with nothing shown does nothing, not even to an open sheet', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      void showTavroSheet(<Text>Task details</Text>);
+    });
+    let closed = true;
+    act(() => {
+      closed = LoadingOverlay.hide();
+    });
+    expect(closed).toBe(false);
+    advance(SHEET_EXIT_MS);
+    expect(screen.getByText('Task details')).toBeTruthy();
+  });
+
+  test('hide by id closes that overlay and keeps a later one', () => {
+    render(<TavroSheetHost />);
+    let first = 0;
+    act(() => {
+      first = LoadingOverlay.show('Uploading');
+      LoadingOverlay.show('Converting');
+    });
+    act(() => {
+      LoadingOverlay.hide(first);
+    });
+    expect(screen.getByText('Converting')).toBeTruthy();
+    expect(LoadingOverlay.hide(first)).toBe(false);
+  });
+
+  test('the back button does not close it', () => {
+    render(<TavroSheetHost />);
+    act(() => {
+      LoadingOverlay.show('Working');
+    });
+    expect(back()).toBe(true);
+    expect(screen.getByText('Working')).toBeTruthy();
+  });
+});
+
+describe('confirm dialog', () => {
+  const options = { title: 'Delete task?', message: 'This cannot be undone.', confirmLabel: 'Delete', cancelLabel: 'Keep', destructive: true };
+
+  test.each([
+    ['Delete', true],
+    ['Keep', false],
+    ['Dismiss dialog', false],
+  ])('pressing %s resolves %s and closes the dialog', async (button, expected) => {
+    render(<TavroSheetHost />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirmDialog(options);
+    });
+    expect(screen.getByText('Delete task?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    fireEvent.press(button === 'Dismiss dialog' ? barrier(button) : screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByText('Delete task?')).toBeNull();
+  });
+
+  test('the back button answers false and keeps the sheet beneath open', async () => {
+    render(<TavroSheetHost />);
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      void showTavroSheet(<Text>Task details</Text>);
+      answer = showConfirmDialog(options);
+    });
+    expect(back()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    expect(screen.getByText('Task details')).toBeTruthy();
+  });
+});
+
+describe('reset', () => {
+  test('closes everything at once, answering sheets with nothing and dialogs with false', async () => {
+    render(<TavroSheetHost />);
+    let sheet: Promise<unknown> | undefined;
+    let dialog: Promise<boolean> | undefined;
+    act(() => {
+      sheet = showTavroSheet(<Text>Sheet</Text>);
+      dialog = showConfirmDialog({ title: 'Sure?' });
+      LoadingOverlay.show('Busy');
+      alertDialog('Oops');
+    });
+    act(() => resetOverlays());
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBe(false);
+    expect(LoadingOverlay.isShown()).toBe(false);
+    expect(currentToast()).toBeUndefined();
+    expect(screen.toJSON()).toBeNull();
+  });
+});

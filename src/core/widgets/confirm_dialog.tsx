@@ -1,0 +1,104 @@
+/**
+ * A confirmation dialog drawn inside the app (the browser build has no
+ * native alert). `showConfirmDialog` resolves true for the confirm button,
+ * false for cancel, a tap outside or the back button.
+ */
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter } from '../design/app_typo';
+import { useTavroContext } from '../design/tavro_context';
+import { TavroColors, withOpacity } from '../design/tavro_palette';
+import { LayerStore } from './layer_store';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** Draws the confirm button in the error colour (deleting, leaving). */
+  destructive?: boolean;
+}
+
+export interface ConfirmItem extends ConfirmDialogOptions {
+  id: number;
+  resolve: (confirmed: boolean) => void;
+}
+
+export const confirmStore = new LayerStore<ConfirmItem>();
+
+export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    confirmStore.add({ ...options, id: confirmStore.newId(), resolve });
+  });
+}
+
+/** Answers the dialog `id` and closes it. */
+export function answerConfirmDialog(id: number, confirmed: boolean): void {
+  const item = confirmStore.find(id);
+  if (!item) return;
+  confirmStore.remove(id);
+  item.resolve(confirmed);
+}
+
+/** Answers the newest dialog with false; returns whether there was one. */
+export function cancelTopConfirmDialog(): boolean {
+  const items = confirmStore.getSnapshot();
+  const top = items[items.length - 1];
+  if (!top) return false;
+  answerConfirmDialog(top.id, false);
+  return true;
+}
+
+export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
+  const { theme, palette } = useTavroContext();
+  const confirmLabel = item.confirmLabel ?? 'OK';
+  const cancelLabel = item.cancelLabel ?? 'Cancel';
+  const confirmColor = item.destructive ? TavroColors.error : TavroColors.accent;
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss dialog"
+        onPress={() => answerConfirmDialog(item.id, false)}
+      />
+      <View
+        style={[styles.dialog, { backgroundColor: theme.dialog.backgroundColor }]}
+        accessibilityViewIsModal
+        accessibilityLabel={item.title}
+        accessibilityRole="alert"
+      >
+        <Text style={[theme.dialog.titleTextStyle, styles.title]}>{item.title}</Text>
+        {item.message ? <Text style={[theme.dialog.contentTextStyle, styles.body]}>{item.message}</Text> : null}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cancelLabel}
+            onPress={() => answerConfirmDialog(item.id, false)}
+            style={styles.action}
+          >
+            <Text style={inter(15, 600, palette.isDark ? '#FFFFFF' : '#111114')}>{cancelLabel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={confirmLabel}
+            onPress={() => answerConfirmDialog(item.id, true)}
+            style={styles.action}
+          >
+            <Text style={inter(15, 600, confirmColor)}>{confirmLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
+  barrier: { backgroundColor: withOpacity('#000000', 0.45) },
+  dialog: { width: '100%', maxWidth: 340, borderRadius: 24, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12 },
+  title: { marginBottom: 8 },
+  body: { marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4 },
+});

@@ -1,0 +1,18 @@
+/**
+ * Closes every overlay at once: toasts, sheets, confirmation dialogs and
+ * loading overlays. For logout and for tests (the overlay stores live for
+ * the process). Open sheets complete with undefined, dialogs with false.
+ */
+import { sheetStore } from '../design/tavro_ui/sheet_store';
+import { confirmStore } from './confirm_dialog';
+import { loadingStore } from './loading_overlay';
+import { clearToasts } from './toast_queue';
+
+export function resetOverlays(): void {
+  clearToasts();
+  for (const dialog of confirmStore.getSnapshot()) dialog.resolve(false);
+  confirmStore.clear();
+  for (const sheet of sheetStore.getSnapshot()) if (!sheet.closing) sheet.resolve(undefined);
+  sheetStore.clear();
+  loadingStore.clear();
+}

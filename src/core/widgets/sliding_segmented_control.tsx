@@ -1,0 +1,104 @@
+/**
+ * A two-choice segmented control with a sliding thumb (250 ms). Every tap,
+ * the selected segment included, calls `onChanged`.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { AppTypo, copyTypo } from '../design/app_typo';
+import { useTavroContext } from '../design/tavro_context';
+import { Curves, nativeDriver } from '../design/tavro_ui/motion';
+import { segmentWidth, selectedIndexOf } from '../design/tavro_ui/segment_math';
+import { withAlpha, withOpacity } from '../design/tavro_palette';
+
+export interface SlidingSegmentedControlProps<T> {
+  values: readonly T[];
+  selected: T;
+  label: (value: T) => string;
+  onChanged: (value: T) => void;
+  accessibilityLabel?: string;
+}
+
+const PAD = 4;
+
+export function SlidingSegmentedControl<T>({ values, selected, label, onChanged, accessibilityLabel }: SlidingSegmentedControlProps<T>) {
+  const { isDark, brightness } = useTavroContext();
+  const [width, setWidth] = useState(0);
+  const index = selectedIndexOf(values, selected);
+  const seg = segmentWidth(width, values.length);
+  const left = useRef(new Animated.Value(0)).current;
+  const placed = useRef(false);
+
+  useEffect(() => {
+    if (seg <= 0) return;
+    if (!placed.current) {
+      placed.current = true;
+      left.setValue(seg * index);
+      return;
+    }
+    const a = Animated.timing(left, { toValue: seg * index, duration: 250, easing: Curves.easeOutCubic, useNativeDriver: nativeDriver });
+    a.start();
+    return () => a.stop();
+  }, [index, seg, left]);
+
+  const shadow: ViewStyle = isDark
+    ? {}
+    : (Platform.select<ViewStyle>({
+        web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.05)' },
+        default: { shadowColor: '#000000', shadowOpacity: 0.05, shadowOffset: { width: 0, height: 2 }, shadowRadius: 2, elevation: 1 },
+      }) ?? {});
+  const base = AppTypo.bodyMedium(brightness);
+  const ink = isDark ? '#FFFFFF' : withAlpha('#000000', 0xdd);
+
+  return (
+    <View style={styles.margin}>
+      <View
+        accessibilityRole="tablist"
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.track, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.04) : withOpacity('#000000', 0.03) }]}
+      >
+        <View style={styles.inner} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          {seg > 0 && (
+            <Animated.View
+              pointerEvents="none"
+              style={[
+                styles.thumb,
+                shadow,
+                { width: seg, backgroundColor: isDark ? '#1E1E20' : '#FFFFFF', transform: [{ translateX: left }] },
+              ]}
+            />
+          )}
+          {values.map((value, i) => {
+            const isSelected = i === index;
+            const text = label(value);
+            return (
+              <Pressable
+                key={`${i}:${text}`}
+                style={styles.segment}
+                accessibilityRole="tab"
+                accessibilityLabel={text}
+                accessibilityState={{ selected: isSelected }}
+                onPress={() => onChanged(value)}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={copyTypo(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : '#8E8E93' })}
+                >
+                  {text}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginHorizontal: 20 },
+  track: { padding: PAD, borderRadius: 24 },
+  inner: { flexDirection: 'row' },
+  thumb: { position: 'absolute', top: 0, bottom: 0, left: 0, borderRadius: 20 },
+  segment: { flex: 1, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+});
