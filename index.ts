@@ -1,3 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-registerRootComponent(() => null);
+import { main, RootGate } from './src/main';
+
+// The root is registered at once (the platform may ask for it before start-up
+// finishes); it shows the app when start-up lets it.
+registerRootComponent(RootGate);
+void main();

@@ -1,0 +1,125 @@
+/**
+ * What a browser spec gets from the runner (e2e/run.ts), and the small pieces
+ * the runner is made of: finding Debian's chromium, serving the web export.
+ *
+ * A spec file e2e/specs/<name>.e2e.ts exports
+ *   export default { name: 'what it shows', run: async (ctx) => { ... } } satisfies E2eSpec;
+ * and fails by throwing.
+ */
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { StandInServer } from '../test/support/stand_in_server';
+
+export interface NewPageOptions {
+  colorScheme?: 'light' | 'dark';
+  /** Seeds localStorage "access_token" (and "refresh_token") before the app's first load. */
+  token?: string;
+  /** The refresh token to seed; `refresh-<token>` when not given. */
+  refreshToken?: string;
+}
+
+export interface E2eContext {
+  browser: Browser;
+  /** The stand-in server the web build talks to; reset before each spec. */
+  server: StandInServer;
+  /** Where the web export is served, e.g. http://127.0.0.1:43121 (no trailing slash). */
+  baseUrl: string;
+  /** A fresh 390x844 page in a context of its own. */
+  newPage(options?: NewPageOptions): Promise<Page>;
+  /** Saves a PNG of the page to e2e-out/<name>.png; returns the file's path. */
+  screenshot(page: Page, name: string): Promise<string>;
+  /** Uncaught errors the page has thrown so far. */
+  pageErrors(page: Page): string[];
+}
+
+export interface E2eSpec {
+  name: string;
+  run(ctx: E2eContext): Promise<void>;
+}
+
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+/** Debian's chromium: $CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  const explicit = env.CHROMIUM_PATH?.trim();
+  if (explicit) return existsSync(explicit) ? explicit : undefined;
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.lottie': 'application/zip',
+};
+
+export interface StaticServer {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+/** Serves `root` on 127.0.0.1 (a free port); any path that is not a file gets index.html (the app's router takes it). */
+export async function serveStatic(root: string): Promise<StaticServer> {
+  const rootDir = path.resolve(root);
+  const indexHtml = path.join(rootDir, 'index.html');
+  const server = http.createServer((req, res) => {
+    let pathname = '/';
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      pathname = '/';
+    }
+    const candidate = path.resolve(rootDir, `.${pathname}`);
+    const inside = candidate === rootDir || candidate.startsWith(rootDir + path.sep);
+    let file = indexHtml;
+    if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(500).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The URL path a page shows now. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}

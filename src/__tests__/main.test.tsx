@@ -1,0 +1,183 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { setBuildSettings } from '../core/constants/build_settings';
+import { AppRouter } from '../core/constants/app_router';
+import { AnalyticsManager } from '../core/helpers/analytics_manager';
+import { setLogSink, type LogLevel } from '../core/helpers/logger';
+import { NotificationHelper } from '../core/helpers/notification_helper';
+import { FakeNotificationChannels } from '../core/platform/app_init_notifications_double';
+import { getFirebaseApp, resetFirebaseAppForTests } from '../core/platform/firebase_app';
+import { FakePlacesChannel } from '../core/platform/places_channel_double';
+import { alertDialog, clearToasts } from '../core/widgets/alert_dialog';
+import { LocationReminders } from '../features/places/location_reminders';
+import { deviceStartupSteps, main, resetAppRunningForTests, RootGate, type StartupSteps } from '../main';
+
+// The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
+jest.mock('../core/constants/screen_registry', () => ({
+  ScreenRegistry: jest.requireActual('../core/navigation/placeholder_screens').placeholderScreenTable,
+}));
+
+let lines: { level: LogLevel; message: string }[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((level, message) => lines.push({ level, message }));
+});
+afterEach(() => {
+  setLogSink();
+  resetAppRunningForTests();
+  AppRouter.resetForTests();
+  AnalyticsManager.configureForTests(undefined);
+  NotificationHelper.setChannelsForTests(undefined);
+  LocationReminders.setInstance(undefined);
+  resetFirebaseAppForTests();
+  clearToasts();
+});
+
+/** Steps that record the order of calls; each can be made to fail. */
+function recordingSteps(fail: Partial<Record<keyof StartupSteps, Error>> = {}) {
+  const calls: string[] = [];
+  let releaseNotifications: () => void = () => undefined;
+  const step =
+    (name: keyof StartupSteps) =>
+    async (): Promise<void> => {
+      calls.push(`${name}:start`);
+      await Promise.resolve();
+      if (fail[name]) throw fail[name];
+      calls.push(`${name}:done`);
+    };
+  const steps: StartupSteps = {
+    prepareBinding: () => calls.push('prepareBinding') && undefined,
+    lockPortrait: step('lockPortrait'),
+    initFirebase: step('initFirebase'),
+    startAnalytics: step('startAnalytics'),
+    touchLocationReminders: () => {
+      calls.push('touchLocationReminders');
+    },
+    enableEdgeToEdge: step('enableEdgeToEdge'),
+    runApp: () => {
+      calls.push('runApp');
+    },
+    initNotifications: () => {
+      calls.push('initNotifications:start');
+      return new Promise<void>((resolve, reject) => {
+        releaseNotifications = () => (fail.initNotifications ? reject(fail.initNotifications) : resolve());
+      });
+    },
+  };
+  return { steps, calls, releaseNotifications: () => releaseNotifications() };
+}
+
+describe('start-up order', () => {
+  test('runs every step in order; identity before analytics; notifications started, not awaited', async () => {
+    const { steps, calls, releaseNotifications } = recordingSteps();
+    await main(steps);
+    expect(calls.filter((c) => !c.endsWith(':done') || c.startsWith('initFirebase') || c.startsWith('startAnalytics'))).toEqual([
+      'prepareBinding',
+      'lockPortrait:start',
+      'initFirebase:start',
+      'initFirebase:done',
+      'startAnalytics:start',
+      'startAnalytics:done',
+      'touchLocationReminders',
+      'enableEdgeToEdge:start',
+      'runApp',
+      'initNotifications:start',
+    ]);
+    // main completed while the notification set-up was still running.
+    expect(calls).not.toContain('initNotifications:done');
+    releaseNotifications();
+  });
+
+  test.each<[keyof StartupSteps, string]>([
+    ['initFirebase', 'Firebase init error: bad project options'],
+    ['startAnalytics', 'Analytics init error: bad project options'],
+  ])('a failing %s is logged as "%s" and start-up goes on', async (failing, line) => {
+    const { steps, calls } = recordingSteps({ [failing]: new Error('bad project options') });
+    await main(steps);
+    expect(lines.map((l) => l.message)).toContain(line);
+    expect(calls).toEqual(expect.arrayContaining(['touchLocationReminders', 'runApp', 'initNotifications:start']));
+    expect(calls.indexOf('runApp')).toBeGreaterThan(calls.indexOf(`${failing}:start`));
+  });
+
+  test('failures of the unawaited steps are logged and never reach start-up', async () => {
+    const { steps, calls, releaseNotifications } = recordingSteps({
+      lockPortrait: new Error('no sensor'),
+      enableEdgeToEdge: new Error('no bars'),
+      initNotifications: new Error('no service'),
+    });
+    await expect(main(steps)).resolves.toBeUndefined();
+    releaseNotifications();
+    await waitFor(() => expect(lines).toHaveLength(3));
+    expect(lines.map((l) => l.message).sort()).toEqual([
+      'Edge-to-edge failed: no bars',
+      'Notification set-up failed: no service',
+      'Orientation lock failed: no sensor',
+    ]);
+    expect(calls).toContain('runApp');
+  });
+});
+
+describe('start-up over the real services', () => {
+  test('without identity or analytics settings the app still starts on the splash screen', async () => {
+    const channels = new FakeNotificationChannels();
+    const places = new FakePlacesChannel();
+    NotificationHelper.setChannelsForTests(channels);
+    render(<RootGate />);
+    expect(screen.queryByText('SplashScreen')).toBeNull();
+
+    await act(async () => {
+      await main(
+        deviceStartupSteps({
+          prepareBinding: () => setBuildSettings({}),
+          lockPortrait: async () => undefined,
+          enableEdgeToEdge: async () => undefined,
+          touchLocationReminders: () => {
+            LocationReminders.setInstance(new LocationReminders(places));
+          },
+        }),
+      );
+    });
+
+    const messages = lines.map((l) => l.message);
+    expect(messages.some((m) => m.startsWith('Firebase init error: '))).toBe(true);
+    expect(messages.some((m) => m.startsWith('Analytics init error: '))).toBe(true);
+    expect(getFirebaseApp()).toBeUndefined();
+    expect(AnalyticsManager.isStarted).toBe(false);
+    expect(places.handler).not.toBeNull();
+    await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
+    expect(AppRouter.currentPath()).toBe('/splash');
+    await waitFor(() => expect(channels.created.map((c) => c.id)).toEqual(['high_importance_channel']));
+  });
+
+  test('with identity and analytics settings both start, and the toast host shows above the routes', async () => {
+    NotificationHelper.setChannelsForTests(new FakeNotificationChannels());
+    const users: string[] = [];
+    AnalyticsManager.configureForTests({
+      createClient: ({ appId, user }) => {
+        users.push(`${appId}:${user}`);
+        return { setDefaultUser: (u) => users.push(u) };
+      },
+    });
+    render(<RootGate />);
+    await act(async () => {
+      await main(
+        deviceStartupSteps({
+          prepareBinding: () =>
+            setBuildSettings({
+              firebaseConfig: JSON.stringify({ apiKey: 'k', appId: '1:2:android:3', projectId: 'demo-tavro', messagingSenderId: '2', storageBucket: 'b' }),
+              analyticsAppId: 'A1B2C3D4-0000-0000-0000-000000000000',
+            }),
+          lockPortrait: async () => undefined,
+          enableEdgeToEdge: async () => undefined,
+          touchLocationReminders: () => LocationReminders.setInstance(new LocationReminders(new FakePlacesChannel())),
+        }),
+      );
+    });
+    expect(lines.filter((l) => l.message.includes('init error'))).toEqual([]);
+    expect(getFirebaseApp()?.options.projectId).toBe('demo-tavro');
+    expect(users).toEqual(['A1B2C3D4-0000-0000-0000-000000000000:']);
+    await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
+    act(() => alertDialog('Saved', 'success'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+});

@@ -1,0 +1,177 @@
+/**
+ * The HTTP client of the maker's REST interface and its token refresh.
+ *
+ * Every client made here carries the one default header "X-User-Timezone",
+ * 60 s time-outs, and a response handler for HTTP 401: the tokens are
+ * refreshed once however many calls meet 401 together (`refreshInFlight`), and
+ * each such call is sent again once with the new bearer token. A refused
+ * refresh wipes the storage and sends the app to "/splash"; a refresh that
+ * could not be done keeps the tokens and also goes to "/splash".
+ */
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import { StorageKeys } from '../constants/storage_keys';
+import { log } from './logger';
+
+/** The storage operations the client needs (implemented by `AppHelpers`). */
+export interface TokenSession {
+  getData(key: string): Promise<string | null>;
+  getToken(): Promise<string | null>;
+  saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+export interface HttpClientOptions {
+  /** The API base, e.g. https://host/api. */
+  baseUrl: string;
+  /** The refresh endpoint (the API base + "/auth/refresh"), read when a refresh starts. */
+  refreshUrl: () => string;
+  session: TokenSession;
+  /** Short name of the local time zone, read once when the client is made. */
+  timeZone: () => string;
+  /** Where a failed or refused refresh sends the app. */
+  navigate: (path: string) => void;
+}
+
+export const requestTimeoutMs = 60_000;
+
+type RetriableConfig = InternalAxiosRequestConfig & { _tavroRetry?: boolean };
+
+/** The refresh that is running now; every 401 meeting it waits for its result. */
+let refreshInFlight: Promise<boolean> | null = null;
+
+/** Method and path of a request, never its query string. */
+export function describeRequest(config: { method?: string; url?: string; baseURL?: string } | undefined): string {
+  if (!config) return 'request';
+  const method = (config.method ?? 'get').toUpperCase();
+  const rawUrl = config.url ?? '';
+  const path = rawUrl.split('?')[0].split('#')[0];
+  return `${method} ${path || '/'}`;
+}
+
+/** The server's "message" text in an error reply, if it gave one. */
+function serverMessage(data: unknown): string | null {
+  if (data && typeof data === 'object' && !Array.isArray(data)) {
+    const message = (data as Record<string, unknown>).message;
+    return typeof message === 'string' ? message : null;
+  }
+  return null;
+}
+
+function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+  const headers = AxiosHeaders.from(config.headers ?? {});
+  const value = headers.get('Authorization');
+  return typeof value === 'string' ? value : undefined;
+}
+
+function isUsableToken(token: string | null): token is string {
+  return token !== null && token !== 'null';
+}
+
+/** Error text that is safe for the log: the message only, never headers or config. */
+export function safeErrorText(error: unknown): string {
+  if (axios.isAxiosError(error)) {
+    const status = error.response?.status;
+    return `${error.code ?? 'ERR'}${status ? ` ${status}` : ''}: ${error.message}`;
+  }
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * Exchanges the stored refresh token for a new pair, through a bare client
+ * (no base URL, no time-outs, no default headers, no handlers). True when a
+ * new pair was stored.
+ */
+export async function refreshTokens(options: Pick<HttpClientOptions, 'refreshUrl' | 'session' | 'navigate'>): Promise<boolean> {
+  const { refreshUrl, session, navigate } = options;
+  try {
+    const refreshToken = await session.getData(StorageKeys.refreshToken);
+    const bare = axios.create();
+    const reply = await bare.patch(
+      refreshUrl(),
+      { refresh_token: refreshToken ?? null },
+      { validateStatus: (status) => status < 500 },
+    );
+    if (reply.status === 200) {
+      const body: unknown = reply.data;
+      const data =
+        body && typeof body === 'object' ? (body as Record<string, unknown>).data : undefined;
+      const pair = data && typeof data === 'object' ? (data as Record<string, unknown>) : undefined;
+      if (!pair || typeof pair.access_token !== 'string' || typeof pair.refresh_token !== 'string') {
+        throw new Error('refresh reply holds no token pair');
+      }
+      await session.saveTokens(pair.access_token, pair.refresh_token);
+      return true;
+    }
+    // The server refused the refresh token: the session is over.
+    await session.deleteAll();
+    navigate('/splash');
+    return false;
+  } catch (error) {
+    navigate('/splash');
+    log.error(`Error refreshing token: ${safeErrorText(error)}`);
+    return false;
+  }
+}
+
+function sharedRefresh(options: HttpClientOptions): Promise<boolean> {
+  if (!refreshInFlight) {
+    const running = refreshTokens(options).finally(() => {
+      if (refreshInFlight === running) refreshInFlight = null;
+    });
+    refreshInFlight = running;
+  }
+  return refreshInFlight;
+}
+
+/** Makes a new client; each call gives a separate one. */
+export function createHttpClient(options: HttpClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: options.baseUrl,
+    timeout: requestTimeoutMs,
+    headers: { 'X-User-Timezone': options.timeZone() },
+  });
+
+  client.interceptors.response.use(
+    (reply) => reply,
+    async (error: unknown) => {
+      if (!axios.isAxiosError(error) || !error.config) throw error;
+      const failure = error as AxiosError;
+      const config = failure.config as RetriableConfig;
+      const status = failure.response?.status;
+      log.info(`Request failed: ${describeRequest(config)}`);
+      log.info(`Status code: ${status ?? null}`);
+      log.info(`Response: ${failure.response ? serverMessage(failure.response.data) : null}`);
+
+      if (status !== 401 || config._tavroRetry) throw failure;
+
+      // A 401 for a request that went out before a finished refresh stored a
+      // newer token: send it again with that token instead of refreshing again.
+      const sent = bearerOf(config);
+      if (sent !== undefined && sent.startsWith('Bearer ')) {
+        const stored = await options.session.getToken().catch(() => null);
+        if (isUsableToken(stored) && `Bearer ${stored}` !== sent && !refreshInFlight) {
+          return resend(client, config, stored);
+        }
+      }
+
+      const refreshed = await sharedRefresh(options);
+      if (!refreshed) throw failure;
+      const token = await options.session.getToken();
+      return resend(client, config, token ?? 'null');
+    },
+  );
+  return client;
+}
+
+function resend(client: AxiosInstance, config: RetriableConfig, token: string) {
+  const headers = AxiosHeaders.from(config.headers ?? {});
+  headers.set('Authorization', `Bearer ${token}`);
+  const retry: RetriableConfig = { ...config, headers, _tavroRetry: true };
+  return client.request(retry);
+}
+
+/** Tests: whether a refresh is running. */
+export function isRefreshRunning(): boolean {
+  return refreshInFlight !== null;
+}

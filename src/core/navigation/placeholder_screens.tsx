@@ -1,0 +1,28 @@
+/**
+ * A screen table of placeholder pages only: every route shows its own name and
+ * path. Tests of the navigator use it so they do not depend on which real
+ * screens have landed in the registry.
+ */
+import { NotFoundScreen } from '../widgets/not_found_screen';
+import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor } from '../widgets/placeholder_screen';
+import type { ScreenTable } from './navigation_types';
+import { PassThroughDashboard, PlaceholderTabBar } from './placeholder_shell';
+
+export const placeholderScreenTable: ScreenTable = {
+  splash: placeholderFor('SplashScreen', '/splash'),
+  welcome: placeholderFor('WelcomeScreen', '/welcome'),
+  emailAuth: placeholderFor('EmailAuthScreen', '/email-auth'),
+  newChat: placeholderFor('NewChatScreen', '/new-chat'),
+  onboardingChat: placeholderFor('OnboardingChatScreen', '/onboarding-chat'),
+  chatDetail: ChatDetailPlaceholder,
+  challengeDetail: ChallengeDetailPlaceholder,
+  voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
+  insights: placeholderFor('InsightsScreen', '/insights'),
+  home: placeholderFor('HomeScreen', '/home'),
+  task: placeholderFor('TaskScreen', '/task'),
+  chat: placeholderFor('ChatScreen', '/chat'),
+  challenge: placeholderFor('ChallengeScreen', '/challenge'),
+  dashboard: PassThroughDashboard,
+  tabBar: PlaceholderTabBar,
+  notFound: NotFoundScreen,
+};

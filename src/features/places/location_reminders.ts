@@ -1,0 +1,66 @@
+/**
+ * The process-wide location reminders: the place reminders planned from the
+ * dashboard's tasks and plans, handed to the native side over "tavro/places".
+ * Making the singleton registers the app's handler of that channel, so the
+ * native side can reach the app before the first frame.
+ *
+ * For now it keeps the channel's handler only; planning and syncing the
+ * reminders is still to come, so the list calls accept their input and do
+ * nothing with it.
+ */
+import { log } from '../../core/helpers/logger';
+import { placesChannel as devicePlacesChannel, type PlacesChannel } from '../../core/platform/places_channel';
+
+export class LocationReminders {
+  private static current: LocationReminders | undefined;
+
+  /** The singleton, made at first access. Touching it has no other effect and never throws. */
+  static get instance(): LocationReminders {
+    if (!LocationReminders.current) LocationReminders.current = new LocationReminders();
+    return LocationReminders.current;
+  }
+
+  /** Tests: install a singleton over a test channel (undefined: a default one is made at next use). */
+  static setInstance(instance: LocationReminders | undefined): void {
+    LocationReminders.current = instance;
+  }
+
+  private readonly channel: PlacesChannel;
+
+  constructor(channel: PlacesChannel = devicePlacesChannel) {
+    this.channel = channel;
+    try {
+      this.channel.setMethodCallHandler((method) => this.handleNativeCall(method));
+    } catch (error) {
+      log.warn(`Location reminders: channel handler not installed: ${String(error)}`);
+    }
+  }
+
+  private async handleNativeCall(method: string): Promise<unknown> {
+    if (method === 'markDone') {
+      await this._takeMarkDone();
+      return null;
+    }
+    return null;
+  }
+
+  /** Takes the reminders that the native side marked done. */
+  async _takeMarkDone(): Promise<void> {
+    // Completing reminded tasks and plans arrives with the places feature.
+  }
+
+  /** Takes the dashboard's whole task list. */
+  updateTasks(_tasks: readonly unknown[]): void {
+    // Planned reminders arrive with the places feature.
+  }
+
+  /** Takes the dashboard's whole plan list. */
+  updatePlans(_plans: readonly unknown[]): void {
+    // Planned reminders arrive with the places feature.
+  }
+
+  /** Forgets every planned reminder (logout, account deletion). */
+  async clear(): Promise<void> {
+    // Nothing is planned yet, so there is nothing to clear.
+  }
+}

@@ -1,0 +1,56 @@
+/**
+ * Shared set-up of the session tests: the app's REST pieces pointed at the
+ * stand-in server, with an in-memory storage and recording router and toast.
+ */
+import { setBuildSettings } from '../../../core/constants/build_settings';
+import { configureAppHelpers, resetAppHelpers } from '../../../core/helpers/app_helpers';
+import { setLogSink, type LogLevel } from '../../../core/helpers/logger';
+import { MemorySecureStorage } from '../../../core/platform/secure_storage_double';
+import type { StandInServer } from '../../../../test/support/stand_in_server';
+
+export const userJson = {
+  id: 'u-1',
+  name: 'Ada',
+  email: 'ada@example.com',
+  date_joined: '2024-01-02T03:04:05Z',
+  has_questionnaire: false,
+  questionnaire: null,
+  phone_number: null,
+  is_phone_number_verified: null,
+  has_onboarded: true,
+  extra_key: 'ignored',
+};
+
+export interface Session {
+  storage: MemorySecureStorage;
+  routes: string[];
+  pushed: string[];
+  toasts: string[];
+  logs: { level: LogLevel; message: string }[];
+}
+
+export function installSession(server: StandInServer, initial: Record<string, string> = {}): Session {
+  setBuildSettings({ apiUrl: server.apiUrl, wsUrl: server.wsUrl });
+  const session: Session = {
+    storage: new MemorySecureStorage(initial),
+    routes: [],
+    pushed: [],
+    toasts: [],
+    logs: [],
+  };
+  configureAppHelpers({
+    storage: session.storage,
+    router: { go: (path) => session.routes.push(path), push: (path) => session.pushed.push(path) },
+    showError: (message) => session.toasts.push(message),
+    timeZone: () => 'CET',
+  });
+  setLogSink((level, message) => session.logs.push({ level, message }));
+  return session;
+}
+
+export function uninstallSession(): void {
+  resetAppHelpers();
+  setLogSink();
+}
+
+export const envelope = (data: unknown, message = 'ok') => ({ message, data });

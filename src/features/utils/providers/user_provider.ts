@@ -1,0 +1,116 @@
+/**
+ * `getUserDetailsProvider`: the kept-alive notifier `GetUserDetails` of the
+ * signed-in user. Building it loads the user with GET /user; every "user:get"
+ * frame on the socket replaces the user. Screens refresh it (the splash) or
+ * invalidate it (the end of onboarding) to load the user again.
+ */
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { log } from '../../../core/helpers/logger';
+import { SocketResponse } from '../../../core/helpers/websocket_manager';
+import { safeErrorText } from '../../../core/helpers/http_client';
+import { User } from '../models/user';
+import { sessionDeps } from './session_deps';
+
+export type AsyncValue<T> =
+  | { readonly status: 'loading'; readonly value?: T }
+  | { readonly status: 'data'; readonly value: T }
+  | { readonly status: 'error'; readonly error: unknown; readonly value?: T };
+
+export class GetUserDetails {
+  readonly debugName = 'getUserDetailsProvider';
+  readonly store: StoreApi<AsyncValue<User>> = createStore<AsyncValue<User>>(() => ({ status: 'loading' }));
+  private generation = 0;
+  private current?: Promise<User>;
+  private userSocketSubscription?: () => void;
+  private disposed = false;
+
+  get state(): AsyncValue<User> {
+    return this.store.getState();
+  }
+
+  /** The future of the current build (building now when it has not been built). */
+  get future(): Promise<User> {
+    return this.current ?? this.build();
+  }
+
+  /** Runs the build again (GET /user even when a user is held) and yields its future. */
+  refresh(): Promise<User> {
+    return this.build();
+  }
+
+  /** Loads the user again; readers see loading with the previous user meanwhile. */
+  invalidate(): void {
+    void this.build();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.userSocketSubscription?.();
+    this.userSocketSubscription = undefined;
+  }
+
+  private build(): Promise<User> {
+    this.disposed = false;
+    const generation = ++this.generation;
+    this.userSocketSubscription?.();
+    const deps = sessionDeps();
+    this.userSocketSubscription = deps.socket().messages.listen((text) => this.handleSocketMessage(text));
+    const previous = this.state.value;
+    this.store.setState({ status: 'loading', ...(previous ? { value: previous } : {}) }, true);
+    const future = Promise.resolve().then(() => deps.service().getUserDetails());
+    this.current = future;
+    future.then(
+      (user) => {
+        if (generation === this.generation) this.store.setState({ status: 'data', value: user }, true);
+      },
+      (error: unknown) => {
+        if (generation === this.generation) this.store.setState({ status: 'error', error }, true);
+      },
+    );
+    return future;
+  }
+
+  /** Replaces the user on "user:get"; any other event is ignored, a bad frame only logged. */
+  private handleSocketMessage(text: string): void {
+    if (this.disposed) return;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json === null) return;
+      if (typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the frame is not a JSON object');
+      if ((json as Record<string, unknown>).event !== 'user:get') return;
+      const response = SocketResponse.fromJson(json, (raw) => User.fromJson(raw), 'User');
+      this.store.setState({ status: 'data', value: response.data }, true);
+    } catch (error) {
+      log.warn(`GetUserDetails socket decode error: ${safeErrorText(error)}`);
+    }
+  }
+}
+
+let notifier: GetUserDetails | undefined;
+
+export const getUserDetailsProvider = {
+  debugName: 'getUserDetailsProvider',
+  /** The process-wide notifier, made at its first read. */
+  get notifier(): GetUserDetails {
+    if (!notifier) notifier = new GetUserDetails();
+    return notifier;
+  },
+  get store(): StoreApi<AsyncValue<User>> {
+    return this.notifier.store;
+  },
+  read(): Promise<User> {
+    return this.notifier.future;
+  },
+  refresh(): Promise<User> {
+    return this.notifier.refresh();
+  },
+  invalidate(): void {
+    this.notifier.invalidate();
+  },
+  /** Tests: forget the notifier (and its socket subscription). */
+  reset(): void {
+    notifier?.dispose();
+    notifier = undefined;
+  },
+};

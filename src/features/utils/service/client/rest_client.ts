@@ -1,0 +1,101 @@
+/**
+ * The typed client of the REST interface: one method per endpoint. Paths are
+ * relative to the HTTP client's base URL (the API base). Authorised endpoints
+ * take the "Authorization" value as their last argument. Header and query
+ * entries whose value is null are left out. Errors are not caught here.
+ */
+import type { AxiosInstance, Method } from 'axios';
+import { ApiResponse } from '../../models/api_response';
+import { AuthResponse } from '../../models/auth_response';
+import { User } from '../../models/user';
+
+type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
+
+interface RequestSpec {
+  method: Method;
+  path: string;
+  headers?: Nullable<Record<string, string>>;
+  query?: Nullable<Record<string, string>>;
+  body?: Record<string, unknown>;
+}
+
+function withoutNulls(map: Record<string, string | null | undefined> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!map) return out;
+  for (const [key, value] of Object.entries(map)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out;
+}
+
+export class RestClient {
+  constructor(readonly http: AxiosInstance) {}
+
+  /** Sends the request and reads the reply body into the envelope. */
+  protected async requestEnvelope<T>(spec: RequestSpec, convert: (raw: unknown) => T, typeName: string): Promise<ApiResponse<T>> {
+    const reply = await this.send(spec);
+    return ApiResponse.fromJson(reply, convert, typeName);
+  }
+
+  /** Sends the request; any 2xx answer is success and the body is not read. */
+  protected async requestVoid(spec: RequestSpec): Promise<void> {
+    await this.send(spec);
+  }
+
+  private async send(spec: RequestSpec): Promise<unknown> {
+    const reply = await this.http.request({
+      method: spec.method,
+      url: spec.path,
+      headers: withoutNulls(spec.headers),
+      params: withoutNulls(spec.query),
+      data: spec.body === undefined ? undefined : { ...spec.body },
+      responseType: 'json',
+    });
+    return reply.data;
+  }
+
+  firebaseLogin(idToken: string, platform: string): Promise<ApiResponse<AuthResponse>> {
+    return this.requestEnvelope(
+      { method: 'POST', path: '/auth/firebase-login', body: { id_token: idToken, platform } },
+      (raw) => AuthResponse.fromJson(raw),
+      'AuthResponse',
+    );
+  }
+
+  getUserDetails(authorization: string): Promise<ApiResponse<User>> {
+    return this.requestEnvelope(
+      { method: 'GET', path: '/user', headers: { Authorization: authorization } },
+      (raw) => User.fromJson(raw),
+      'User',
+    );
+  }
+
+  sendUserLocation(body: { latitude: number; longitude: number }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/location', headers: { Authorization: authorization }, body });
+  }
+
+  logout(refreshToken: string, fcmToken: string | null | undefined, authorization: string): Promise<void> {
+    return this.requestVoid({
+      method: 'POST',
+      path: '/auth/logout',
+      headers: { Authorization: authorization },
+      query: { refresh_token: refreshToken, fcm_token: fcmToken },
+    });
+  }
+
+  deleteAccount(authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'DELETE', path: '/user', headers: { Authorization: authorization } });
+  }
+
+  sendFeedback(body: { text: string }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/feedback', headers: { Authorization: authorization }, body });
+  }
+
+  sendPhoneOTP(body: { phone_number: string }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/phone/send-otp', headers: { Authorization: authorization }, body });
+  }
+
+  verifyPhoneOTP(body: { phone_number: string; code: string }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/phone/verify-otp', headers: { Authorization: authorization }, body });
+  }
+}

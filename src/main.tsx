@@ -1,0 +1,166 @@
+/**
+ * Start-up and the root of the screen tree.
+ *
+ * `main()` prepares the platform in a fixed order, then lets the root render
+ * (`runApp`) and starts the notification set-up without waiting for it. The
+ * root component is registered with the platform at once (index.ts) but shows
+ * the app only once `main` has reached that step.
+ */
+import { setDefaultOptions } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useAppFonts } from './core/design/app_fonts';
+import { navigationThemeFor, TavroThemeProvider, useSystemBrightness } from './core/design/app_theme';
+import { AppTheme } from './core/design/app_theme_data';
+import { TavroSheetHost } from './core/design/tavro_ui/tavro_sheet_frame';
+import { AnalyticsManager } from './core/helpers/analytics_manager';
+import { log } from './core/helpers/logger';
+import { NotificationHelper } from './core/helpers/notification_helper';
+import { AppNavigator } from './core/navigation/app_navigator';
+import { installBuildConfig } from './core/platform/build_config';
+import { initFirebase } from './core/platform/firebase_app';
+import { deviceOrientation } from './core/platform/orientation';
+import { deviceSystemUi } from './core/platform/system_ui';
+import { TavroToastHost } from './core/widgets/alert_dialog';
+import { LocationReminders } from './features/places/location_reminders';
+
+/** The app's one locale. */
+export const appLocale = 'en-US';
+
+/** The steps of start-up, each over its platform service (tests hand their own). */
+export interface StartupSteps {
+  /** Build settings and locale, before any platform service is called. */
+  prepareBinding(): void;
+  /** Portrait up and portrait down only. Not awaited. */
+  lockPortrait(): Promise<void>;
+  /** Firebase with the identity project's options. Awaited. */
+  initFirebase(): Promise<void>;
+  /** The analytics client. Awaited. */
+  startAnalytics(): Promise<void>;
+  /** Makes the location-reminders singleton (and its "tavro/places" handler). */
+  touchLocationReminders(): void;
+  /** Edge-to-edge system UI. Not awaited. */
+  enableEdgeToEdge(): Promise<void>;
+  /** Lets the root show the app. */
+  runApp(): void;
+  /** Notification set-up. Not awaited. */
+  initNotifications(): Promise<void>;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// The root is registered before start-up runs; it shows the app once start-up lets it.
+let running = false;
+const runningListeners = new Set<() => void>();
+const appRunning = {
+  subscribe(listener: () => void) {
+    runningListeners.add(listener);
+    return () => runningListeners.delete(listener);
+  },
+  get: () => running,
+  set(value: boolean) {
+    running = value;
+    for (const listener of runningListeners) listener();
+  },
+};
+
+/** Tests: back to "not running yet". */
+export function resetAppRunningForTests(): void {
+  appRunning.set(false);
+}
+
+export function deviceStartupSteps(overrides: Partial<StartupSteps> = {}): StartupSteps {
+  return {
+    prepareBinding: () => {
+      installBuildConfig();
+      setDefaultOptions({ locale: enUS });
+    },
+    lockPortrait: () => deviceOrientation.lockPortrait(),
+    initFirebase: async () => {
+      initFirebase();
+    },
+    startAnalytics: () => AnalyticsManager.start(),
+    touchLocationReminders: () => {
+      void LocationReminders.instance;
+    },
+    enableEdgeToEdge: () => deviceSystemUi.enableEdgeToEdge(),
+    runApp: () => appRunning.set(true),
+    initNotifications: () => NotificationHelper.initialize(),
+    ...overrides,
+  };
+}
+
+function startUnawaited(work: () => Promise<void>, what: string): void {
+  try {
+    work().catch((error: unknown) => log.warn(`${what}: ${errorText(error)}`));
+  } catch (error) {
+    log.warn(`${what}: ${errorText(error)}`);
+  }
+}
+
+/** The process's start-up. Completes once the app runs and the notification set-up has been started. */
+export async function main(steps: StartupSteps = deviceStartupSteps()): Promise<void> {
+  try {
+    steps.prepareBinding();
+  } catch (error) {
+    log.error(`Start-up error: ${errorText(error)}`);
+  }
+  startUnawaited(steps.lockPortrait, 'Orientation lock failed');
+  try {
+    await steps.initFirebase();
+  } catch (error) {
+    log.error(`Firebase init error: ${errorText(error)}`);
+  }
+  try {
+    await steps.startAnalytics();
+  } catch (error) {
+    log.error(`Analytics init error: ${errorText(error)}`);
+  }
+  try {
+    steps.touchLocationReminders();
+  } catch (error) {
+    log.error(`Location reminders init error: ${errorText(error)}`);
+  }
+  startUnawaited(steps.enableEdgeToEdge, 'Edge-to-edge failed');
+  steps.runApp();
+  startUnawaited(steps.initNotifications, 'Notification set-up failed');
+}
+
+function ThemedNavigator() {
+  const brightness = useSystemBrightness();
+  return <AppNavigator theme={navigationThemeFor(brightness)} />;
+}
+
+/** The root of the screen tree: themes, the router's screens, sheets and the toast host above them. */
+export function MyApp() {
+  // Fonts are local files: text shows in the system font for the few frames until they are read.
+  useAppFonts();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = appLocale;
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <TavroThemeProvider>
+          <ThemedNavigator />
+          <TavroSheetHost />
+          <TavroToastHost />
+        </TavroThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** What the platform registers: a blank page in the theme's colour until start-up lets the app run. */
+export function RootGate() {
+  const isRunning = useSyncExternalStore(appRunning.subscribe, appRunning.get, appRunning.get);
+  const brightness = useSystemBrightness();
+  if (isRunning) return <MyApp />;
+  return <View style={[styles.fill, { backgroundColor: AppTheme.of(brightness).scaffoldBackgroundColor }]} />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

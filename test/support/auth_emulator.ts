@@ -1,0 +1,202 @@
+/**
+ * The Firebase Authentication emulator (firebase-tools) as a local peer for
+ * tests: started on 127.0.0.1 on free ports with a demo project id, from a
+ * temporary directory holding its firebase.json (UI off), and stopped after.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { request } from 'node:http';
+
+export const EMULATOR_PROJECT_ID = 'demo-tavro';
+
+/** Options for a Firebase app that talks only to the emulator (no real project behind them). */
+export const EMULATOR_FIREBASE_OPTIONS = Object.freeze({
+  apiKey: 'demo-key',
+  appId: '1:000000000000:web:0000000000000000',
+  projectId: EMULATOR_PROJECT_ID,
+});
+
+export interface EmulatorOobCode {
+  email: string;
+  oobCode: string;
+  oobLink: string;
+  requestType: string;
+}
+
+export interface EmulatorAccount {
+  localId: string;
+  email?: string;
+  displayName?: string;
+  providerUserInfo?: { providerId: string }[];
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+function httpCall(method: string, url: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers: { Authorization: 'Bearer owner' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The accounts an emulator at `host` (host:port) holds for the project. */
+export function emulatorAccounts(host: string, projectId = EMULATOR_PROJECT_ID): Promise<EmulatorAccount[]> {
+  return new Promise((done, fail) => {
+    const req = request(
+      `http://${host}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
+      { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          try {
+            done((JSON.parse(body) as { userInfo?: EmulatorAccount[] }).userInfo ?? []);
+          } catch (error) {
+            fail(error);
+          }
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(JSON.stringify({ returnUserInfo: true }));
+  });
+}
+
+export class AuthEmulator {
+  private output = '';
+
+  private constructor(
+    readonly port: number,
+    readonly projectId: string,
+    private readonly child: ChildProcess,
+    private readonly dir: string,
+  ) {
+    child.stdout?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+  }
+
+  /** host:port, the form the build setting takes. */
+  get host(): string {
+    return `127.0.0.1:${this.port}`;
+  }
+
+  get url(): string {
+    return `http://${this.host}`;
+  }
+
+  /** Starts the emulator and waits until it answers (default 60 s). */
+  static async start(opts: { port?: number; projectId?: string; timeoutMs?: number } = {}): Promise<AuthEmulator> {
+    const port = opts.port ?? (await freePort());
+    const hubPort = await freePort();
+    const loggingPort = await freePort();
+    const projectId = opts.projectId ?? EMULATOR_PROJECT_ID;
+    const dir = mkdtempSync(join(tmpdir(), 'tavro-auth-emulator-'));
+    writeFileSync(
+      join(dir, 'firebase.json'),
+      JSON.stringify({
+        emulators: {
+          auth: { host: '127.0.0.1', port },
+          hub: { host: '127.0.0.1', port: hubPort },
+          logging: { host: '127.0.0.1', port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    const bin = resolve(__dirname, '../../node_modules/.bin/firebase');
+    const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', projectId], {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: '1' },
+    });
+    const emulator = new AuthEmulator(port, projectId, child, dir);
+    let exited = false;
+    child.once('exit', () => (exited = true));
+    const deadline = Date.now() + (opts.timeoutMs ?? 60_000);
+    for (;;) {
+      if (exited) {
+        emulator.cleanUp();
+        throw new Error(`Auth emulator exited before it was ready:\n${emulator.output}`);
+      }
+      try {
+        const res = await httpCall('GET', `${emulator.url}/`);
+        if (res.status === 200) return emulator;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        await emulator.stop();
+        throw new Error(`Auth emulator did not answer on ${emulator.host}:\n${emulator.output}`);
+      }
+      await sleep(200);
+    }
+  }
+
+  /** Removes every account of the project. */
+  async clearAccounts(): Promise<void> {
+    await httpCall('DELETE', `${this.url}/emulator/v1/projects/${this.projectId}/accounts`);
+  }
+
+  /** The out-of-band codes (password-reset and verification e-mails) the emulator "sent". */
+  async oobCodes(): Promise<EmulatorOobCode[]> {
+    const res = await httpCall('GET', `${this.url}/emulator/v1/projects/${this.projectId}/oobCodes`);
+    const parsed = JSON.parse(res.body) as { oobCodes?: EmulatorOobCode[] };
+    return parsed.oobCodes ?? [];
+  }
+
+  /** The accounts the emulator holds. */
+  accounts(): Promise<EmulatorAccount[]> {
+    return emulatorAccounts(this.host, this.projectId);
+  }
+
+  /** Stops the emulator's process group and removes its directory. */
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      const exited = new Promise<void>((done) => child.once('exit', () => done()));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      const killed = await Promise.race([exited.then(() => true), sleep(8_000).then(() => false)]);
+      if (!killed) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+        await Promise.race([exited, sleep(2_000)]);
+      }
+    }
+    this.cleanUp();
+  }
+
+  private cleanUp(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
