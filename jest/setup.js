@@ -18,12 +18,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Identity (auth helper): the native Google Sign-In module and AsyncStorage (the
-// identity service's device persistence) are replaced by their shipped Jest mocks.
+// Identity (auth helper): the native Google Sign-In module is replaced by the
+// library's shipped Jest stand-in.
 require('./../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js');
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // Chat Markdown (message bubble, review sheet): the Markdown renderer's code-block
 // copy icon loads a .ttf icon font that Jest cannot parse; a plain stand-in replaces it.

@@ -6,22 +6,25 @@
 import type { ScreenTable } from '../navigation/navigation_types';
 import { SplashScreen } from '../../features/utils/presentation/screens/splash_screen';
 import { NotFoundScreen } from '../widgets/not_found_screen';
-import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor } from '../widgets/placeholder_screen';
+import { ChallengeDetailPlaceholder, placeholderFor } from '../widgets/placeholder_screen';
+import { ChatDetailScreen } from '../../features/dashboard/presentation/screens/chat_detail_screen';
+import { ChatScreen } from '../../features/dashboard/presentation/screens/conversations_screen';
+import { NewChatScreen } from '../../features/dashboard/presentation/screens/new_chat_screen';
 import { PassThroughDashboard, PlaceholderTabBar } from '../navigation/placeholder_shell';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
   welcome: placeholderFor('WelcomeScreen', '/welcome'),
   emailAuth: placeholderFor('EmailAuthScreen', '/email-auth'),
-  newChat: placeholderFor('NewChatScreen', '/new-chat'),
+  newChat: NewChatScreen,
   onboardingChat: placeholderFor('OnboardingChatScreen', '/onboarding-chat'),
-  chatDetail: ChatDetailPlaceholder,
+  chatDetail: ChatDetailScreen,
   challengeDetail: ChallengeDetailPlaceholder,
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
   insights: placeholderFor('InsightsScreen', '/insights'),
   home: placeholderFor('HomeScreen', '/home'),
   task: placeholderFor('TaskScreen', '/task'),
-  chat: placeholderFor('ChatScreen', '/chat'),
+  chat: ChatScreen,
   challenge: placeholderFor('ChallengeScreen', '/challenge'),
   dashboard: PassThroughDashboard,
   tabBar: PlaceholderTabBar,

@@ -1,0 +1,247 @@
+/**
+ * The Chat tab: the user's conversations, newest first, grouped by the age of
+ * their last update. A tap opens one; a swipe to the left deletes one after a
+ * confirmation.
+ */
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { Animated, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView, Pressable as GesturePressable } from 'react-native-gesture-handler';
+import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { AppRouter } from '../../../../core/constants/app_router';
+import { chatDetailPath, Routes } from '../../../../core/constants/routes';
+import { AppTypo } from '../../../../core/design/app_typo';
+import { AppIcon } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { GlassIconButton } from '../../../../core/design/tavro_ui/glass_icon_button';
+import { Pressable } from '../../../../core/design/tavro_ui/pressable';
+import { TavroLargeTitleBar, useTavroLargeTitle } from '../../../../core/design/tavro_ui/tavro_large_title_bar';
+import { TavroSectionLabel } from '../../../../core/design/tavro_ui/tavro_section_label';
+import { TavroSkeletonList } from '../../../../core/design/tavro_ui/tavro_skeleton_list';
+import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { showTavroToast } from '../../../../core/widgets/alert_dialog';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import type { Conversation } from '../../models/conversation';
+import { useConversationList, useConversationListNotifier } from '../providers/use_conversation_list';
+import { VOICE_ASSET } from '../widgets/chat_input';
+import { conversationTimeText, conversationTitle, groupConversations } from '../widgets/conversation_groups';
+import { openVoiceConversation } from '../widgets/voice_circle_button';
+
+export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '../widgets/conversation_groups';
+
+/** Opens a conversation's thread; the extra says it is a real conversation, whatever its id. */
+export function openConversation(id: string): void {
+  AppRouter.push(chatDetailPath(id), { draft: false });
+}
+
+/** Asks before a deletion; true only for "Delete". */
+export function _confirmDelete(): Promise<boolean> {
+  return showConfirmDialog({
+    title: 'Delete this chat?',
+    message: 'The conversation goes for good. Tasks and plans Tavro made from it stay.',
+    cancelLabel: 'Cancel',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
+}
+
+interface ConversationRowProps {
+  conversation: Conversation;
+  isToday: boolean;
+  onTap: () => void;
+  now: Date;
+}
+
+function ConversationRow({ conversation, isToday, onTap, now }: ConversationRowProps) {
+  const { palette, brightness } = useTavroContext();
+  const title = conversationTitle(conversation);
+  return (
+    <GesturePressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: withOpacity(TavroColors.accent, 0.1) }}
+      style={[styles.row, { backgroundColor: palette.card }]}
+    >
+      <View style={[styles.rowBadge, { backgroundColor: palette.tintSoft }]}>
+        <AppIcon name="chat_bubble_outline" size={16} color={TavroColors.accent} />
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600, size: 15, color: palette.ink }), styles.rowTitle]}>
+        {title}
+      </Text>
+      <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey }), styles.rowTime]}>
+        {conversationTimeText(conversation.updatedAt, isToday, now)}
+      </Text>
+      <AppIcon name="chevron_right" size={18} color={withOpacity(TavroColors.grey, 0.6)} />
+    </GesturePressable>
+  );
+}
+
+function DeleteBackground() {
+  return (
+    <View style={styles.deleteBackground}>
+      <AppIcon name="delete_outline" size={24} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const SwipeToDelete = memo(function SwipeToDelete({
+  conversation,
+  isToday,
+  now,
+  onDelete,
+}: {
+  conversation: Conversation;
+  isToday: boolean;
+  now: Date;
+  onDelete: (id: string, swipeable: SwipeableMethods | null) => void;
+}) {
+  const swipeable = useRef<SwipeableMethods | null>(null);
+  const id = conversation.id;
+  const onOpen = useCallback(
+    (direction: SwipeDirection) => {
+      if (direction !== SwipeDirection.LEFT) {
+        swipeable.current?.close();
+        return;
+      }
+      onDelete(id, swipeable.current);
+    },
+    [id, onDelete],
+  );
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      testID={`swipe-${id}`}
+      friction={1}
+      overshootRight={false}
+      renderRightActions={() => <DeleteBackground />}
+      onSwipeableOpen={onOpen}
+      animationOptions={{ duration: 200 }}
+    >
+      <ConversationRow conversation={conversation} isToday={isToday} now={now} onTap={() => openConversation(id)} />
+    </ReanimatedSwipeable>
+  );
+});
+
+function EmptyChats() {
+  const { palette, brightness } = useTavroContext();
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.emptyBadge, { backgroundColor: palette.tintSoft }]}>
+        <AppIcon name="chat_bubble_outline" size={28} color={TavroColors.accent} />
+      </View>
+      <Text style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 18, color: palette.ink }), styles.emptyTitle]}>Talk to Tavro</Text>
+      <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, height: 1.4, color: TavroColors.grey }), styles.emptyText]}>
+        Plan your day, move things around, or just think out loud. Tavro turns it into tasks.
+      </Text>
+      <Pressable onTap={() => AppRouter.push(Routes.newChat)} scale={0.97} accessibilityLabel="Start a chat" style={styles.startButton}>
+        <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: '#FFFFFF' })}>Start a chat</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function ChatScreen() {
+  const { palette, isDark, brightness } = useTavroContext();
+  const visible = useConversationList((s) => s.visibleConversations);
+  const hasLoaded = useConversationList((s) => s.hasLoaded);
+  const list = useConversationListNotifier();
+  const header = useTavroLargeTitle();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onDelete = useCallback(
+    (id: string, swipeable: SwipeableMethods | null) => {
+      void _confirmDelete().then((confirmed) => {
+        if (!confirmed) {
+          swipeable?.close();
+          return;
+        }
+        LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+        list.deleteConversation(id);
+        if (mounted.current) showTavroToast({ message: 'Chat deleted', type: 'success' });
+      });
+    },
+    [list],
+  );
+
+  const now = new Date();
+  const groups = groupConversations(visible, now);
+
+  let body;
+  if (visible.length === 0 && !hasLoaded) {
+    body = <TavroSkeletonList count={6} lines={1} padding={{ paddingLeft: 16, paddingTop: 12, paddingRight: 16, paddingBottom: 0 }} />;
+  } else if (visible.length === 0) {
+    body = <EmptyChats />;
+  } else {
+    body = (
+      <View style={styles.groups}>
+        {[...groups.entries()].map(([label, rows], groupIndex) => (
+          <View key={label}>
+            <TavroSectionLabel title={label} style={{ paddingLeft: 4, paddingTop: groupIndex === 0 ? 8 : 20, paddingRight: 4, paddingBottom: 8 }} />
+            <View style={[styles.card, { backgroundColor: isDark ? '#161618' : '#FFFFFF', borderColor: palette.cardBorder }]}>
+              {rows.map((c, index) => (
+                <View key={c.id}>
+                  {index > 0 && <View style={[styles.divider, { backgroundColor: palette.divider }]} />}
+                  <SwipeToDelete conversation={c} isToday={label === 'Today'} now={now} onDelete={onDelete} />
+                </View>
+              ))}
+            </View>
+          </View>
+        ))}
+        <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey }), styles.hint]}>Swipe a chat left to delete it.</Text>
+        <View style={styles.tail} />
+      </View>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={[styles.screen, { backgroundColor: palette.background }]}>
+      <Animated.ScrollView
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        bounces
+        contentContainerStyle={[styles.scroll, { paddingTop: header.extents.maxExtent }]}
+      >
+        {body}
+      </Animated.ScrollView>
+      <TavroLargeTitleBar
+        title="Chat"
+        scrollY={header.scrollY}
+        actions={[
+          <GlassIconButton key="voice" tooltip="Talk to Tavro" size={40} onTap={openVoiceConversation}>
+            <SvgIcon path={VOICE_ASSET} width={18} height={18} color={TavroColors.accent} />
+          </GlassIconButton>,
+          <GlassIconButton key="new" tooltip="New chat" icon="edit_square" size={40} onTap={() => AppRouter.push(Routes.newChat)} />,
+        ]}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  groups: { paddingHorizontal: 16 },
+  card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingTop: 13, paddingRight: 12, paddingBottom: 13 },
+  rowBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { flex: 1, marginLeft: 12 },
+  rowTime: { marginLeft: 8, marginRight: 2 },
+  deleteBackground: { width: 120, backgroundColor: '#FF5252', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 22 },
+  hint: { paddingLeft: 4, paddingTop: 10, paddingRight: 4 },
+  tail: { height: 120 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 40, paddingTop: 20, paddingRight: 40, paddingBottom: 120 },
+  emptyBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { marginTop: 16 },
+  emptyText: { marginTop: 6, textAlign: 'center' },
+  startButton: { marginTop: 18, backgroundColor: TavroColors.accent, borderRadius: 22, paddingHorizontal: 18, paddingVertical: 11 },
+});

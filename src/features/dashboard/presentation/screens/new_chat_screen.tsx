@@ -1,0 +1,176 @@
+/**
+ * The start of a new conversation: three suggested openings, a field for the
+ * user's own first message and a way into a voice conversation. Sending
+ * replaces this screen with the thread of a draft that sends the text at once.
+ */
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Keyboard, Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppRouter } from '../../../../core/constants/app_router';
+import { chatDetailPath } from '../../../../core/constants/routes';
+import { AppTypo } from '../../../../core/design/app_typo';
+import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { useInsets } from '../../../../core/design/tavro_ui/insets';
+import { useKeyboardInset } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
+import { ChatInput } from '../widgets/chat_input';
+import { TemplateCard } from '../widgets/template_card';
+import { openVoiceConversation, VoiceCircleButton } from '../widgets/voice_circle_button';
+
+export interface ChatTemplate {
+  title: string;
+  subtitle: string;
+  icon: AppIconName;
+}
+
+export const chatTemplates: readonly ChatTemplate[] = [
+  { title: 'Check In With My Day', subtitle: 'Talk through what I have done so far and what still matters today.', icon: 'calendar_today' },
+  { title: 'Map Out Tomorrow', subtitle: 'Start a conversation about tomorrow based on how today went.', icon: 'assignment' },
+  { title: 'Sort My Priorities', subtitle: 'Discuss what is urgent now and what can wait until later.', icon: 'grid_view' },
+];
+
+/** Opens the thread of a new conversation in place of this screen, handing it the first message. */
+export function startChat(text: string): void {
+  AppRouter.replace(chatDetailPath(''), text);
+}
+
+type ConnectionSource = Pick<WebSocketManager, 'isConnected' | 'addListener'>;
+
+/** Whether the socket is connected, following its change notifications. */
+function useSocketConnected(socket: ConnectionSource): boolean {
+  const subscribe = useCallback((listener: () => void) => socket.addListener(listener), [socket]);
+  return useSyncExternalStore(subscribe, () => socket.isConnected, () => socket.isConnected);
+}
+
+function ConnectionIndicator({ socket }: { socket: ConnectionSource }) {
+  const connected = useSocketConnected(socket);
+  if (connected) return null;
+  return (
+    <View style={styles.indicator} accessibilityLabel="Connecting" accessibilityRole="progressbar">
+      <ActivityIndicator size={14} color="#FFAB40" />
+    </View>
+  );
+}
+
+export interface NewChatHeaderProps {
+  onBack: () => void;
+  /** The socket whose connection the indicator follows; the app's own by default. */
+  socket?: ConnectionSource;
+}
+
+export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
+  const { isDark, palette, brightness } = useTavroContext();
+  const source = socket ?? WebSocketManager.shared;
+  return (
+    <View style={styles.header}>
+      <View style={[StyleSheet.absoluteFill, styles.headerCentre]} pointerEvents="none">
+        <Text accessibilityRole="header" style={AppTypo.copy(AppTypo.titleLarge(brightness), { weight: 700, size: 18, color: palette.ink })}>
+          New Chat
+        </Text>
+      </View>
+      <View style={styles.headerLeft}>
+        <NativePressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          android_ripple={{ color: withOpacity(TavroColors.accent, 0.15), borderless: true, radius: 24 }}
+          style={[styles.circle, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#F2F2F7' }]}
+        >
+          <AppIcon name="arrow_back_ios_new" size={16} color={palette.ink} />
+        </NativePressable>
+        <ConnectionIndicator socket={source} />
+      </View>
+      <VoiceCircleButton />
+    </View>
+  );
+}
+
+export interface NewChatScreenProps {
+  socket?: ConnectionSource;
+}
+
+export function NewChatScreen({ socket }: NewChatScreenProps = {}) {
+  const { palette, brightness } = useTavroContext();
+  const insets = useInsets();
+  const keyboard = useKeyboardInset();
+  const [draft, setDraft] = useState('');
+  const input = useRef<TextInput | null>(null);
+
+  const prefillTemplate = useCallback((title: string) => {
+    setDraft(title);
+    const field = input.current;
+    if (!field) return;
+    field.focus();
+    // The cursor goes after the last letter of the template's title.
+    setTimeout(() => field.setSelection?.(title.length, title.length), 0);
+  }, []);
+
+  const onButton = useCallback(() => {
+    const words = draft.trim();
+    if (words === '') {
+      openVoiceConversation();
+      return;
+    }
+    startChat(words);
+    setDraft('');
+  }, [draft]);
+
+  const onSubmit = useCallback((submitted: string) => {
+    const words = submitted.trim();
+    if (words !== '') startChat(words);
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: keyboard > 0 ? keyboard : insets.bottom }]}>
+      <NewChatHeader onBack={() => AppRouter.pop()} socket={socket} />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        bounces
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      >
+        <NativePressable onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.intro}>
+            <AppIcon name="chat_bubble_outline" size={18} color={TavroColors.accent} />
+            <Text
+              style={[AppTypo.copy(AppTypo.titleLarge(brightness), { weight: 700, size: 18, letterSpacing: -0.3, color: palette.ink }), styles.introText]}
+            >
+              Start a conversation with Tavro
+            </Text>
+          </View>
+          <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, color: TavroColors.grey }), styles.hint]}>
+            Try one of these to begin
+          </Text>
+        </NativePressable>
+        {chatTemplates.map((t) => (
+          <TemplateCard key={t.title} title={t.title} subtitle={t.subtitle} icon={t.icon} onTap={() => prefillTemplate(t.title)} />
+        ))}
+        <NativePressable onPress={Keyboard.dismiss} accessible={false}>
+          <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 13, color: TavroColors.grey }), styles.own]}>
+            Or type your own message below.
+          </Text>
+        </NativePressable>
+      </ScrollView>
+      <ChatInput ref={input} value={draft} onChangeText={setDraft} onButton={onButton} onSubmit={onSubmit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  headerCentre: { alignItems: 'center', justifyContent: 'center' },
+  headerLeft: { flexDirection: 'row', alignItems: 'center' },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  indicator: { marginLeft: 8, width: 14, height: 14, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 24, paddingVertical: 16 },
+  intro: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  introText: { flex: 1, marginLeft: 8 },
+  hint: { marginTop: 4, marginBottom: 24 },
+  own: { marginTop: 8, textAlign: 'center' },
+});

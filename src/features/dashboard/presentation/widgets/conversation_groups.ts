@@ -1,0 +1,47 @@
+/**
+ * The conversations screen's grouping and row texts, as plain functions of
+ * dates (no React), so they can be checked in any time zone.
+ */
+import { differenceInCalendarDays, format, isSameYear, startOfDay } from 'date-fns';
+
+import type { Conversation } from '../../models/conversation';
+
+export type ConversationGroupLabel = 'Today' | 'Yesterday' | 'This week' | 'This month' | 'Earlier';
+
+/**
+ * The group of a conversation last updated at `updated` (local time), counted
+ * in whole calendar days back from `today`, so a daylight-saving change never
+ * moves a conversation into another group.
+ */
+export function conversationGroup(updated: Date, today: Date): ConversationGroupLabel {
+  const n = differenceInCalendarDays(startOfDay(today), startOfDay(updated));
+  if (n <= 0) return 'Today';
+  if (n === 1) return 'Yesterday';
+  if (n <= 6) return 'This week';
+  if (n <= 29) return 'This month';
+  return 'Earlier';
+}
+
+/** Groups in the order of their first conversation; rows keep the list's order. */
+export function groupConversations(conversations: readonly Conversation[], today: Date): Map<ConversationGroupLabel, Conversation[]> {
+  const groups = new Map<ConversationGroupLabel, Conversation[]>();
+  for (const c of conversations) {
+    const label = conversationGroup(c.updatedAt, today);
+    const rows = groups.get(label);
+    if (rows) rows.push(c);
+    else groups.set(label, [c]);
+  }
+  return groups;
+}
+
+/** The row's time: the clock time today, else the day and month, with the year when it is not this year. */
+export function conversationTimeText(updated: Date, isToday: boolean, now: Date): string {
+  if (isToday) return format(updated, 'h:mm a');
+  if (isSameYear(updated, now)) return format(updated, 'd MMM');
+  return format(updated, 'd MMM y');
+}
+
+/** The row's title: the conversation's own when it has one, else "New chat". */
+export function conversationTitle(c: Conversation): string {
+  return c.title !== null && c.title !== '' ? c.title : 'New chat';
+}
