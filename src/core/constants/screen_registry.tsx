@@ -5,6 +5,8 @@
  */
 import type { ScreenTable } from '../navigation/navigation_types';
 import { SplashScreen } from '../../features/utils/presentation/screens/splash_screen';
+import { WelcomeScreen } from '../../features/utils/presentation/screens/welcome_screen';
+import { EmailAuthScreen } from '../../features/utils/presentation/screens/email_auth_screen';
 import { NotFoundScreen } from '../widgets/not_found_screen';
 import { ChallengeDetailPlaceholder, placeholderFor } from '../widgets/placeholder_screen';
 import { ChatDetailScreen } from '../../features/dashboard/presentation/screens/chat_detail_screen';
@@ -14,8 +16,8 @@ import { PassThroughDashboard, PlaceholderTabBar } from '../navigation/placehold
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
-  welcome: placeholderFor('WelcomeScreen', '/welcome'),
-  emailAuth: placeholderFor('EmailAuthScreen', '/email-auth'),
+  welcome: WelcomeScreen,
+  emailAuth: EmailAuthScreen,
   newChat: NewChatScreen,
   onboardingChat: placeholderFor('OnboardingChatScreen', '/onboarding-chat'),
   chatDetail: ChatDetailScreen,

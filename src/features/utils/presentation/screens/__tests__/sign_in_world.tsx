@@ -1,0 +1,176 @@
+/**
+ * The real peers of the sign-in screen tests: the Firebase Authentication
+ * emulator and the stand-in server, with the app's own AuthHelper, login
+ * provider, socket manager, toast and overlay. Only the device edges are
+ * doubles: Google's account chooser, the secure storage, the in-app browser,
+ * the system bars and the navigator (a recording router driver).
+ */
+import { act, render } from '@testing-library/react-native';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { inMemoryPersistence, signOut, type Auth } from 'firebase/auth';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '../../../../../../test/support/auth_emulator';
+import { StandInServer } from '../../../../../../test/support/stand_in_server';
+import { AppRouter } from '../../../../../core/constants/app_router';
+import { setBuildSettings } from '../../../../../core/constants/build_settings';
+import { closeAllSheets, TavroSheetHost } from '../../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { configureAppHelpers, resetAppHelpers } from '../../../../../core/helpers/app_helpers';
+import { AuthHelper, initAuthService } from '../../../../../core/helpers/auth_helper';
+import { WebSocketManager } from '../../../../../core/helpers/websocket_manager';
+import { TestAppLifecycle } from '../../../../../core/platform/app_lifecycle';
+import { GoogleSignInDouble } from '../../../../../core/platform/google_signin_double';
+import { MemorySecureStorage } from '../../../../../core/platform/secure_storage_double';
+import { nodeSocketTransport } from '../../../../../core/platform/socket_transport.node';
+import { FakeSystemBars } from '../../../../../core/platform/system_bars';
+import { FakeUrlOpener } from '../../../../../core/platform/url_opener_double';
+import { clearToasts, TavroToastHost } from '../../../../../core/widgets/alert_dialog';
+import { LoadingOverlay } from '../../../../../core/widgets/loading_overlay';
+import { toastStore, type ToastItem } from '../../../../../core/widgets/toast_queue';
+import { configureSessionProviders, resetSessionProviders } from '../../../providers/session_deps';
+
+export const webHost = 'tavro.example';
+
+export const userJson = (hasOnboarded: boolean) => ({
+  id: 'u-7',
+  name: 'Ada',
+  email: 'ada@example.com',
+  date_joined: '2024-01-02T03:04:05Z',
+  has_questionnaire: false,
+  questionnaire: null,
+  phone_number: null,
+  is_phone_number_verified: null,
+  has_onboarded: hasOnboarded,
+});
+
+export const loginReply = (hasOnboarded: boolean) => ({
+  body: {
+    message: 'ok',
+    data: { access_token: 'app-access', refresh_token: 'app-refresh', user: userJson(hasOnboarded) },
+  },
+});
+
+export interface SignInWorld {
+  emulator: AuthEmulator;
+  server: StandInServer;
+  app: FirebaseApp;
+  auth: Auth;
+  google: GoogleSignInDouble;
+  storage: MemorySecureStorage;
+  opener: FakeUrlOpener;
+  bars: FakeSystemBars;
+  manager: WebSocketManager;
+  /** Paths the app went to, in order. */
+  routes: string[];
+  popped: number;
+  identified: string[];
+}
+
+let appCounter = 0;
+
+export async function startWorld(): Promise<SignInWorld> {
+  const [emulator, server] = await Promise.all([AuthEmulator.start(), StandInServer.start()]);
+  appCounter += 1;
+  const app = initializeApp(EMULATOR_FIREBASE_OPTIONS, `sign-in-screens-${appCounter}`);
+  const auth = initAuthService(app, inMemoryPersistence, emulator.host);
+  return {
+    emulator,
+    server,
+    app,
+    auth,
+    google: new GoogleSignInDouble(),
+    storage: new MemorySecureStorage(),
+    opener: new FakeUrlOpener(),
+    bars: new FakeSystemBars(),
+    manager: new WebSocketManager({ transport: nodeSocketTransport, lifecycle: new TestAppLifecycle() }),
+    routes: [],
+    popped: 0,
+    identified: [],
+  };
+}
+
+export async function installWorld(world: SignInWorld): Promise<void> {
+  await signOut(world.auth);
+  world.google = new GoogleSignInDouble();
+  world.storage = new MemorySecureStorage();
+  world.opener = new FakeUrlOpener();
+  world.bars = new FakeSystemBars();
+  world.manager = new WebSocketManager({ transport: nodeSocketTransport, lifecycle: new TestAppLifecycle() });
+  world.routes = [];
+  world.popped = 0;
+  world.identified = [];
+  setBuildSettings({ apiUrl: world.server.apiUrl, wsUrl: world.server.wsUrl, webHost });
+  configureAppHelpers({
+    storage: world.storage,
+    urlOpener: world.opener,
+    systemBars: world.bars,
+    timeZone: () => 'CET',
+  });
+  configureSessionProviders({
+    socket: () => world.manager,
+    identify: (user) => world.identified.push(user.id),
+  });
+  AppRouter.resetForTests();
+  AppRouter.attach({
+    isReady: () => true,
+    go: (path) => world.routes.push(path),
+    push: (path) => world.routes.push(`push:${path}`),
+    replace: (path) => world.routes.push(`replace:${path}`),
+    pop: () => {
+      world.popped += 1;
+      return true;
+    },
+    currentPath: () => world.routes[world.routes.length - 1],
+  });
+  AuthHelper.setInstance(new AuthHelper({ auth: world.auth, google: world.google }));
+}
+
+export function uninstallWorld(world: SignInWorld): void {
+  act(() => {
+    LoadingOverlay.hideAll();
+    closeAllSheets();
+    clearToasts();
+  });
+  world.manager.disconnect();
+  world.manager.dispose();
+  world.server.reset();
+  AuthHelper.setInstance(undefined);
+  AppRouter.resetForTests();
+  resetSessionProviders();
+  resetAppHelpers();
+}
+
+export async function stopWorld(world: SignInWorld | undefined): Promise<void> {
+  if (!world) return;
+  await deleteApp(world.app);
+  await Promise.all([world.emulator.stop(), world.server.stop()]);
+}
+
+/** A screen with the app's overlay hosts above it, as the root draws them. */
+export function withHosts(ui: ReactElement): ReactElement {
+  return (
+    <View style={{ flex: 1 }}>
+      {ui}
+      <TavroSheetHost />
+      <TavroToastHost />
+    </View>
+  );
+}
+
+export function renderWithHosts(ui: ReactElement) {
+  return render(withHosts(ui));
+}
+
+/** The toasts showing now (not on their way out). */
+export function activeToasts(): ToastItem[] {
+  return toastStore.getSnapshot().filter((t) => !t.leaving);
+}
+
+/** The emulator's ID tokens are unsigned JWTs: their claims. */
+export function claims(token: unknown): Record<string, unknown> {
+  if (typeof token !== 'string') throw new Error('not a token');
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,64 @@
+/**
+ * The sign-in group of the last welcome page: the Google button and, below
+ * it, the line with the terms and privacy links.
+ */
+import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter } from '../../../../core/design/app_typo';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { SvgIcon } from '../../../../core/widgets/svg_icon';
+
+export interface GoogleSignInGroupProps {
+  accentColor: string;
+  onGoogle: () => void;
+  onTerms: () => void;
+  onPrivacy: () => void;
+}
+
+/** The Google logo, drawn in white. */
+export function GoogleIcon({ size = 20 }: { size?: number }) {
+  return <SvgIcon path="assets/svgs/google.svg" width={size} height={size} color="#FFFFFF" />;
+}
+
+export function GoogleSignInGroup({ accentColor, onGoogle, onTerms, onPrivacy }: GoogleSignInGroupProps) {
+  const { isDark } = useTavroContext();
+  const textColor = isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(17, 17, 20, 0.7)';
+  return (
+    <View>
+      <NativePressable
+        onPress={onGoogle}
+        accessibilityRole="button"
+        accessibilityLabel="Google"
+        style={({ pressed }) => [styles.google, { backgroundColor: accentColor, opacity: pressed ? 0.9 : 1 }]}
+      >
+        <GoogleIcon />
+        <View style={styles.gap} />
+        <Text style={inter(15, 500, '#FFFFFF')}>Google</Text>
+      </NativePressable>
+      <Text style={[inter(11, 400, textColor), styles.policy]}>
+        {'By continuing, you agree to our '}
+        <Text style={styles.link} onPress={onTerms} accessibilityRole="link" accessibilityLabel="Terms">
+          Terms
+        </Text>
+        {' and '}
+        <Text style={styles.link} onPress={onPrivacy} accessibilityRole="link" accessibilityLabel="Privacy Policy">
+          Privacy Policy
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  google: {
+    marginHorizontal: 20,
+    height: 52,
+    borderRadius: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { width: 7 },
+  policy: { marginTop: 10, textAlign: 'center', paddingHorizontal: 20 },
+  link: { textDecorationLine: 'underline' },
+});
