@@ -12,7 +12,8 @@ import { ChallengeDetailPlaceholder, placeholderFor } from '../widgets/placehold
 import { ChatDetailScreen } from '../../features/dashboard/presentation/screens/chat_detail_screen';
 import { ChatScreen } from '../../features/dashboard/presentation/screens/conversations_screen';
 import { NewChatScreen } from '../../features/dashboard/presentation/screens/new_chat_screen';
-import { PassThroughDashboard, PlaceholderTabBar } from '../navigation/placeholder_shell';
+import { Dashboard, DashboardTabBar } from '../../features/dashboard/presentation/screens/dashboard_screen';
+import { HomeScreen } from '../../features/dashboard/presentation/screens/today_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -24,11 +25,11 @@ export const ScreenRegistry: ScreenTable = {
   challengeDetail: ChallengeDetailPlaceholder,
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
   insights: placeholderFor('InsightsScreen', '/insights'),
-  home: placeholderFor('HomeScreen', '/home'),
+  home: HomeScreen,
   task: placeholderFor('TaskScreen', '/task'),
   chat: ChatScreen,
   challenge: placeholderFor('ChallengeScreen', '/challenge'),
-  dashboard: PassThroughDashboard,
-  tabBar: PlaceholderTabBar,
+  dashboard: Dashboard,
+  tabBar: DashboardTabBar,
   notFound: NotFoundScreen,
 };

@@ -1,0 +1,60 @@
+/**
+ * The first-run routing of the web build against the stand-in server: a
+ * stored token loads the user (bearer and time-zone header) and opens the
+ * socket on the way to "/home"; no token, or the text "null", leads to
+ * "/welcome" without asking the server anything.
+ */
+import { pathOf, type E2eSpec } from '../harness';
+
+const user = {
+  id: 'e2e-user',
+  name: 'E2E User',
+  email: 'e2e@tavro.local',
+  date_joined: '2024-01-02T03:04:05Z',
+  has_questionnaire: false,
+  questionnaire: null,
+  phone_number: null,
+  is_phone_number_verified: false,
+  has_onboarded: true,
+};
+
+const spec: E2eSpec = {
+  name: 'a stored token reaches /home with the user loaded; no token reaches /welcome',
+  async run(ctx) {
+    const { server } = ctx;
+    server.on('GET', '/user', { body: { message: 'ok', data: user } });
+    server.onAction('get_all_tasks', (_frame, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
+    server.onAction('get_all_plans', (_frame, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
+
+    // Signed in: "/splash" → GET /api/user → "/home", and the socket opens.
+    const signedIn = await ctx.newPage({ token: 'e2e-access-token' });
+    await signedIn.goto(`${ctx.baseUrl}/`);
+    await signedIn.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+    const request = await server.waitForRequest('GET', '/user', 5_000);
+    if (request.headers.authorization !== 'Bearer e2e-access-token') {
+      throw new Error(`GET /api/user carried Authorization "${request.headers.authorization}"`);
+    }
+    const zone = request.headers['x-user-timezone'];
+    if (!zone || zone.trim().length === 0) throw new Error('GET /api/user carried no X-User-Timezone');
+    await server.waitFor(() => server.upgrades.some((u) => u.path === '/ws'), 15_000).catch(() => {
+      throw new Error('the web build opened no socket at /ws on the way to /home');
+    });
+    await ctx.screenshot(signedIn, 'session-home');
+    const signedInErrors = ctx.pageErrors(signedIn);
+    if (signedInErrors.length > 0) throw new Error(`the page threw: ${signedInErrors.join('; ')}`);
+
+    // Signed out: no token, and a token that is the text "null".
+    for (const token of [undefined, 'null']) {
+      const before = server.requests.filter((r) => r.path === '/user').length;
+      const page = await ctx.newPage(token === undefined ? {} : { token });
+      await page.goto(`${ctx.baseUrl}/`);
+      await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 20_000 });
+      if (pathOf(page) !== '/welcome') throw new Error(`ended on ${pathOf(page)}`);
+      const after = server.requests.filter((r) => r.path === '/user').length;
+      if (after !== before) throw new Error('asked the server for the user without a token');
+      await ctx.screenshot(page, token === undefined ? 'session-welcome' : 'session-welcome-null-token');
+    }
+  },
+};
+
+export default spec;

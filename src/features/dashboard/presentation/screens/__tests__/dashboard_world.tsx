@@ -1,0 +1,262 @@
+/**
+ * A signed-in dashboard for component tests: the real task, plan and conversation
+ * notifiers on a real socket manager connected to the stand-in server, recording doubles
+ * for the device pieces (haptics, sound, widget channel, places channel, system bars) and a
+ * recording router.
+ */
+import { act, render, type RenderResult } from '@testing-library/react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+
+import { StandInServer } from '../../../../../../test/support/stand_in_server';
+import { AppRouter } from '../../../../../core/constants/app_router';
+import { TavroThemeProvider } from '../../../../../core/design/app_theme';
+import { setKitHaptics } from '../../../../../core/design/tavro_ui/kit_haptics';
+import { SHEET_EXIT_MS } from '../../../../../core/design/tavro_ui/sheet_store';
+import { closeAllSheets, TavroSheetHost } from '../../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { configureAppHelpers, resetAppHelpers } from '../../../../../core/helpers/app_helpers';
+import { SoundHelper } from '../../../../../core/helpers/sound_helper';
+import { setSharedWebSocketManager } from '../../../../../core/helpers/websocket_manager';
+import type { NavigationShell } from '../../../../../core/navigation/navigation_types';
+import { FakeAudio } from '../../../../../core/platform/audio_double';
+import { deviceHaptics } from '../../../../../core/platform/haptics';
+import { FakeHaptics } from '../../../../../core/platform/haptics_double';
+import { FakePlacesChannel } from '../../../../../core/platform/places_channel_double';
+import { FakeSystemBars } from '../../../../../core/platform/system_bars';
+import { FakeWidgetChannel } from '../../../../../core/platform/widget_channel_double';
+import { confirmStore } from '../../../../../core/widgets/confirm_dialog';
+import { clearToasts } from '../../../../../core/widgets/toast_queue';
+import { UpNextWidget } from '../../../../home_widget/up_next_widget';
+import { LocationReminders } from '../../../../places/location_reminders';
+import type { SavedPlace } from '../../../../places/place_choice';
+import { PlacesStore } from '../../../../places/places_store';
+import { User } from '../../../../utils/models/user';
+import { locationSocketListenerProvider } from '../../../../utils/providers/location_providers';
+import { getUserDetailsProvider } from '../../../../utils/providers/user_provider';
+import type { TodoTask } from '../../../models/todo_task';
+import type { Plan } from '../../../models/plan';
+import { ChallengeNotifier, challengeNotifierProvider } from '../../providers/challenge_provider';
+import { disposeConversationList } from '../../providers/conversation_list';
+import { DashboardNotifier, dashboardNotifierProvider } from '../../providers/dashboard_notifier';
+import { PlansNotifier, plansNotifierProvider } from '../../providers/plans_notifier';
+import { startTaskPeer, until, type TaskPeer } from '../../providers/__tests__/task_socket_support';
+import { setDashboardHaptics } from '../../widgets/dashboard_haptics';
+import { TabBarVisibility } from '../../widgets/tab_bar_visibility';
+import { Dashboard, DashboardTabBar } from '../dashboard_screen';
+import { HomeScreen } from '../today_screen';
+
+/** Location reminders that remember which lists they were handed. */
+export class RecordingReminders extends LocationReminders {
+  readonly taskLists: (readonly TodoTask[])[] = [];
+  readonly planLists: (readonly Plan[])[] = [];
+  markDoneTakes = 0;
+
+  constructor() {
+    super(new FakePlacesChannel());
+  }
+
+  override updateTasks(tasks: readonly TodoTask[]): void {
+    this.taskLists.push(tasks);
+  }
+
+  override updatePlans(plans: readonly Plan[]): void {
+    this.planLists.push(plans);
+  }
+
+  override async _takeMarkDone(): Promise<void> {
+    this.markDoneTakes++;
+  }
+}
+
+export interface Navigation {
+  pushes: { path: string; extra?: unknown }[];
+}
+
+export class RecordingShell implements NavigationShell {
+  readonly calls: { index: number; initialLocation: boolean }[] = [];
+  constructor(public currentIndex = 0) {}
+  goBranch(index: number, options?: { initialLocation?: boolean }): void {
+    this.calls.push({ index, initialLocation: options?.initialLocation === true });
+  }
+}
+
+export interface DashboardWorld {
+  server: StandInServer;
+  peer: TaskPeer;
+  dashboard: DashboardNotifier;
+  plans: PlansNotifier;
+  challenges: ChallengeNotifier;
+  reminders: RecordingReminders;
+  widget: FakeWidgetChannel;
+  haptics: FakeHaptics;
+  audio: FakeAudio;
+  bars: FakeSystemBars;
+  navigation: Navigation;
+  visibility: TabBarVisibility;
+  places: PlacesStore;
+  /** Pushes an {"event", "data"} frame and waits until the notifiers have handled it. */
+  event(event: string, data?: unknown): Promise<void>;
+  /** Frames with this action the server has received so far. */
+  sent(action: string): Record<string, unknown>[];
+  setUser(name: string | null): void;
+}
+
+let server: StandInServer | undefined;
+
+export async function startServer(): Promise<StandInServer> {
+  server ??= await StandInServer.start();
+  return server;
+}
+
+export async function stopServer(): Promise<void> {
+  await server?.stop();
+  server = undefined;
+}
+
+export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promise<DashboardWorld> {
+  const s = await startServer();
+  const peer = await startTaskPeer(s);
+  setSharedWebSocketManager(peer.manager);
+  const dashboard = new DashboardNotifier({ socket: peer.manager, getPushToken: async () => null });
+  const plans = new PlansNotifier({ socket: peer.manager });
+  const challenges = new ChallengeNotifier();
+  dashboardNotifierProvider.override(dashboard);
+  plansNotifierProvider.override(plans);
+  challengeNotifierProvider.override(challenges);
+  disposeConversationList();
+
+  const reminders = new RecordingReminders();
+  LocationReminders.setInstance(reminders);
+  const widget = new FakeWidgetChannel();
+  UpNextWidget.install(widget.asChannel);
+  const places = new PlacesStore(async () => options.places ?? []);
+  PlacesStore.setInstance(places);
+
+  const haptics = new FakeHaptics();
+  setDashboardHaptics(haptics);
+  setKitHaptics(haptics);
+  const audio = new FakeAudio();
+  // Not a React hook, whatever its name says.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  SoundHelper.useAdapters({ audio, haptics: new FakeHaptics() });
+  const bars = new FakeSystemBars();
+  configureAppHelpers({ systemBars: bars });
+
+  const navigation: Navigation = { pushes: [] };
+  AppRouter.resetForTests();
+  AppRouter.attach({
+    isReady: () => true,
+    go: () => undefined,
+    push: (path, extra) => navigation.pushes.push({ path, extra }),
+    replace: () => undefined,
+    pop: () => false,
+    currentPath: () => '/home',
+  });
+
+  getUserDetailsProvider.reset();
+  return {
+    server: s,
+    peer,
+    dashboard,
+    plans,
+    challenges,
+    reminders,
+    widget,
+    haptics,
+    audio,
+    bars,
+    navigation,
+    visibility: new TabBarVisibility({ nativeDriver: false }),
+    places,
+    event: (event, data) => act(() => peer.event(event, data)),
+    sent: (action) => s.framesWithAction(action),
+    setUser: (name) => {
+      act(() => {
+        getUserDetailsProvider.store.setState(
+          name === null
+            ? { status: 'error', error: new Error('no user') }
+            : {
+                status: 'data',
+                value: User.fromJson({
+                  id: 'u-1',
+                  name,
+                  email: 'ada@example.com',
+                  date_joined: '2024-01-02T03:04:05Z',
+                  has_questionnaire: false,
+                  questionnaire: null,
+                  phone_number: null,
+                  is_phone_number_verified: null,
+                  has_onboarded: true,
+                }),
+              },
+          true,
+        );
+      });
+    },
+  };
+}
+
+export async function closeWorld(world: DashboardWorld): Promise<void> {
+  // Sheets closed by the test leave after their exit animation.
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
+  act(() => {
+    closeAllSheets();
+    for (const dialog of confirmStore.getSnapshot()) confirmStore.remove(dialog.id);
+    clearToasts();
+  });
+  locationSocketListenerProvider.dispose();
+  disposeConversationList();
+  world.dashboard.dispose();
+  world.plans.dispose();
+  dashboardNotifierProvider.override(undefined);
+  plansNotifierProvider.override(undefined);
+  challengeNotifierProvider.override(undefined);
+  LocationReminders.setInstance(undefined);
+  PlacesStore.setInstance(undefined);
+  getUserDetailsProvider.reset();
+  setDashboardHaptics(undefined);
+  setKitHaptics(deviceHaptics);
+  resetAppHelpers();
+  AppRouter.resetForTests();
+  await world.peer.close();
+}
+
+/** Renders the shell around the Today screen and the tab bar, as the navigator lays them out. */
+export function renderDashboard(
+  world: DashboardWorld,
+  options: { now: Date; shell?: RecordingShell; brightness?: 'light' | 'dark'; body?: ReactNode } = { now: new Date() },
+): RenderResult & { shell: RecordingShell; showBranch(shell: RecordingShell): void } {
+  const tree = (shell: RecordingShell) => {
+    const tabBarProps = { shell } as unknown as BottomTabBarProps & { shell: NavigationShell };
+    return (
+      <TavroThemeProvider brightness={options.brightness ?? 'light'} systemBars={null}>
+        <Dashboard shell={shell} visibility={world.visibility}>
+          {options.body ?? <HomeScreen clock={() => options.now} />}
+          <DashboardTabBar {...tabBarProps} />
+        </Dashboard>
+        <TavroSheetHost />
+      </TavroThemeProvider>
+    );
+  };
+  const shell = options.shell ?? new RecordingShell(0);
+  const view = render(tree(shell));
+  // The router hands the shell a new navigation shell on every branch change.
+  return Object.assign(view, { shell, showBranch: (next: RecordingShell) => view.rerender(tree(next)) });
+}
+
+export { until };
+
+/**
+ * Animations (the bar, the ring, the sheets) and the list's batched rendering of further
+ * rows keep ticking on timers after an interaction ends, which React reports as updates
+ * outside act(). Those reports, and only those, are dropped while a dashboard test runs.
+ */
+export function quietAnimationUpdates(): () => void {
+  const original = console.error;
+  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.map(String).join(' ');
+    if (/not wrapped in act/.test(text) && /Animated\(|SummaryRing|VirtualizedList/.test(text)) return;
+    original(...(args as []));
+  });
+  return () => spy.mockRestore();
+}

@@ -1,0 +1,191 @@
+/**
+ * The tabbed shell's screen: it wraps the four branches ("/home", "/task", "/chat",
+ * "/challenge") with the floating tab bar and the create button, hides and shows the bar
+ * as the user scrolls, and lays the challenge completion popup over everything.
+ *
+ * Its first frame opens the signed-in session: plans, tasks, the conversation list,
+ * challenges, saved places and the reminders the native side marked done. Its listeners
+ * hand every new task list to the location reminders and the home-screen widget, and every
+ * new plan list to the location reminders.
+ */
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { AppRouter } from '../../../../core/constants/app_router';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { useInsets } from '../../../../core/design/tavro_ui/insets';
+import { AppHelpers } from '../../../../core/helpers/app_helpers';
+import { log } from '../../../../core/helpers/logger';
+import { SoundHelper } from '../../../../core/helpers/sound_helper';
+import type { DashboardProps, ShellTabBarProps } from '../../../../core/navigation/navigation_types';
+import { UpNextWidget } from '../../../home_widget/up_next_widget';
+import { LocationReminders } from '../../../places/location_reminders';
+import { PlacesStore } from '../../../places/places_store';
+import { locationSocketListenerProvider } from '../../../utils/providers/location_providers';
+import { challengeNotifierProvider, type ChallengeState } from '../providers/challenge_provider';
+import { conversationListProvider } from '../providers/conversation_list';
+import { dashboardNotifierProvider, type DashboardState } from '../providers/dashboard_notifier';
+import { plansNotifierProvider, type PlansState } from '../providers/plans_notifier';
+import { ChallengeCompletionPopup } from '../widgets/challenge_completion_popup';
+import { showCreateSheet } from '../widgets/dashboard_placeholders';
+import { DashboardScopeContext, useDashboardScope, type DashboardScope } from '../widgets/dashboard_scope';
+import { TabBarVisibility } from '../widgets/tab_bar_visibility';
+import { TavroTabBar } from '../widgets/tavro_tab_bar';
+
+/** The branch index of the Chat tab, whose create button starts a new chat. */
+const CHAT_BRANCH = 2;
+
+export interface DashboardScreenProps extends DashboardProps {
+  /** The bar's visibility (tests hand their own to watch it). */
+  visibility?: TabBarVisibility;
+}
+
+export function Dashboard({ shell, children, visibility }: DashboardScreenProps) {
+  const { brightness } = useTavroContext();
+  const controller = useRef(visibility ?? new TabBarVisibility()).current;
+  const challenges = challengeNotifierProvider.read();
+  // Only the popup's appearance re-renders the shell; a hidden popup selects nothing.
+  const popupState = useStore(challenges.store, selectPopupState);
+  const started = useRef(false);
+
+  // 1. The location-request listener lives from the shell's first build on.
+  useEffect(() => {
+    locationSocketListenerProvider.start();
+  }, []);
+
+  // 2. Every new task list (after the first "task:list") goes to the reminders and the widget.
+  useEffect(() => {
+    const store = dashboardNotifierProvider.read().store;
+    let seen: DashboardState['todoTasks'] | undefined;
+    const hand = (state: DashboardState) => {
+      const list = state.todoTasks;
+      if (state.hasCheckedForTasks && list !== seen) handTasks(list);
+      seen = list;
+    };
+    hand(store.getState());
+    return store.subscribe(hand);
+  }, []);
+
+  // 3. Every new plan list goes to the reminders.
+  useEffect(() => {
+    const store = plansNotifierProvider.read().store;
+    let seen = store.getState().plans;
+    return store.subscribe((state: PlansState) => {
+      if (state.plans !== seen) handPlans(state.plans);
+      seen = state.plans;
+    });
+  }, []);
+
+  // 4. The completion sound, once each time the popup turns on.
+  useEffect(() => {
+    let shown = challenges.store.getState().showCompletionPopup;
+    return challenges.store.subscribe((state: ChallengeState) => {
+      if (state.showCompletionPopup && !shown) void SoundHelper.playChallengeCompleted();
+      shown = state.showCompletionPopup;
+    });
+  }, [challenges]);
+
+  // 5. The system bars, then the session's first-frame start, once per shell.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    AppHelpers.changeMobileNavColor(brightness);
+    startSession();
+    // Once per shell, whatever the theme does later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // 8. A branch change shows the bar again.
+  useEffect(() => {
+    controller.forward();
+  }, [controller, shell.currentIndex]);
+
+  const scope = useMemo<DashboardScope>(
+    () => ({
+      visibility: controller,
+      currentIndex: shell.currentIndex,
+      onTab: (index) => {
+        controller.forward();
+        shell.goBranch(index, { initialLocation: index === shell.currentIndex });
+      },
+      onCreate: () => {
+        if (shell.currentIndex === CHAT_BRANCH) AppRouter.push('/new-chat');
+        else void showCreateSheet();
+      },
+    }),
+    [controller, shell],
+  );
+
+  return (
+    <DashboardScopeContext.Provider value={scope}>
+      <View style={styles.page}>
+        {children}
+        {popupState !== null ? (
+          <ChallengeCompletionPopup state={popupState} onDismiss={() => challenges.dismissCompletionPopup()} />
+        ) : null}
+      </View>
+    </DashboardScopeContext.Provider>
+  );
+}
+
+const selectPopupState = (state: ChallengeState) => (state.showCompletionPopup ? state : null);
+
+/** The first-frame start of a signed-in session, in this order; nothing is awaited. */
+export function startSession(): void {
+  plansNotifierProvider.read().loadPlans();
+  dashboardNotifierProvider.read().checkForTasks();
+  conversationListProvider.read();
+  challengeNotifierProvider.read().loadChallengesIfNeeded();
+  void PlacesStore.instance.refresh();
+  LocationReminders.instance._takeMarkDone().catch((error: unknown) => {
+    log.warn(`Location reminders: taking the marked-done reminders failed: ${String(error)}`);
+  });
+}
+
+function handTasks(list: DashboardState['todoTasks']): void {
+  try {
+    LocationReminders.instance.updateTasks(list);
+  } catch (error) {
+    log.warn(`Location reminders: task list not taken: ${String(error)}`);
+  }
+  UpNextWidget.update(list);
+}
+
+function handPlans(list: PlansState['plans']): void {
+  try {
+    LocationReminders.instance.updatePlans(list);
+  } catch (error) {
+    log.warn(`Location reminders: plan list not taken: ${String(error)}`);
+  }
+}
+
+/**
+ * The shell's tab bar as the navigator draws it: the floating glass bar 12 px above the
+ * bottom safe area, wired to the dashboard's callbacks and visibility.
+ */
+export function DashboardTabBar({ shell }: ShellTabBarProps) {
+  const scope = useDashboardScope();
+  const insets = useInsets();
+  const fallback = useRef<TabBarVisibility | undefined>(undefined);
+  if (!scope && !fallback.current) fallback.current = new TabBarVisibility();
+  const currentIndex = scope?.currentIndex ?? shell.currentIndex;
+  return (
+    <View style={[styles.barSlot, { bottom: insets.bottom + 12 }]} pointerEvents="box-none">
+      <TavroTabBar
+        currentIndex={currentIndex}
+        visibility={scope?.visibility ?? fallback.current!}
+        onTab={
+          scope?.onTab ??
+          ((index) => shell.goBranch(index, { initialLocation: index === shell.currentIndex }))
+        }
+        onCreate={scope?.onCreate ?? (() => AppRouter.push('/new-chat'))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barSlot: { position: 'absolute', left: 0, right: 0 },
+});

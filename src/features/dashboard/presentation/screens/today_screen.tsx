@@ -1,0 +1,337 @@
+/**
+ * The "Today" tab: a greeting, the ways into the assistant (typing and voice), today's
+ * progress with the task that comes up next, today's tasks by part of the day, and the
+ * year-review banner. It holds no data of its own: the task notifier, the signed-in user
+ * and the socket's connected flag drive it. The clock is read at each render.
+ */
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
+import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { AppRouter } from '../../../../core/constants/app_router';
+import { AppTypo } from '../../../../core/design/app_typo';
+import { AppIcon } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { TavroColors } from '../../../../core/design/tavro_palette';
+import { GlassIconButton } from '../../../../core/design/tavro_ui/glass_icon_button';
+import { useInsets } from '../../../../core/design/tavro_ui/insets';
+import { Pressable } from '../../../../core/design/tavro_ui/pressable';
+import { TavroCard } from '../../../../core/design/tavro_ui/tavro_card';
+import { TavroLargeTitleBar, useLargeTitleExtents } from '../../../../core/design/tavro_ui/tavro_large_title_bar';
+import { TavroSectionLabel } from '../../../../core/design/tavro_ui/tavro_section_label';
+import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
+import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { useUserDetailsSelector } from '../../../utils/presentation/use_user_details';
+import { WrappedBanner } from '../../../wrapped/presentation/wrapped_banner';
+import { TaskTab, type DashboardItem } from '../../models/dashboard_models';
+import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '../providers/use_dashboard_notifier';
+import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayRow } from '../today/today_derivations';
+import { useDashboardScrollHandler } from '../widgets/dashboard_scope';
+import { showSettingsSheet } from '../widgets/dashboard_placeholders';
+import { TaskCard } from '../widgets/task_card';
+import { showTaskDetailsSheet } from '../widgets/task_details_sheet';
+import { TodaySummary } from '../widgets/today_summary';
+
+export interface HomeScreenProps {
+  /** The clock the screen reads at each render (tests hand a fixed one). */
+  clock?: () => Date;
+}
+
+const systemClock = () => new Date();
+
+export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
+  const now = clock();
+  const { isDark, brightness } = useTavroContext();
+  const insets = useInsets();
+  const notifier = useDashboardActions();
+  const hasCheckedForTasks = useDashboardNotifier(selectChecked);
+  const optimisticallyCompletedIDs = useDashboardNotifier(selectCompleted);
+  const optimisticallySkippedIDs = useDashboardNotifier(selectSkipped);
+  const items = useDashboardItems(TaskTab.all);
+  const name = useUserDetailsSelector(selectName);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    notifier.checkForTasks();
+    // Once, on the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const view = todayView(items, { optimisticallyCompletedIDs, optimisticallySkippedIDs }, hasCheckedForTasks, now);
+  const extents = useLargeTitleExtents({ hasSubtitle: true, bottomHeight: 0 });
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const reportScroll = useDashboardScrollHandler();
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: reportScroll,
+      }),
+    [scrollY, reportScroll],
+  );
+
+  // One set of callbacks per task id for the life of the screen, so unchanged cards skip their redraw.
+  const actionsFor = useMemo(() => cardActions(notifier), [notifier]);
+  const initial = settingsInitial(name);
+  const actions = [
+    <ConnectionDot key="connection" />,
+    <GlassIconButton key="voice" size={40} tooltip="Talk to Tavro" onTap={() => AppRouter.push('/voice-conversation')}>
+      <SvgIcon path="assets/svgs/voiceChatIcon.svg" width={18} height={18} color={TavroColors.accent} />
+    </GlassIconButton>,
+    <GlassIconButton key="settings" size={40} tooltip="Settings" onTap={() => void showSettingsSheet()}>
+      {initial !== undefined ? (
+        <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 })}>{initial}</Text>
+      ) : (
+        <AppIcon name="person" size={20} color={isDark ? '#FFFFFF' : '#111114'} />
+      )}
+    </GlassIconButton>,
+  ];
+
+  const buildItem = (item: DashboardItem) => {
+    if (item.kind === 'task') {
+      const row = item.row;
+      const actions = actionsFor(row.id);
+      return <TaskCard key={row.id} task={row} now={now} initiallyExpanded onToggle={actions.toggle} onSkip={actions.skip} />;
+    }
+    if (item.kind === 'parent') {
+      const parent = item.item.parent;
+      const actions = actionsFor(parent.id);
+      return (
+        <TaskCard
+          key={parent.id}
+          task={parent}
+          now={now}
+          initiallyExpanded
+          onToggle={actions.toggle}
+          onSkip={actions.skip}
+          onToggleChild={actions.toggleChild}
+          children={item.item.children}
+        />
+      );
+    }
+    return null;
+  };
+
+  const rows = todayRows(view);
+  const renderRow = ({ item: row }: { item: TodayRow }) => {
+    switch (row.kind) {
+      case 'head':
+        return (
+          <View>
+            <AskTavroBar onTap={() => AppRouter.push('/new-chat')} />
+            <View style={{ height: 12 }} />
+            <WrappedBanner />
+            {view.body === 'summary' ? (
+              <TodaySummary
+                done={view.summary.done}
+                total={view.summary.total}
+                upNext={view.summary.upNext?.row}
+                upNextTime={view.summary.upNext?.time}
+                now={now}
+                onToggle={(upNext) => notifier.toggleTaskCompletion(upNext.id)}
+                onOpen={(upNext) => void showTaskDetailsSheet(upNext)}
+              />
+            ) : view.body === 'empty' ? (
+              <EmptyToday onTap={() => AppRouter.push('/new-chat')} />
+            ) : (
+              <LoadingToday />
+            )}
+          </View>
+        );
+      case 'label':
+        return <TavroSectionLabel title={row.part} style={styles.sectionLabel} />;
+      case 'item':
+        return buildItem(row.item);
+      case 'end':
+        // The check-in card of the check-ins feature goes above this space.
+        return <View style={{ height: 120 }} />;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        extraData={view}
+        initialNumToRender={24}
+        maxToRenderPerBatch={16}
+        windowSize={11}
+        alwaysBounceVertical
+        bounces
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            progressViewOffset={insets.top + 100}
+            tintColor={TavroColors.accent}
+            colors={[TavroColors.accent]}
+            onRefresh={() => {
+              setRefreshing(true);
+              notifier.checkForTasks();
+              setRefreshing(false);
+            }}
+          />
+        }
+      />
+      <TavroLargeTitleBar
+        title={headerTitle(now, name)}
+        subtitle={headerDate(now)}
+        actions={actions}
+        bottomHeight={0}
+        scrollY={scrollY}
+      />
+    </View>
+  );
+}
+
+interface CardActions {
+  toggle(): void;
+  skip(): void;
+  toggleChild(id: string): void;
+}
+
+function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTask(id: string): void }): (id: string) => CardActions {
+  const cache = new Map<string, CardActions>();
+  const toggleChild = (id: string) => notifier.toggleTaskCompletion(id);
+  return (id) => {
+    let actions = cache.get(id);
+    if (!actions) {
+      actions = { toggle: () => notifier.toggleTaskCompletion(id), skip: () => notifier.skipTask(id), toggleChild };
+      cache.set(id, actions);
+    }
+    return actions;
+  };
+}
+
+/** Nothing while connected; a small orange spinner labelled "Reconnecting" otherwise. */
+function ConnectionDot() {
+  const manager = WebSocketManager.shared;
+  const connected = useSyncExternalStore(
+    (onChange) => manager.addListener(onChange),
+    () => manager.isConnected,
+    () => manager.isConnected,
+  );
+  return (
+    <View style={styles.dot}>
+      {connected ? null : (
+        <Reanimated.View entering={FadeIn.duration(260)} exiting={FadeOut.duration(260)} accessibilityLabel="Reconnecting">
+          <ActivityIndicator size={14} color="#FFAB40" />
+        </Reanimated.View>
+      )}
+    </View>
+  );
+}
+
+function AskTavroBar({ onTap }: { onTap: () => void }) {
+  const { isDark, palette } = useTavroContext();
+  const shadow: ViewStyle = isDark
+    ? {}
+    : Platform.select<ViewStyle>({
+        web: { boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.05)' },
+        default: { shadowColor: '#000000', shadowOpacity: 0.05, shadowRadius: 7, shadowOffset: { width: 0, height: 4 }, elevation: 1 },
+      });
+  return (
+    <Pressable
+      onTap={onTap}
+      scale={0.98}
+      haptic={false}
+      accessibilityLabel="Ask Tavro"
+      style={[styles.askBar, { backgroundColor: palette.card, borderColor: palette.cardBorder }, shadow]}
+    >
+      <AppIcon name="chat_bubble_outline" size={18} color={TavroColors.accent} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTypo.copy(AppTypo.bodyMedium(palette.brightness), { size: 15, color: TavroColors.grey }), styles.flex]}>
+        Ask Tavro to plan, move or remember…
+      </Text>
+      <View style={styles.askSend}>
+        <AppIcon name="arrow_upward" size={20} color="#FFFFFF" />
+      </View>
+    </Pressable>
+  );
+}
+
+function EmptyToday({ onTap }: { onTap: () => void }) {
+  const { palette, brightness } = useTavroContext();
+  return (
+    <TavroCard radius={20}>
+      <View style={[styles.sun, { backgroundColor: palette.tintSoft }]}>
+        <AppIcon name="wb_sunny" size={22} color={TavroColors.accent} />
+      </View>
+      <Text style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 18 }), styles.emptyTitle]}>A clear day</Text>
+      <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, color: TavroColors.grey, height: 1.4 })}>
+        {"Nothing is planned for today. Tell Tavro what's on your mind and it'll lay out your day."}
+      </Text>
+      <View style={styles.planRow}>
+        <Pressable onTap={onTap} scale={0.97} haptic={false} accessibilityLabel="Plan my day" style={styles.planButton}>
+          <AppIcon name="event_note" size={18} color="#FFFFFF" />
+          <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: '#FFFFFF' })}>Plan my day</Text>
+        </Pressable>
+      </View>
+    </TavroCard>
+  );
+}
+
+function LoadingToday() {
+  const { isDark } = useTavroContext();
+  const fill = isDark ? '#1E1E20' : '#EDEDF1';
+  return (
+    <TavroCard radius={20} accessibilityLabel="Loading today's tasks">
+      <View style={styles.loadingRow}>
+        <View style={[styles.loadingCircle, { backgroundColor: fill }]} />
+        <View style={styles.loadingBars}>
+          <View style={{ width: 120, height: 14, borderRadius: 7, backgroundColor: fill }} />
+          <View style={{ width: 80, height: 10, borderRadius: 5, backgroundColor: fill }} />
+        </View>
+      </View>
+    </TavroCard>
+  );
+}
+
+const selectChecked = (state: { hasCheckedForTasks: boolean }) => state.hasCheckedForTasks;
+const selectCompleted = (state: { optimisticallyCompletedIDs: ReadonlySet<string> }) => state.optimisticallyCompletedIDs;
+const selectSkipped = (state: { optimisticallySkippedIDs: ReadonlySet<string> }) => state.optimisticallySkippedIDs;
+const selectName = (state: { value?: { name?: string | null } }) => state.value?.name ?? '';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  flex: { flex: 1 },
+  sectionLabel: { paddingHorizontal: 4, paddingTop: 20, paddingBottom: 8 },
+  dot: { width: 14, height: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  askBar: {
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 16,
+    paddingRight: 6,
+  },
+  askSend: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: TavroColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sun: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { marginTop: 12, marginBottom: 6 },
+  planRow: { flexDirection: 'row', marginTop: 14 },
+  planButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: TavroColors.accent,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  loadingCircle: { width: 46, height: 46, borderRadius: 23 },
+  loadingBars: { gap: 8 },
+});

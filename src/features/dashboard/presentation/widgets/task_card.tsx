@@ -1,0 +1,222 @@
+/**
+ * One task on the Today and Tasks screens, with its sub-tasks when it has any. A completion
+ * or skip shows at once from the task notifier's marks; a pending task three hours late
+ * offers "Skip" (a plan's task) or "Reschedule" (a prefilled chat). The body opens the
+ * task's details sheet.
+ */
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+
+import { AppTypo } from '../../../../core/design/app_typo';
+import { AppIcon } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { AppRouter } from '../../../../core/constants/app_router';
+import type { TaskRowItem } from '../../models/dashboard_models';
+import { useDashboardNotifier } from '../providers/use_dashboard_notifier';
+import {
+  belongsToPlan,
+  cardState,
+  cardTimeText,
+  childCheckboxStatus,
+  childIsDone,
+  marksFromKey,
+  marksKey,
+  overdueActionLabel,
+  rescheduleDraft,
+  shouldShowAction,
+  subTaskCount,
+  subTaskToggleText,
+} from '../today/task_card_logic';
+import { AnimatedCheckbox } from './animated_checkbox';
+import { showTaskDetailsSheet } from './task_details_sheet';
+
+export interface TaskCardProps {
+  task: TaskRowItem;
+  onToggle: () => void;
+  onSkip: () => void;
+  initiallyExpanded: boolean;
+  children?: readonly TaskRowItem[];
+  onToggleChild?: (taskID: string) => void;
+  /** The moment the overdue rule is judged at; the current time when absent. */
+  now?: Date;
+}
+
+const GREY = TavroColors.grey;
+
+function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onToggleChild, now }: TaskCardProps) {
+  const { isDark, brightness } = useTavroContext();
+  const ids = useMemo(() => [task.id, ...(children ?? []).map((child) => child.id)], [task.id, children]);
+  const key = useDashboardNotifier(useCallback((state) => marksKey(state, ids), [ids]));
+  const marks = useMemo(() => marksFromKey(ids, key), [ids, key]);
+  const [expanded, setExpanded] = useState(initiallyExpanded);
+
+  const shown = cardState(task, children, marks);
+  const timeText = cardTimeText(task, shown.hasChildren);
+  const overdue = shouldShowAction(task, shown.hasChildren, now ?? new Date());
+
+  const fill = shown.isSkipped ? (isDark ? withOpacity('#1A1A1C', 0.7) : '#F2F2F7') : isDark ? '#161618' : '#FFFFFF';
+  const border = shown.isSkipped
+    ? { borderWidth: 1.2, borderColor: withOpacity(GREY, 0.15) }
+    : { borderWidth: 1, borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04) };
+  const titleColor = shown.isDone ? GREY : isDark ? '#FFFFFF' : '#111114';
+
+  const openDetails = () => void showTaskDetailsSheet(task);
+  const handleAction = () => {
+    if (belongsToPlan(task)) {
+      onSkip();
+      return;
+    }
+    const draft = rescheduleDraft(task.title);
+    AppRouter.push(draft.path, draft.extra);
+  };
+
+  return (
+    <View style={[styles.card, { backgroundColor: fill }, border]} testID={`task-card-${task.id}`}>
+      <View style={styles.row}>
+        <AnimatedCheckbox status={shown.checkboxStatus} onTap={onToggle} size={24} accessibilityLabel={task.title} />
+        <View style={styles.body}>
+          <NativePressable
+            style={styles.bodyText}
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${task.title}`}
+            onPress={openDetails}
+          >
+            <Text
+              style={[
+                AppTypo.titleMedium(brightness),
+                { color: titleColor },
+                shown.isDone ? { textDecorationLine: 'line-through', textDecorationColor: GREY } : null,
+              ]}
+            >
+              {task.title}
+            </Text>
+            {task.note ? (
+              <Text numberOfLines={2} ellipsizeMode="tail" style={[AppTypo.bodySmall(brightness), { color: GREY }]}>
+                {task.note}
+              </Text>
+            ) : null}
+          </NativePressable>
+          {overdue ? (
+            <View style={styles.overdue}>
+              <NativePressable style={styles.overdueLabel} accessibilityRole="button" accessibilityLabel="Overdue" onPress={openDetails}>
+                <AppIcon name="access_time" size={13} color={TavroColors.orange} />
+                <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { weight: 600, color: TavroColors.orange })}>Overdue</Text>
+              </NativePressable>
+              <NativePressable
+                accessibilityRole="button"
+                accessibilityLabel={overdueActionLabel(task)}
+                onPress={handleAction}
+                style={[styles.pill, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.05) }]}
+              >
+                <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { size: 12, weight: 600, color: isDark ? '#FFFFFF' : '#111114' })}>
+                  {overdueActionLabel(task)}
+                </Text>
+              </NativePressable>
+            </View>
+          ) : null}
+        </View>
+        {!shown.hasChildren && timeText !== undefined ? (
+          <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { size: 12, weight: 600, color: GREY }), styles.time]}>{timeText}</Text>
+        ) : null}
+        {shown.hasChildren && children ? (
+          <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { weight: 700, color: GREY }), styles.time]}>{subTaskCount(children)}</Text>
+        ) : null}
+      </View>
+      {shown.hasChildren && children ? (
+        <Animated.View layout={LinearTransition.duration(200)}>
+          <NativePressable
+            accessibilityRole="button"
+            accessibilityLabel={subTaskToggleText(children)}
+            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
+            onPress={() => setExpanded((value) => !value)}
+            style={styles.toggle}
+          >
+            <Text style={[AppTypo.bodySmall(brightness), { color: GREY }]}>{subTaskToggleText(children)}</Text>
+            <AppIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={GREY} />
+          </NativePressable>
+          {expanded ? (
+            <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={styles.children}>
+              {children.map((child) => {
+                const done = childIsDone(child, marks);
+                return (
+                  <View key={child.id} style={styles.child}>
+                    <AnimatedCheckbox
+                      status={childCheckboxStatus(child, marks)}
+                      size={18}
+                      accessibilityLabel={child.title}
+                      onTap={() => {
+                        // The checkbox has already played its light haptic.
+                        onToggleChild?.(child.id);
+                      }}
+                    />
+                    <NativePressable
+                      style={styles.childTitle}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Open ${child.title}`}
+                      onPress={() => showTaskDetailsSheet(child)}
+                    >
+                      <Text
+                        style={[
+                          AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14 }),
+                          done
+                            ? { color: GREY, textDecorationLine: 'line-through' }
+                            : { color: isDark ? withOpacity('#FFFFFF', 0.9) : '#111114' },
+                        ]}
+                      >
+                        {child.title}
+                      </Text>
+                    </NativePressable>
+                  </View>
+                );
+              })}
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A card redraws when its task, sub-tasks, callbacks or own marks change, or when the
+ * moment it is judged at moves its overdue row; a later clock alone does not.
+ */
+function sameCard(a: TaskCardProps, b: TaskCardProps): boolean {
+  if (
+    a.task !== b.task ||
+    a.children !== b.children ||
+    a.initiallyExpanded !== b.initiallyExpanded ||
+    a.onToggle !== b.onToggle ||
+    a.onSkip !== b.onSkip ||
+    a.onToggleChild !== b.onToggleChild
+  ) {
+    return false;
+  }
+  if (a.now === b.now) return true;
+  const hasChildren = a.children !== undefined && a.children.length > 0;
+  return (
+    a.now !== undefined &&
+    b.now !== undefined &&
+    shouldShowAction(a.task, hasChildren, a.now) === shouldShowAction(b.task, hasChildren, b.now)
+  );
+}
+
+export const TaskCard = memo(TaskCardView, sameCard);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 14, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  body: { flex: 1, gap: 4 },
+  bodyText: { gap: 4 },
+  overdue: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  overdueLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  pill: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  time: { marginTop: 3 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10, marginLeft: 36 },
+  children: { marginTop: 8, gap: 8 },
+  child: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 10 },
+  childTitle: { flex: 1 },
+});

@@ -1,0 +1,268 @@
+/**
+ * One task in full, and the place where the user acts on it: complete, skip, reschedule in
+ * a chat, delete (after asking), set or remove its place reminder, and turn its call
+ * reminder on or off. The sheet shows the row as it was when opened; only the completed
+ * state follows the task notifier. It never waits for the server.
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppRouter } from '../../../../core/constants/app_router';
+import { inter } from '../../../../core/design/app_typo';
+import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { Pressable } from '../../../../core/design/tavro_ui/pressable';
+import { showTavroSheet, useTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
+import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { alertDialog } from '../../../../core/widgets/toast_queue';
+import type { PlaceChoice } from '../../../places/place_choice';
+import { placeChoiceFor } from '../../../places/places_store';
+import { PlaceReminderRow } from '../../../places/presentation/place_reminder_row';
+import type { TaskRowItem } from '../../models/dashboard_models';
+import type { TodoTask } from '../../models/todo_task';
+import { useDashboardActions, useDashboardNotifier } from '../providers/use_dashboard_notifier';
+import { usePlans } from '../providers/use_plans_notifier';
+import {
+  detailsFacts,
+  detailsIsCompleted,
+  detailsTimeText,
+  rescheduleInChatMessage,
+} from '../today/task_details_logic';
+import { DashboardHaptics } from './dashboard_haptics';
+
+/** Opens the details of a task as a modal sheet above every screen. */
+export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {
+  return showTavroSheet(() => <TaskDetailsSheet task={task} />, { accessibilityLabel: 'Task details', padding: 0 });
+}
+
+export interface TaskDetailsSheetProps {
+  task: TaskRowItem;
+}
+
+export const deleteDialog = {
+  title: 'Delete Task',
+  message: 'Are you sure you want to delete this task? This cannot be undone.',
+  confirmLabel: 'Delete',
+  cancelLabel: 'Cancel',
+  destructive: true,
+} as const;
+
+const RED = '#FF3B30';
+
+export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
+  const { isDark } = useTavroContext();
+  const { height } = useWindowDimensions();
+  const sheet = useTavroSheet();
+  const notifier = useDashboardActions();
+  const completedIDs = useDashboardNotifier(selectCompleted);
+  const todoTasks = useDashboardNotifier(selectTasks);
+  const plans = usePlans();
+  const [callReminder, setCallReminder] = useState(task.callReminderEnabled);
+  const [place, setPlace] = useState<PlaceChoice | undefined>(() => placeChoiceFor(task.placeID, task.locationEvent));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const completed = detailsIsCompleted(task, completedIDs);
+  const facts = detailsFacts(task, todoTasks, plans);
+  const ink = isDark ? '#FFFFFF' : '#111114';
+  const cardStyle = {
+    backgroundColor: isDark ? '#161618' : '#F2F2F7',
+    borderColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.06),
+  };
+  const softBox = isDark ? withOpacity('#FFFFFF', 0.08) : '#E9E9EE';
+  const close = () => sheet?.close();
+
+  const completeAndClose = () => {
+    DashboardHaptics.light();
+    notifier.toggleTaskCompletion(task.id);
+    close();
+  };
+  const skipAndClose = () => {
+    DashboardHaptics.light();
+    notifier.skipTask(task.id);
+    close();
+  };
+  const rescheduleInChat = () => {
+    DashboardHaptics.light();
+    const text = rescheduleInChatMessage(task.title);
+    close();
+    AppRouter.push('/chat-detail/draft', { text, autoSend: false });
+  };
+  const deleteTask = async () => {
+    const confirmed = await showConfirmDialog(deleteDialog);
+    if (confirmed !== true) return;
+    DashboardHaptics.light();
+    notifier.deleteTask(task.id);
+    if (!mounted.current) return;
+    close();
+    alertDialog('Task Deleted', 'success');
+  };
+  const changePlace = (choice: PlaceChoice | undefined) => {
+    setPlace(choice);
+    notifier.updateTask(task.id, choice?.place.id ?? '', choice?.event);
+    alertDialog(choice ? `Reminds you at ${choice.place.name}` : 'Place removed', 'success');
+  };
+  const changeCallReminder = (enabled: boolean) => {
+    WebSocketManager.shared.send({ action: 'toggle_task_call_reminder', task_id: task.id, call_reminder_enabled: enabled });
+    setCallReminder(enabled);
+  };
+
+  return (
+    <ScrollView
+      style={{ maxHeight: height * 0.88 }}
+      contentContainerStyle={[styles.content, { backgroundColor: isDark ? '#0F0F10' : '#FAFAFA' }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header">
+        {task.title}
+      </Text>
+
+      {facts.aiSuggested || facts.priorityLabel !== undefined ? (
+        <View style={styles.chips}>
+          {facts.aiSuggested ? (
+            <Chip icon="lightbulb_outline" text="AI Suggested" color={TavroColors.accent} fill={withOpacity(TavroColors.accent, 0.1)} />
+          ) : null}
+          {facts.priorityLabel !== undefined ? (
+            <Chip text={facts.priorityLabel} color={TavroColors.grey} fill={withOpacity(TavroColors.grey, 0.12)} />
+          ) : null}
+        </View>
+      ) : null}
+
+      <TimeCard caption="Start time" value={detailsTimeText(task.startTime)} style={cardStyle} ink={ink} />
+      <TimeCard caption="Deadline" value={detailsTimeText(task.deadline)} style={cardStyle} ink={ink} />
+
+      {facts.relatedPlan !== undefined ? (
+        <>
+          <Caption>Related plan</Caption>
+          <View style={[styles.card, styles.planRow, cardStyle]}>
+            <AppIcon name="track_changes" size={22} color={TavroColors.accent} />
+            <View style={styles.flex}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={inter(15, 600, ink)}>
+                {facts.relatedPlan.title}
+              </Text>
+              <Text style={inter(13, 600, facts.relatedPlan.paused ? TavroColors.grey : TavroColors.green)}>
+                {facts.relatedPlan.paused ? 'Paused' : 'Active'}
+              </Text>
+            </View>
+          </View>
+        </>
+      ) : null}
+
+      <View style={styles.actions}>
+        {!completed ? (
+          <>
+            <ActionButton icon="check_circle" label="Complete task" color="#FFFFFF" fill={TavroColors.green} onTap={completeAndClose} />
+            <ActionButton icon="fast_forward" label="Skip task" color={ink} fill={softBox} onTap={skipAndClose} />
+          </>
+        ) : null}
+        <ActionButton icon="calendar_today" label="Reschedule in chat" color={ink} fill={softBox} trailing="north_east" onTap={rescheduleInChat} />
+        <ActionButton
+          icon="delete_outline"
+          label="Delete task"
+          color={RED}
+          fill={withOpacity(RED, 0.08)}
+          border={withOpacity(RED, 0.35)}
+          onTap={() => void deleteTask()}
+        />
+      </View>
+
+      <Caption>Place</Caption>
+      <PlaceReminderRow choice={place} onChanged={changePlace} repeats={false} background={cardStyle.backgroundColor} />
+
+      <Caption>Call reminder</Caption>
+      <View style={[styles.card, styles.switchRow, cardStyle]}>
+        <Text style={[inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
+        <Switch
+          accessibilityRole="switch"
+          accessibilityLabel="Receive a reminder call for this task"
+          value={callReminder}
+          onValueChange={changeCallReminder}
+          thumbColor={callReminder ? TavroColors.accent : undefined}
+          trackColor={{ true: withOpacity(TavroColors.accent, 0.35), false: undefined }}
+        />
+      </View>
+
+      {task.note ? (
+        <>
+          <Caption>Note</Caption>
+          <View style={[styles.card, cardStyle]}>
+            <Text style={[inter(15, 400, ink), { lineHeight: 21 }]}>{task.note}</Text>
+          </View>
+        </>
+      ) : null}
+      <View style={{ height: 50 }} />
+    </ScrollView>
+  );
+}
+
+function Caption({ children }: { children: ReactNode }) {
+  return <Text style={[inter(13, 600, TavroColors.grey), styles.caption]}>{children}</Text>;
+}
+
+function Chip({ icon, text, color, fill }: { icon?: AppIconName; text: string; color: string; fill: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: fill }]}>
+      {icon ? <AppIcon name={icon} size={14} color={color} /> : null}
+      <Text style={inter(12, 600, color)}>{text}</Text>
+    </View>
+  );
+}
+
+function TimeCard({ caption, value, style, ink }: { caption: string; value: string; style: object; ink: string }) {
+  return (
+    <View style={[styles.card, styles.timeRow, style]} accessibilityLabel={`${caption}: ${value}`}>
+      <Text style={inter(14, 500, TavroColors.grey)}>{caption}</Text>
+      <Text style={inter(14, 600, ink)}>{value}</Text>
+    </View>
+  );
+}
+
+interface ActionButtonProps {
+  icon: AppIconName;
+  label: string;
+  color: string;
+  fill: string;
+  border?: string;
+  trailing?: AppIconName;
+  onTap: () => void;
+}
+
+function ActionButton({ icon, label, color, fill, border, trailing, onTap }: ActionButtonProps) {
+  return (
+    <Pressable
+      onTap={onTap}
+      scale={0.97}
+      accessibilityLabel={label}
+      style={[styles.action, { backgroundColor: fill }, border ? { borderWidth: 1, borderColor: border } : null]}
+    >
+      <AppIcon name={icon} size={20} color={color} />
+      <Text style={inter(15, 700, color)}>{label}</Text>
+      {trailing ? <AppIcon name={trailing} size={14} color={color} /> : null}
+    </Pressable>
+  );
+}
+
+const selectCompleted = (state: { optimisticallyCompletedIDs: ReadonlySet<string> }) => state.optimisticallyCompletedIDs;
+const selectTasks = (state: { todoTasks: readonly TodoTask[] }) => state.todoTasks;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 4, gap: 12 },
+  title: { letterSpacing: -0.5 },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 10 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 16 },
+  timeRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  planRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  caption: { marginTop: 8 },
+  actions: { gap: 12, marginTop: 4 },
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 54, borderRadius: 16 },
+});

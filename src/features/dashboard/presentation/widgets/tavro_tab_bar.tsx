@@ -1,0 +1,192 @@
+/**
+ * The floating glass tab bar of the dashboard with its separate create button. Scrolling
+ * lowers it by 24 px and fades it to 55 %; a sliding pill marks the current tab. Where the
+ * platform has no backdrop blur (the browser build, tests) the glass is a translucent fill.
+ */
+import { BlurView } from 'expo-blur';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { interFamily } from '../../../../core/design/app_typo';
+import { AppIcon } from '../../../../core/design/icons/app_icon';
+import { useTavroContext } from '../../../../core/design/tavro_context';
+import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { Pressable } from '../../../../core/design/tavro_ui/pressable';
+import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { DashboardHaptics } from './dashboard_haptics';
+import type { TabBarVisibility } from './tab_bar_visibility';
+
+export interface TavroTab {
+  label: string;
+  icon: string;
+}
+
+/** The four tabs in branch order: "/home", "/task", "/chat", "/challenge". */
+export const tavroTabs: readonly TavroTab[] = [
+  { label: 'Today', icon: 'assets/svgs/home.svg' },
+  { label: 'Tasks', icon: 'assets/svgs/task.svg' },
+  { label: 'Chat', icon: 'assets/svgs/chat.svg' },
+  { label: 'Progress', icon: 'assets/svgs/challenge.svg' },
+];
+
+const BAR_HEIGHT = 62;
+const UNSELECTED = '#8E8E93';
+
+/**
+ * Backdrop blur where the platform blurs what lies behind a view (iOS, and the browser's
+ * backdrop filter); on Android, whose blur needs the blurred content in a separate target
+ * view, the glass is the translucent fill alone.
+ */
+export const glassBlurAvailable = Platform.OS !== 'android';
+
+export interface TavroTabBarProps {
+  currentIndex: number;
+  onTab: (index: number) => void;
+  onCreate: () => void;
+  visibility: TabBarVisibility;
+}
+
+export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: TavroTabBarProps) {
+  const { isDark } = useTavroContext();
+  const [width, setWidth] = useState(0);
+  const pill = useRef(new Animated.Value(currentIndex)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(pill, {
+      toValue: currentIndex,
+      duration: 380,
+      easing: Curves.easeOutBack,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [currentIndex, pill]);
+
+  const translateY = visibility.value.interpolate({ inputRange: [0, 1], outputRange: [24, 0], easing: Curves.easeOutCubic });
+  const opacity = visibility.value.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1], easing: Curves.easeOutCubic });
+  const itemWidth = Math.max(0, (width - 10) / 4);
+
+  return (
+    <Animated.View style={[styles.row, { opacity, transform: [{ translateY }] }]} testID="tavro-tab-bar">
+      <View style={styles.barSlot}>
+        <Glass radius={31}>
+          <View
+            style={styles.bar}
+            accessibilityRole="tablist"
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          >
+            {width > 0 ? (
+              <Animated.View
+                pointerEvents="none"
+                style={[
+                  styles.pill,
+                  {
+                    width: itemWidth,
+                    backgroundColor: isDark ? withOpacity('#FFFFFF', 0.1) : withOpacity(TavroColors.accent, 0.1),
+                    transform: [{ translateX: pill.interpolate({ inputRange: [0, 3], outputRange: [5, 5 + itemWidth * 3] }) }],
+                  },
+                ]}
+              />
+            ) : null}
+            <View style={styles.items}>
+              {tavroTabs.map((tab, index) => (
+                <TabItem key={tab.label} tab={tab} selected={index === currentIndex} onTap={() => onTab(index)} />
+              ))}
+            </View>
+          </View>
+        </Glass>
+      </View>
+      <Pressable
+        scale={0.88}
+        haptic={false}
+        accessibilityLabel="Create"
+        onTap={() => {
+          DashboardHaptics.medium();
+          onCreate();
+        }}
+      >
+        <Glass radius={31}>
+          <View style={styles.create}>
+            <AppIcon name="add" size={30} color={TavroColors.accent} />
+          </View>
+        </Glass>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; onTap: () => void }) {
+  const color = selected ? TavroColors.accent : UNSELECTED;
+  const scale = useRef(new Animated.Value(selected ? 1.08 : 1)).current;
+  useEffect(() => {
+    const animation = Animated.timing(scale, {
+      toValue: selected ? 1.08 : 1,
+      duration: 260,
+      easing: Curves.easeOutBack,
+      useNativeDriver: nativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, scale]);
+  return (
+    <NativePressable
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={() => {
+        if (!selected) DashboardHaptics.selection();
+        onTap();
+      }}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <SvgIcon path={tab.icon} width={22} height={22} color={color} />
+      </Animated.View>
+      <Text style={[styles.label, { color, fontFamily: interFamily(selected ? 700 : 500) }]}>{tab.label}</Text>
+    </NativePressable>
+  );
+}
+
+/** Rounded glass: a soft shadow outside, a backdrop blur and the palette's glass fill inside. */
+function Glass({ children, radius }: { children: ReactNode; radius: number }) {
+  const { isDark, palette } = useTavroContext();
+  const shadow: ViewStyle = Platform.select<ViewStyle>({
+    web: { boxShadow: `0px 8px 24px ${withOpacity('#000000', isDark ? 0.4 : 0.1)}` },
+    default: {
+      shadowColor: '#000000',
+      shadowOpacity: isDark ? 0.4 : 0.1,
+      shadowOffset: { width: 0, height: 8 },
+      shadowRadius: 12,
+      elevation: 8,
+    },
+  });
+  return (
+    <View style={[{ borderRadius: radius }, shadow]}>
+      <View
+        style={[
+          styles.clip,
+          { borderRadius: radius, borderColor: palette.glassBorder, backgroundColor: palette.glass },
+        ]}
+      >
+        {glassBlurAvailable ? (
+          <BlurView intensity={60} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} testID="glass-blur" />
+        ) : null}
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
+  barSlot: { flex: 1 },
+  bar: { height: BAR_HEIGHT },
+  pill: { position: 'absolute', top: 5, bottom: 5, left: 0, borderRadius: BAR_HEIGHT },
+  items: { flex: 1, flexDirection: 'row', paddingHorizontal: 5 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  label: { fontSize: 11 },
+  create: { width: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden', borderWidth: 1 },
+});
