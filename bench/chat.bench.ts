@@ -3,7 +3,9 @@
  * Chat hot paths: a long history arriving, and one message changing in it.
  * Prints medians; never fails on speed.
  */
+import { performance as preciseClock } from 'perf_hooks';
 import { Message } from '../src/features/dashboard/models/message';
+import { releaseSocketJson } from '../src/features/dashboard/models/socket_json';
 import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
 import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
 import { measure, report } from './bench_util';
@@ -46,6 +48,15 @@ const quietSocket: ChatSocket = {
   send: () => {},
 };
 
+// The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's.
+const presetNow = performance.now;
+beforeAll(() => {
+  performance.now = () => preciseClock.now();
+});
+afterAll(() => {
+  performance.now = presetNow;
+});
+
 test('chat thread hot paths', () => {
   const items = Array.from({ length: COUNT }, (_, i) => messageJson(i));
   const listFrame = JSON.stringify({ event: 'message:list', data: items });
@@ -56,7 +67,14 @@ test('chat thread hot paths', () => {
   });
 
   report(`decode ${COUNT} messages (JSON.parse + Message.fromJson)`, measure(() => (JSON.parse(listFrame).data as unknown[]).map(Message.fromJson)));
-  report(`"message:list" of ${COUNT} messages decoded and applied`, measure(() => thread.handleFrame(listFrame)));
+  report(
+    `"message:list" of ${COUNT} messages decoded and applied`,
+    measure(() => {
+      // A new arrival each time: the decode kept for the listeners of one frame is let go.
+      releaseSocketJson();
+      thread.handleFrame(listFrame);
+    }),
+  );
   expect(thread.state.messages).toHaveLength(COUNT);
 
   let n = 0;

@@ -5,9 +5,13 @@
 import { performance as preciseClock } from 'perf_hooks';
 import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
 import { TaskTab, taskTabValues } from '../src/features/dashboard/models/dashboard_models';
+import { releaseSocketJson } from '../src/features/dashboard/models/socket_json';
 import { TodoTask } from '../src/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from '../src/features/dashboard/presentation/providers/dashboard_items';
+import { ConversationList } from '../src/features/dashboard/presentation/providers/conversation_list';
 import { DashboardNotifier, type TaskSocket } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
+import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
+import { PlansNotifier } from '../src/features/dashboard/presentation/providers/plans_notifier';
 import { measure, report } from './bench_util';
 
 const TASKS = 5000;
@@ -44,18 +48,25 @@ function taskJson(i: number, overrides: Record<string, unknown> = {}): Record<st
 
 /** An in-process stand-in for the socket: the benchmark times the notifier, not the network. */
 class LocalSocket implements TaskSocket {
-  private listener: ((text: string) => void) | undefined;
+  private readonly listeners = new Set<(text: string) => void>();
+  readonly isConnected = false;
   readonly messages: MessageStream = {
     listen: (listener) => {
-      this.listener = listener;
-      return () => (this.listener = undefined);
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
     },
   };
+  addListener(_listener: () => void): () => void {
+    return () => {};
+  }
   send(_frame: SocketFrame): void {}
   emit(text: string): void {
-    this.listener?.(text);
+    for (const listener of this.listeners) listener(text);
   }
 }
+
+// Each timed frame is a new arrival: the decode kept for the listeners of one frame is
+// let go before it, as it is between frames in the app.
 
 // The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's.
 const presetNow = performance.now;
@@ -89,6 +100,7 @@ test('task notifier with 5,000 tasks', () => {
       'decode "task:list" of 5,000 (parse, read, index, group, sort)',
       measure(() => {
         notifier.reset();
+        releaseSocketJson();
         socket.emit(listFrame);
       }),
     ),
@@ -115,11 +127,31 @@ test('task notifier with 5,000 tasks', () => {
       'whole list ready for the screen (decode + items of the tab)',
       measure(() => {
         notifier.reset();
+        releaseSocketJson();
         socket.emit(listFrame);
         return notifier.dashboardItems(TaskTab.pending);
       }),
     ),
   );
+
+  // The same frame as the app delivers it: every socket consumer hears every frame.
+  const others = [
+    new PlansNotifier({ socket }),
+    new ConversationList(socket),
+    new MessageThread('conversation-1', { socket, sound: { playNewMessage: () => {} }, haptics: { impact: async () => {} } }),
+  ];
+  lines.push(
+    report(
+      'the same, heard by every consumer (tasks, plans, chat list, a thread)',
+      measure(() => {
+        notifier.reset();
+        releaseSocketJson();
+        socket.emit(listFrame);
+        return notifier.dashboardItems(TaskTab.pending);
+      }),
+    ),
+  );
+  for (const other of others) other.dispose();
 
   notifier.reset();
   socket.emit(listFrame);

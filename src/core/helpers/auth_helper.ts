@@ -14,6 +14,7 @@ import {
   updateProfile,
   type Auth,
   type Persistence,
+  type User,
 } from 'firebase/auth';
 import { buildSettings } from '../constants/build_settings';
 import { authPersistence } from '../platform/auth_persistence';
@@ -127,6 +128,8 @@ export class AuthHelper {
   private readonly authSource: Auth | (() => Auth);
   private authService: Auth | undefined;
   private readonly google: GoogleSignInAdapter;
+  /** The user the last `signOut` signed out, kept for a following `deleteAccount`. */
+  private signedOutUser: User | null = null;
 
   constructor(deps: Partial<AuthHelperDeps> = {}) {
     this.authSource = deps.auth ?? defaultAuth;
@@ -211,15 +214,27 @@ export class AuthHelper {
     return this.auth.currentUser?.displayName ?? null;
   }
 
-  /** Signs out of Google and Firebase together; errors pass to the caller. */
+  /**
+   * Signs out of Google and Firebase together and waits for both, even when
+   * one fails; then the first error passes to the caller.
+   */
   async signOut(): Promise<void> {
-    await Promise.all([this.google.signOut(), firebaseSignOut(this.auth)]);
+    // Account deletion signs out first and deletes the identity user after.
+    this.signedOutUser = this.auth.currentUser ?? this.signedOutUser;
+    const results = await Promise.allSettled([this.google.signOut(), firebaseSignOut(this.auth)]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
-  /** Deletes the signed-in Firebase user, if any; a refused deletion is only logged. */
+  /**
+   * Deletes the signed-in Firebase user, or the one the last `signOut` signed
+   * out (account deletion signs out before it deletes); a refused deletion is
+   * only logged.
+   */
   async deleteAccount(): Promise<void> {
     try {
-      const user = this.auth.currentUser;
+      const user = this.auth.currentUser ?? this.signedOutUser;
+      this.signedOutUser = null;
       if (!user) return;
       await deleteUser(user);
     } catch (error) {

@@ -215,9 +215,36 @@ describe('sign-out and account deletion', () => {
     await expect(helper.getIdToken()).resolves.toBeNull();
   });
 
-  test('a failing Google sign-out reaches the caller', async () => {
+  test('a failing Google sign-out reaches the caller only once the Firebase sign-out has finished too', async () => {
+    // Only the timing matters here: an identity service whose sign-out takes a while.
+    let firebaseSignedOut = false;
+    const slowAuth = {
+      currentUser: null,
+      signOut: () =>
+        new Promise<void>((resolve) =>
+          setTimeout(() => {
+            firebaseSignedOut = true;
+            resolve();
+          }, 50),
+        ),
+    } as unknown as Auth;
     google.signOutError = new Error('google down');
-    await expect(helper.signOut()).rejects.toThrow('google down');
+
+    let signedOutWhenRejected: boolean | undefined;
+    await new AuthHelper({ auth: slowAuth, google }).signOut().catch((error: unknown) => {
+      signedOutWhenRejected = firebaseSignedOut;
+      expect(error).toEqual(new Error('google down'));
+    });
+    expect(signedOutWhenRejected).toBe(true);
+  });
+
+  test('deleteAccount after signOut still deletes the user that was signed out', async () => {
+    const email = freshEmail();
+    await helper.signUpWithEmail(email, 'Leaving', 'secret1');
+    await helper.signOut();
+    await helper.deleteAccount();
+    expect((await emulator.accounts()).some((a) => a.email === email)).toBe(false);
+    expect(lines.filter((l) => l.level === 'warn')).toEqual([]);
   });
 
   test('deleteAccount deletes the signed-in user from the service', async () => {

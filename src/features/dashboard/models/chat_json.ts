@@ -4,6 +4,11 @@
  * accept; the socket consumers catch it and drop the frame.
  */
 import { parseISO } from 'date-fns';
+import { DateTime } from './date_time';
+import { decodeSocketJson } from './socket_json';
+
+// Read once: global lookups are slow in some JS sandboxes, and these run for every message.
+const NativeDate = Date;
 
 export type JsonObject = Record<string, unknown>;
 
@@ -103,6 +108,9 @@ const ISO_DATE_START = /^[+-]?\d{4,6}-?\d{2}-?\d{2}(?:$|[T ])/;
  * the local wall time.
  */
 export function parseDateTime(text: string, key = 'date-time'): Date {
+  // The shapes servers write, read character by character (a long history holds thousands).
+  const common = DateTime.tryParseCommonForm(text);
+  if (common) return new NativeDate(common.epochMs);
   const fast = parseCommonDateTime(text);
   if (fast) return fast;
   if (!ISO_DATE_START.test(text)) throw typeError(key, 'ISO-8601 text');
@@ -223,7 +231,7 @@ export interface ChatFrame {
 export function readChatFrame(text: string): ChatFrame | null {
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = decodeSocketJson(text);
   } catch {
     return null;
   }

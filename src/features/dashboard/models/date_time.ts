@@ -62,6 +62,15 @@ export class DateTime {
     return parseCommonForm(text) ?? parseAnyForm(text);
   }
 
+  /**
+   * Only the common shapes ("2024-03-05", "2024-03-05T09:07:03" with an optional fraction
+   * and "Z" or an offset), read without a pattern. Undefined for any other shape, null for
+   * a common shape whose fields are out of range.
+   */
+  static tryParseCommonForm(text: string): DateTime | null | undefined {
+    return parseCommonForm(text);
+  }
+
   toDate(): Date {
     return new Date(this.epochMs);
   }

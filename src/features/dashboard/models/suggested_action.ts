@@ -442,8 +442,12 @@ export const SuggestedActionData = {
    */
   tryParse(value: unknown): SuggestedActionData | null {
     if (!isJsonObject(value)) return null;
-    const group = readsAs(GroupWithTasksData.fromJson, value);
-    if (group) return SuggestedActionData.groupWithTasks(group);
+    // Only an object with a "name" text and a "tasks" list can read as a group; the
+    // others are not tried, which spares a thrown error for every task payload.
+    if (typeof value.name === 'string' && Array.isArray(value.tasks)) {
+      const group = readsAs(GroupWithTasksData.fromJson, value);
+      if (group) return SuggestedActionData.groupWithTasks(group);
+    }
     return recogniseFlat(value);
   },
 

@@ -26,6 +26,7 @@ import {
 } from '../../models/dashboard_models';
 import { DeleteTaskResponse } from '../../models/delete_task_response';
 import { DecodeError, jsonType } from '../../models/json_reader';
+import { decodeSocketJson } from '../../models/socket_json';
 import { TodoTask } from '../../models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
 
@@ -281,7 +282,7 @@ export class DashboardNotifier {
   private handleSocketMessage(text: string): void {
     let event: TaskEvent;
     try {
-      const json: unknown = JSON.parse(text);
+      const json: unknown = decodeSocketJson(text);
       if (json === null) return;
       if (typeof json !== 'object' || Array.isArray(json)) {
         throw new DecodeError(`expected a JSON object, got ${jsonType(json)}`);
@@ -310,11 +311,16 @@ export class DashboardNotifier {
   }
 
   private handleTaskList(received: TodoTask[]): void {
-    const tasks = withoutDuplicateIDs(received);
-    if (tasks.length !== received.length) {
+    // The positions by id double as the check for repeated ids: one map for both.
+    const lastAt = positionsByID(received);
+    let tasks = received;
+    if (lastAt.size === received.length) {
+      this.index = lastAt;
+    } else {
+      tasks = received.filter((task, i) => lastAt.get(task.id) === i);
       log.warn(`DashboardNotifier: "task:list" held ${received.length - tasks.length} repeated task ids; kept the last of each`);
+      this.rebuildIndex(tasks);
     }
-    this.rebuildIndex(tasks);
     this.cache.rebuild(tasks);
     this.publish(this.state.copyWith({ todoTasks: Object.freeze(tasks), hasCheckedForTasks: true }));
   }
@@ -359,9 +365,7 @@ export class DashboardNotifier {
   }
 
   private rebuildIndex(tasks: readonly TodoTask[]): void {
-    const index = new Map<string, number>();
-    for (let i = 0; i < tasks.length; i++) index.set(tasks[i].id, i);
-    this.index = index;
+    this.index = positionsByID(tasks);
   }
 
   // -- Plumbing ----------------------------------------------------------------------------
@@ -430,12 +434,11 @@ function withoutID(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
   return copy;
 }
 
-/** Keeps the last task of each id, in list order. */
-function withoutDuplicateIDs(tasks: TodoTask[]): TodoTask[] {
-  const lastAt = new Map<string, number>();
-  for (let i = 0; i < tasks.length; i++) lastAt.set(tasks[i].id, i);
-  if (lastAt.size === tasks.length) return tasks;
-  return tasks.filter((task, i) => lastAt.get(task.id) === i);
+/** The position of each id in the list; a later task of the same id wins. */
+function positionsByID(tasks: readonly TodoTask[]): Map<string, number> {
+  const index = new Map<string, number>();
+  for (let i = 0; i < tasks.length; i++) index.set(tasks[i].id, i);
+  return index;
 }
 
 // ---------------------------------------------------------------------------------------

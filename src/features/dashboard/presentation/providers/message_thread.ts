@@ -258,6 +258,10 @@ export class MessageThread {
     const listed = data.map(Message.fromJson).filter((m) => m.conversationId === conversationId).sort(oldestFirst);
     // Messages sent from here that the history does not hold yet stay at the end,
     // so a history that overtakes an echo never loses the user's message.
+    if (this.pendingGeneratedIds.size === 0) {
+      this.publish(state.copyWith({ messages: listed, isLoadingHistory: false }));
+      return;
+    }
     const listedIds = new Set<string>();
     for (const m of listed) {
       listedIds.add(m.id);

@@ -8,6 +8,7 @@ import { log } from '../../../../core/helpers/logger';
 import { SocketResponse, WebSocketManager, type SocketFrame } from '../../../../core/helpers/websocket_manager';
 import { DeleteTaskResponse } from '../../models/delete_task_response';
 import { DecodeError, jsonType } from '../../models/json_reader';
+import { decodeSocketJson } from '../../models/socket_json';
 import { Plan } from '../../models/plan';
 import type { TaskSocket } from './dashboard_notifier';
 
@@ -119,7 +120,7 @@ export class PlansNotifier {
   private handleSocketMessage(text: string): void {
     let event: PlanEvent;
     try {
-      const json: unknown = JSON.parse(text);
+      const json: unknown = decodeSocketJson(text);
       if (json === null) return;
       if (typeof json !== 'object' || Array.isArray(json)) {
         throw new DecodeError(`expected a JSON object, got ${jsonType(json)}`);
