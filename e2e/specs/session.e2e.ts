@@ -36,9 +36,12 @@ const spec: E2eSpec = {
     }
     const zone = request.headers['x-user-timezone'];
     if (!zone || zone.trim().length === 0) throw new Error('GET /api/user carried no X-User-Timezone');
-    await server.waitFor(() => server.upgrades.some((u) => u.path === '/ws'), 15_000).catch(() => {
+    const upgrade = await server.waitFor(() => server.upgrades.find((u) => u.path === '/ws'), 15_000).catch(() => {
       throw new Error('the web build opened no socket at /ws on the way to /home');
     });
+    // A browser cannot send handshake headers: the web build puts the token in the query.
+    const socketToken = upgrade.query.token ?? upgrade.headers.authorization?.replace(/^Bearer /, '');
+    if (socketToken !== 'e2e-access-token') throw new Error('the socket upgrade did not carry the stored access token');
     await ctx.screenshot(signedIn, 'session-home');
     const signedInErrors = ctx.pageErrors(signedIn);
     if (signedInErrors.length > 0) throw new Error(`the page threw: ${signedInErrors.join('; ')}`);

@@ -95,7 +95,10 @@ export function installDemoFixture(server: StandInServer): StandInServer {
     .on('PATCH', '/auth/refresh', envelope({ access_token: demoAccessToken, refresh_token: demoRefreshToken }))
     .on('POST', '/auth/logout', envelope(null, 'Logged out'))
     .on('POST', '/user/location', envelope(null))
-    .on('POST', '/user/feedback', envelope(null, 'Thanks'));
+    .on('POST', '/user/feedback', envelope(null, 'Thanks'))
+    .on('DELETE', '/user', envelope(null, 'Account deleted'))
+    .on('POST', '/user/phone/send-otp', envelope(null, 'Code sent'))
+    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'));
   server
     .onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: demoTasks }, { socketId: id }))
     .onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: demoPlans }, { socketId: id }))

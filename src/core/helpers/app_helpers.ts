@@ -12,7 +12,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { AppRouter } from '../constants/app_router';
 import { buildSettings } from '../constants/build_settings';
 import { tavroOverlayStyle } from '../design/tavro_overlay_style';
-import { allStorageKeys, StorageKeys } from '../constants/storage_keys';
+import { allStorageKeys, identityStorageKeys, StorageKeys } from '../constants/storage_keys';
 import { CooldownFailure, DataFailure, DataState, NetworkFailure } from '../data_state/data_state';
 import { createPlatformSecureStorage, type SecureStorage } from '../platform/secure_storage';
 import { deviceSystemBars, type SystemBarsAdapter } from '../platform/system_bars';
@@ -35,6 +35,8 @@ export interface AppHelpersDeps {
   showError(message: string): void;
   timeZone(): string;
   apiBaseUrl(): string;
+  /** The identity project's API key, which names the keys its saved sign-in uses. */
+  identityApiKey(): string | undefined;
 }
 
 function defaultDeps(): AppHelpersDeps {
@@ -46,6 +48,7 @@ function defaultDeps(): AppHelpersDeps {
     showError: (message) => alertDialog(message),
     timeZone: () => timeZoneShortName(),
     apiBaseUrl: () => buildSettings().apiBaseUrl,
+    identityApiKey: () => buildSettings().firebaseOptions?.apiKey,
   };
 }
 
@@ -110,19 +113,25 @@ export class AppHelpers {
     return AppHelpers.getData(StorageKeys.accessToken);
   }
 
-  /** Writes both tokens, both writes started together; fails when either write fails. */
+  /**
+   * Writes both tokens, both writes started together; completes when both are
+   * done, and fails (after both have ended) when either write failed.
+   */
   static async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
     const storage = deps().storage;
-    await Promise.all([
+    const results = await Promise.allSettled([
       storage.setItem(StorageKeys.accessToken, accessToken),
       storage.setItem(StorageKeys.refreshToken, refreshToken),
     ]);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   /** Deletes every key the app writes; every deletion is tried, the first failure is reported. */
   static async deleteAll(): Promise<void> {
     const storage = deps().storage;
-    const results = await Promise.allSettled(allStorageKeys.map((key) => storage.deleteItem(key)));
+    const keys = [...allStorageKeys, ...identityStorageKeys(deps().identityApiKey())];
+    const results = await Promise.allSettled(keys.map((key) => storage.deleteItem(key)));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }

@@ -6,17 +6,10 @@
  */
 import { getReactNativePersistence, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
 
+import { secureKeyFor } from '../constants/storage_keys';
 import { createPlatformSecureStorage, type SecureStorage } from './secure_storage';
 
-/**
- * Secure-store keys may hold only letters, digits, ".", "-" and "_", while the
- * service's keys look like "firebase:authUser:<api key>:[DEFAULT]". Every other
- * character, "_" included, becomes "_" and four hex digits, so two different
- * keys never meet.
- */
-export function secureKeyFor(key: string): string {
-  return `fbauth.${key.replace(/[^A-Za-z0-9.-]/g, (c) => `_${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}`;
-}
+export { secureKeyFor };
 
 /** The storage interface the identity service's persistence asks for, over the secure storage. */
 export function secureAuthStorage(storage: SecureStorage = createPlatformSecureStorage()): ReactNativeAsyncStorage {

@@ -6,6 +6,7 @@ import { allStorageKeys, StorageKeys } from '../../constants/storage_keys';
 import { FakeUrlOpener } from '../../platform/url_opener_double';
 import { FakeSystemBars } from '../../platform/system_bars';
 import { AppHelpers, configureAppHelpers } from '../app_helpers';
+import { secureAuthStorage } from '../../platform/auth_persistence';
 
 describe('AppHelpers', () => {
   let server: StandInServer;
@@ -134,6 +135,16 @@ describe('AppHelpers', () => {
       expect(session.storage.snapshot()).toEqual({});
     });
 
+    it("deleteAll also wipes the identity service's saved sign-in", async () => {
+      configureAppHelpers({ identityApiKey: () => 'demo-key' });
+      const identity = secureAuthStorage(session.storage);
+      await identity.setItem('firebase:authUser:demo-key:[DEFAULT]', '{"uid":"u1","stsTokenManager":{}}');
+      await AppHelpers.writeData(StorageKeys.accessToken, 'a');
+      await AppHelpers.deleteAll();
+      expect(session.storage.snapshot()).toEqual({});
+      expect(await identity.getItem('firebase:authUser:demo-key:[DEFAULT]')).toBeNull();
+    });
+
     it('deleteAll tries every key and reports a failure', async () => {
       for (const key of allStorageKeys) await AppHelpers.writeData(key, 'v');
       session.storage.failOn('delete', StorageKeys.placesCache);
@@ -146,6 +157,34 @@ describe('AppHelpers', () => {
       expect(session.storage.snapshot()).toEqual({ access_token: 'a2', refresh_token: 'r2' });
       session.storage.failOn('set', StorageKeys.refreshToken);
       await expect(AppHelpers.saveTokens('a3', 'r3')).rejects.toThrow();
+    });
+
+    it('saveTokens fails only once both writes have ended, so a clean-up after it never races a late write', async () => {
+      const done: string[] = [];
+      const values = new Map<string, string>();
+      configureAppHelpers({
+        storage: {
+          getItem: async (key) => values.get(key) ?? null,
+          deleteItem: async (key) => {
+            values.delete(key);
+          },
+          setItem: (key, value) =>
+            key === StorageKeys.refreshToken
+              ? Promise.reject(new Error('keystore full'))
+              : new Promise<void>((resolve) =>
+                  setTimeout(() => {
+                    values.set(key, value);
+                    done.push(key);
+                    resolve();
+                  }, 30),
+                ),
+        },
+      });
+      await expect(AppHelpers.saveTokens('a4', 'r4')).rejects.toThrow('keystore full');
+      expect(done).toEqual([StorageKeys.accessToken]);
+      await AppHelpers.deleteData(StorageKeys.accessToken);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(values.size).toBe(0);
     });
 
     it.each<[string, string | undefined, boolean]>([

@@ -11,6 +11,7 @@ import {
   RESYNC_FRAMES,
   SocketResponse,
   WebSocketManager,
+  decodeUtf8Strict,
   setSharedWebSocketManager,
   setSocketTokenSource,
   type SocketTimers,
@@ -377,7 +378,7 @@ describe('WebSocketManager', () => {
       expect(actions()).toEqual(['early']);
     });
 
-    it('a resync that loses its socket part-way keeps the rest for the scheduled reconnect', async () => {
+    it('a resync that loses its socket part-way keeps the rest for the scheduled reconnect, which resyncs again', async () => {
       const { transport } = instrumented(nodeSocketTransport, { failSend: (conn, n) => conn === 1 && n === 2 });
       const manager = make({ transport });
       await manager.connect();
@@ -391,9 +392,10 @@ describe('WebSocketManager', () => {
       server.frames.length = 0;
       timers.fire(3000);
       await connected(manager);
-      await server.waitFor(() => server.frames.length >= 3);
+      await server.waitFor(() => server.frames.length >= 7);
       await settle();
-      expect(actions()).toEqual(RESYNC_ACTIONS.slice(1));
+      // The lost socket was torn down, so this connection resyncs in full after sending what was queued.
+      expect(actions()).toEqual([...RESYNC_ACTIONS.slice(1), ...RESYNC_ACTIONS]);
     });
   });
 
@@ -547,6 +549,26 @@ describe('WebSocketManager', () => {
       expect(manager.isConnected).toBe(true);
       expect(timers.pending.size).toBe(0);
     });
+
+    it('reads binary frames on an engine without TextDecoder too', async () => {
+      const engineDecoder = globalThis.TextDecoder;
+      // Some JavaScript engines of the device ship no TextDecoder.
+      delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+      try {
+        const manager = make();
+        const got: string[] = [];
+        manager.messages.listen((t) => got.push(t));
+        await manager.connect();
+        server.push({ event: 'user:get', data: { name: 'Zoë ✓ 🎉' } }, { binary: true });
+        server.pushBytes(Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d]));
+        server.push('after');
+        await until(() => got.includes('after'), 'the text frame after the binary ones');
+        expect(got).toEqual(['{"event":"user:get","data":{"name":"Zoë ✓ 🎉"}}', 'after']);
+        expect(lines.filter((l) => l.startsWith('WS failed to decode message data: '))).toHaveLength(1);
+      } finally {
+        globalThis.TextDecoder = engineDecoder;
+      }
+    });
   });
 
   describe('shared instance', () => {
@@ -637,6 +659,55 @@ describe('platform transports over a WHATWG-style socket', () => {
     server.refuseUpgrades(401);
     const connection = transport.open(server.wsUrl, headers);
     await expect(connection.opened).rejects.toThrow();
+  });
+});
+
+describe('decodeUtf8Strict without the engine\'s TextDecoder', () => {
+  const engineDecoder = globalThis.TextDecoder;
+  const reference = (bytes: number[]) => {
+    try {
+      return new engineDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(Uint8Array.from(bytes));
+    } catch {
+      return 'malformed';
+    }
+  };
+  beforeAll(() => {
+    delete (globalThis as { TextDecoder?: unknown }).TextDecoder;
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = engineDecoder;
+  });
+
+  it.each<[string, number[]]>([
+    ['ASCII', [0x7b, 0x7d]],
+    ['two-byte', [0xc3, 0xab]],
+    ['three-byte', [0xe2, 0x9c, 0x93]],
+    ['four-byte (a surrogate pair)', [0xf0, 0x9f, 0x8e, 0x89]],
+    ['a kept byte-order mark', [0xef, 0xbb, 0xbf, 0x41]],
+    ['empty', []],
+    ['a stray continuation byte', [0x41, 0x80]],
+    ['a bad second byte', [0xc3, 0x28]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut-off sequence', [0xe2, 0x9c]],
+    ['an invalid lead byte', [0xff]],
+  ])('%s agrees with a strict decoder', (_name, bytes) => {
+    let mine: string;
+    try {
+      mine = decodeUtf8Strict(Uint8Array.from(bytes));
+    } catch {
+      mine = 'malformed';
+    }
+    expect(mine).toBe(reference(bytes));
+  });
+
+  it('reads a view into a larger buffer and a long text', () => {
+    const buffer = Uint8Array.from([0x00, 0xc3, 0xab, 0x00]);
+    expect(decodeUtf8Strict(new Uint8Array(buffer.buffer, 1, 2))).toBe('ë');
+    const long = 'ë✓'.repeat(10_000);
+    expect(decodeUtf8Strict(Buffer.from(long, 'utf8'))).toBe(long);
   });
 });
 
