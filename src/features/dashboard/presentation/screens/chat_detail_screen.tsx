@@ -84,7 +84,10 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
     autoSendDecided.current = true;
     const handed = text?.trim() ?? '';
     if (id !== '' || !autoSend || handed === '') return;
-    const timer = setTimeout(() => {
+    // Not cancelled by an effect clean-up: a development re-run of the effects
+    // would cancel it after the decision was taken, and the text would never go.
+    // The mounted check keeps a screen that is really gone from sending.
+    setTimeout(() => {
       if (!mounted.current) return;
       try {
         threadRef.current.send(handed);
@@ -93,7 +96,6 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
         logSendError('Error auto-sending prefilled text: ', error);
       }
     }, 0);
-    return () => clearTimeout(timer);
     // Decided once, on the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { FlatList } from 'react-native';
 
+import { setLogSink } from '../../../../../core/helpers/logger';
 import { conversationJson, messageJson, UUID_V4 } from '../../providers/__tests__/chat_socket_support';
 import { renderWithHosts, settle, setUpChatScreenWorld } from '../../widgets/__tests__/chat_screen_support';
 import { ChatDetailScreen, getTitle } from '../chat_detail_screen';
@@ -25,6 +27,26 @@ describe('the one auto-send of a handed-over text', () => {
     expect(field().props.value).toBe('');
     await settle(60);
     expect(world.peer.sent('send_message')).toHaveLength(1);
+  });
+
+  it('sends it exactly once when the effects run twice (development mode)', async () => {
+    renderWithHosts(
+      <StrictMode>
+        <ChatDetailScreen id="" text="Plan my week" autoSend family={world.family} />
+      </StrictMode>,
+    );
+    const frame = await world.server.waitForAction('send_message');
+    expect(frame.text).toBe('Plan my week');
+    await settle(60);
+    expect(world.peer.sent('send_message')).toHaveLength(1);
+    expect(field().props.value).toBe('');
+  });
+
+  it('sends nothing when the screen is gone before the send runs', async () => {
+    const { unmount } = open({ id: '', text: 'Too late' });
+    unmount();
+    await settle(60);
+    expect(world.peer.sent('send_message')).toHaveLength(0);
   });
 
   it.each([
@@ -71,6 +93,47 @@ describe('the composer', () => {
     fireEvent(field(), 'submitEditing', { nativeEvent: { text: ' Book flights ' } });
     const frame = await world.server.waitForAction('send_message');
     expect(frame.text).toBe('Book flights');
+  });
+});
+
+describe('a send that throws', () => {
+  /** The socket refuses "send_message" frames and passes every other one. */
+  function failSendMessage() {
+    const manager = world.peer.manager;
+    const real = manager.send.bind(manager);
+    jest.spyOn(manager, 'send').mockImplementation((frame) => {
+      if (frame.action === 'send_message') throw new Error('socket gone');
+      real(frame);
+    });
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setLogSink();
+  });
+
+  it.each([
+    ['the send button', 'Error sending message: ', () => fireEvent.press(screen.getByRole('button', { name: 'Send message' }))],
+    ['the keyboard', 'Error submitting message: ', () => fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'Keep me' } })],
+  ])('from %s keeps the text and writes a debug line', (_name, prefix, send) => {
+    const lines: string[] = [];
+    setLogSink((level, line) => void lines.push(`${level}:${line}`));
+    failSendMessage();
+    open({ id: 'c1' });
+    fireEvent.changeText(field(), 'Keep me');
+    send();
+    expect(field().props.value).toBe('Keep me');
+    expect(lines.some((l) => l.startsWith(`debug:${prefix}Error: socket gone\n`))).toBe(true);
+  });
+
+  it('at the auto-send keeps the handed-over text and writes a debug line', async () => {
+    const lines: string[] = [];
+    setLogSink((level, line) => void lines.push(`${level}:${line}`));
+    failSendMessage();
+    open({ id: '', text: 'Plan my week' });
+    await settle(40);
+    expect(field().props.value).toBe('Plan my week');
+    expect(lines.some((l) => l.startsWith('debug:Error auto-sending prefilled text: Error: socket gone\n'))).toBe(true);
   });
 });
 

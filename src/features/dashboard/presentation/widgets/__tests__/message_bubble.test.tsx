@@ -76,6 +76,19 @@ describe('the assistant text as Markdown', () => {
     open.mockRestore();
   });
 
+  it.each([
+    ['a link', 'See [the docs](https://evil.example/x)', 'the docs'],
+    ['an autolink', 'Or <https://auto.example/y>', 'https://auto.example/y'],
+    ['a linked image', '[![kite](https://img.example/k.png)](https://evil.example/z)', 'kite'],
+  ])('gives %s no press handler at all', (_name, text, shown) => {
+    render(<MessageBubble message={message({ text })} />);
+    const pressable: unknown[] = [];
+    for (let node: ReturnType<typeof screen.getByText> | null = screen.getByText(shown); node; node = node.parent) {
+      if (typeof node.props.onPress === 'function') pressable.push(node.type);
+    }
+    expect(pressable).toEqual([]);
+  });
+
   it('shows an image as its alt text and never loads it', () => {
     const { toJSON } = render(<MessageBubble message={message({ text: 'Look ![a red kite](https://img.example/kite.png)' })} />);
     expect(screen.getByText('a red kite')).toBeTruthy();
