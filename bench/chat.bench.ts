@@ -5,7 +5,7 @@
  */
 import { performance as preciseClock } from 'perf_hooks';
 import { Message } from '../src/features/dashboard/models/message';
-import { releaseSocketJson } from '../src/features/dashboard/models/socket_json';
+import { releaseSocketJson } from '../src/core/helpers/socket_json';
 import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
 import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
 import { measure, report } from './bench_util';

@@ -5,7 +5,7 @@
 import { performance as preciseClock } from 'perf_hooks';
 import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
 import { TaskTab, taskTabValues } from '../src/features/dashboard/models/dashboard_models';
-import { releaseSocketJson } from '../src/features/dashboard/models/socket_json';
+import { releaseSocketJson } from '../src/core/helpers/socket_json';
 import { TodoTask } from '../src/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from '../src/features/dashboard/presentation/providers/dashboard_items';
 import { ConversationList } from '../src/features/dashboard/presentation/providers/conversation_list';

@@ -123,3 +123,43 @@ export async function serveStatic(root: string): Promise<StaticServer> {
 export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
+
+/** The signed-in user the specs script GET /user with; `overrides` replace or add keys. */
+export function e2eUser(overrides: Record<string, unknown> = {}) {
+  return {
+    id: 'e2e-user',
+    name: 'E2E User',
+    email: 'e2e@tavro.local',
+    date_joined: '2024-01-02T03:04:05Z',
+    has_questionnaire: false,
+    questionnaire: null,
+    phone_number: null,
+    is_phone_number_verified: false,
+    has_onboarded: true,
+    ...overrides,
+  };
+}
+
+export interface StepRunner {
+  /** Runs one step of a road; a failure names the step and leaves the failure screenshot. */
+  step<T>(what: string, work: () => Promise<T>): Promise<T>;
+  /** What takes the failure screenshot from now on. */
+  onFailure(shot: () => Promise<unknown>): void;
+}
+
+export function stepRunner(): StepRunner {
+  let failureShot: (() => Promise<unknown>) | undefined;
+  return {
+    async step<T>(what: string, work: () => Promise<T>): Promise<T> {
+      try {
+        return await work();
+      } catch (error) {
+        await failureShot?.().catch(() => undefined);
+        throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+    onFailure(shot) {
+      failureShot = shot;
+    },
+  };
+}

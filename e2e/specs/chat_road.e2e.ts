@@ -7,19 +7,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pathOf, type E2eSpec } from '../harness';
+import { e2eUser, pathOf, stepRunner, type E2eSpec } from '../harness';
 
-const user = {
-  id: 'e2e-user',
-  name: 'E2E User',
-  email: 'e2e@tavro.local',
-  date_joined: '2024-01-02T03:04:05Z',
-  has_questionnaire: false,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: false,
-  has_onboarded: true,
-};
+const user = e2eUser();
 
 const CONVERSATION_ID = 'conv-e2e';
 const ASSISTANT_ID = 'msg-assistant';
@@ -69,17 +59,7 @@ function assistantMessage(status: 'processing' | 'sent', applied = false): Recor
   };
 }
 
-let failureShot: (() => Promise<unknown>) | undefined;
-
-/** Runs one step of the road; a failure names the step and leaves a screenshot of the page. */
-async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    await failureShot?.().catch(() => undefined);
-    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
+const { step, onFailure } = stepRunner();
 
 async function tapButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().click();
@@ -166,10 +146,10 @@ const spec: E2eSpec = {
     });
 
     const page = await ctx.newPage({ token: 'e2e-access-token' });
-    failureShot = async () => {
+    onFailure(async () => {
       console.log(`frames the server received: ${server.frames.map((f) => f.raw.slice(0, 120)).join(' | ')}`);
       await ctx.screenshot(page, 'chat-road-failure');
-    };
+    });
     await page.goto(`${ctx.baseUrl}/`);
     await step('reaching /home', () => page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 }));
 

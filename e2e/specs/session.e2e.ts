@@ -4,7 +4,31 @@
  * socket on the way to "/home"; no token, or the text "null", leads to
  * "/welcome" without asking the server anything.
  */
+import type { Page } from 'playwright-core';
+
 import { pathOf, type E2eSpec } from '../harness';
+
+/**
+ * Waits until the first welcome page's title (with its subtitle) and continue button are
+ * fully shown (their cross-fades done), so the screenshot is not mid-animation.
+ */
+async function waitForWelcomeText(page: Page): Promise<void> {
+  const texts = ['Tell it your routine once', 'Continue'];
+  for (const text of texts) await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 10_000 });
+  // Sent as source text: the test runner's transpiler would wrap named helpers in a function the page lacks.
+  const check = `(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const all = Array.from(document.querySelectorAll('div, span, h1, h2, [role]'));
+    return wanted.every((text) => all.some((el) => {
+      if (el.children.length !== 0 || el.textContent.trim() !== text) return false;
+      for (let node = el; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 0.999) return false;
+      }
+      return true;
+    }));
+  })()`;
+  await page.waitForFunction(check, undefined, { timeout: 10_000 });
+}
 
 const user = {
   id: 'e2e-user',
@@ -55,6 +79,7 @@ const spec: E2eSpec = {
       if (pathOf(page) !== '/welcome') throw new Error(`ended on ${pathOf(page)}`);
       const after = server.requests.filter((r) => r.path === '/user').length;
       if (after !== before) throw new Error('asked the server for the user without a token');
+      await waitForWelcomeText(page);
       await ctx.screenshot(page, token === undefined ? 'session-welcome' : 'session-welcome-null-token');
     }
   },

@@ -6,19 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pathOf, type E2eContext, type E2eSpec } from '../harness';
+import { e2eUser, pathOf, stepRunner, type E2eContext, type E2eSpec } from '../harness';
 
-const user = {
-  id: 'e2e-user',
-  name: 'Ada Lovelace',
-  email: 'ada@tavro.local',
-  date_joined: '2024-01-02T03:04:05Z',
-  has_questionnaire: false,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: false,
-  has_onboarded: true,
-};
+const user = e2eUser({ name: 'Ada Lovelace', email: 'ada@tavro.local' });
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -63,16 +53,7 @@ const tasks = () => [
   task('bills', 'Pay the bills', { deadline: todayAt(23, 30), plan_id: 'plan-money' }),
 ];
 
-let failureShot: (() => Promise<unknown>) | undefined;
-
-async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    await failureShot?.().catch(() => undefined);
-    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
+const { step, onFailure } = stepRunner();
 
 function script(ctx: E2eContext): void {
   const { server } = ctx;
@@ -84,7 +65,7 @@ function script(ctx: E2eContext): void {
 
 async function openToday(ctx: E2eContext, colorScheme: 'light' | 'dark'): Promise<Page> {
   const page = await ctx.newPage({ token: 'e2e-access-token', colorScheme });
-  failureShot = () => ctx.screenshot(page, `today-${colorScheme}-failure`);
+  onFailure(() => ctx.screenshot(page, `today-${colorScheme}-failure`));
   await page.goto(`${ctx.baseUrl}/`);
   await step(`reaching /home (${colorScheme})`, () => page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 }));
   await step(`the scripted list on the Today tab (${colorScheme})`, async () => {

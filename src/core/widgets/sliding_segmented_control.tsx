@@ -2,13 +2,11 @@
  * A two-choice segmented control with a sliding thumb (250 ms). Every tap,
  * the selected segment included, calls `onChanged`.
  */
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppTypo, copyTypo } from '../design/app_typo';
 import { useTavroContext } from '../design/tavro_context';
-import { Curves, nativeDriver } from '../design/tavro_ui/motion';
-import { segmentWidth, selectedIndexOf } from '../design/tavro_ui/segment_math';
+import { useSlidingThumb } from '../design/tavro_ui/sliding_thumb';
 import { withAlpha, withOpacity } from '../design/tavro_palette';
 
 export interface SlidingSegmentedControlProps<T> {
@@ -23,23 +21,7 @@ const PAD = 4;
 
 export function SlidingSegmentedControl<T>({ values, selected, label, onChanged, accessibilityLabel }: SlidingSegmentedControlProps<T>) {
   const { isDark, brightness } = useTavroContext();
-  const [width, setWidth] = useState(0);
-  const index = selectedIndexOf(values, selected);
-  const seg = segmentWidth(width, values.length);
-  const left = useRef(new Animated.Value(0)).current;
-  const placed = useRef(false);
-
-  useEffect(() => {
-    if (seg <= 0) return;
-    if (!placed.current) {
-      placed.current = true;
-      left.setValue(seg * index);
-      return;
-    }
-    const a = Animated.timing(left, { toValue: seg * index, duration: 250, easing: Curves.easeOutCubic, useNativeDriver: nativeDriver });
-    a.start();
-    return () => a.stop();
-  }, [index, seg, left]);
+  const { index, segment: seg, left, onLayout } = useSlidingThumb(values, selected, 250);
 
   const shadow: ViewStyle = isDark
     ? {}
@@ -57,7 +39,7 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
         accessibilityLabel={accessibilityLabel}
         style={[styles.track, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.04) : withOpacity('#000000', 0.03) }]}
       >
-        <View style={styles.inner} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <View style={styles.inner} onLayout={onLayout}>
           {seg > 0 && (
             <Animated.View
               pointerEvents="none"

@@ -4,14 +4,12 @@
  * the selected segment does nothing; another plays the selection click and
  * calls `onChanged`.
  */
-import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable as NativePressable, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppTypo } from '../app_typo';
 import { useTavroContext } from '../tavro_context';
 import { selectionClick } from './kit_haptics';
-import { Curves, nativeDriver } from './motion';
-import { segmentWidth, selectedIndexOf } from './segment_math';
+import { useSlidingThumb } from './sliding_thumb';
 
 export interface TavroSegmentedProps<T> {
   values: readonly T[];
@@ -27,28 +25,7 @@ const PAD = 3;
 
 export function TavroSegmented<T>({ values, selected, label, onChanged, height = 38, accessibilityLabel }: TavroSegmentedProps<T>) {
   const { palette, brightness } = useTavroContext();
-  const [width, setWidth] = useState(0);
-  const index = selectedIndexOf(values, selected);
-  const seg = segmentWidth(width, values.length);
-  const left = useRef(new Animated.Value(0)).current;
-  const placed = useRef(false);
-
-  useEffect(() => {
-    if (seg <= 0) return;
-    if (!placed.current) {
-      placed.current = true;
-      left.setValue(seg * index);
-      return;
-    }
-    const animation = Animated.timing(left, {
-      toValue: seg * index,
-      duration: 260,
-      easing: Curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [index, seg, left]);
+  const { index, segment: seg, left, onLayout } = useSlidingThumb(values, selected, 260);
 
   const thumbShadow: ViewStyle = palette.isDark
     ? {}
@@ -64,7 +41,7 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
       accessibilityLabel={accessibilityLabel}
       style={[styles.track, { height, backgroundColor: palette.segmentedTrack, borderRadius: height / 2 }]}
     >
-      <View style={styles.inner} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.inner} onLayout={onLayout}>
         {seg > 0 && (
           <Animated.View
             pointerEvents="none"

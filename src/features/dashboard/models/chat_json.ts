@@ -5,7 +5,8 @@
  */
 import { parseISO } from 'date-fns';
 import { DateTime } from './date_time';
-import { decodeSocketJson } from './socket_json';
+import { FieldFault, boolField, isJsonObject, optionalBoolField, optionalTextField, textField } from './json_fields';
+import { decodeSocketJson } from '../../../core/helpers/socket_json';
 
 // Read once: global lookups are slow in some JS sandboxes, and these run for every message.
 const NativeDate = Date;
@@ -20,9 +21,7 @@ export class ChatRecordError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject };
 
 export function asJsonObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) throw new ChatRecordError(`${what}: expected a JSON object`);
@@ -33,30 +32,22 @@ function typeError(key: string, expected: string): ChatRecordError {
   return new ChatRecordError(`"${key}": expected ${expected}`);
 }
 
+const chatFault: FieldFault = (key, expected) => typeError(key, expected);
+
 export function reqString(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw typeError(key, 'a text');
-  return value;
+  return textField(json, key, chatFault);
 }
 
 export function optString(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw typeError(key, 'a text or null');
-  return value;
+  return optionalTextField(json, key, chatFault);
 }
 
 export function reqBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw typeError(key, 'a boolean');
-  return value;
+  return boolField(json, key, chatFault);
 }
 
 export function optBool(json: JsonObject, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw typeError(key, 'a boolean or null');
-  return value;
+  return optionalBoolField(json, key, chatFault);
 }
 
 /** The form servers write: "yyyy-MM-ddTHH:mm[:ss[.fff…]]" with "Z", an offset or nothing. */
@@ -155,67 +146,6 @@ function readObjectList<T>(value: unknown, key: string, read: (item: JsonObject)
  */
 export function writeDate(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
-}
-
-/** Anything with value equality of its own. */
-interface Equatable {
-  equals(other: unknown): boolean;
-}
-
-function isEquatable(value: unknown): value is Equatable {
-  return typeof value === 'object' && value !== null && typeof (value as Equatable).equals === 'function';
-}
-
-/** Value equality of record fields: dates by instant, lists element by element in order. */
-export function valuesEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || a === undefined || b === undefined) return false;
-  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
-  if (Array.isArray(a) && Array.isArray(b)) {
-    if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
-    return true;
-  }
-  if (isEquatable(a)) return a.equals(b);
-  return false;
-}
-
-/** Field-by-field equality of two records of the same class. */
-export function fieldsEqual(a: object, b: object, names: readonly string[]): boolean {
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  for (const name of names) if (!valuesEqual(left[name], right[name])) return false;
-  return true;
-}
-
-function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (value instanceof Date) return value.toISOString();
-  if (Array.isArray(value)) return `[${value.map(describeValue).join(', ')}]`;
-  return String(value);
-}
-
-/** "Name(field: value, ...)" in declaration order. */
-export function describeRecord(name: string, record: object, names: readonly string[]): string {
-  const fields = record as Record<string, unknown>;
-  return `${name}(${names.map((n) => `${n}: ${describeValue(fields[n])}`).join(', ')})`;
-}
-
-/** A 32-bit hash of a record's JSON form, which equal records share. */
-export function hashJson(json: unknown): number {
-  const text = JSON.stringify(json);
-  let hash = 5381;
-  for (let i = 0; i < text.length; i++) hash = ((hash << 5) + hash + text.charCodeAt(i)) | 0;
-  return hash >>> 0;
-}
-
-/** Keeps only the keys that are not undefined, so copy-with keeps what is not given. */
-export function definedOnly<T extends object>(changes: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const key of Object.keys(changes) as (keyof T)[]) {
-    if (changes[key] !== undefined) out[key] = changes[key];
-  }
-  return out;
 }
 
 /** A received socket frame whose "event" is a text; "data" is undefined when missing. */

@@ -2,16 +2,13 @@
 import {
   JsonObject,
   asJsonObject,
-  definedOnly,
-  describeRecord,
-  fieldsEqual,
-  hashJson,
   optString,
   reqBool,
   reqDate,
   reqString,
   writeDate,
 } from './chat_json';
+import { ChatRecord, RecordShape } from './chat_record';
 
 export interface ConversationFields {
   id: string;
@@ -24,7 +21,7 @@ export interface ConversationFields {
 
 const CONVERSATION_FIELDS = ['id', 'ownerId', 'title', 'createdAt', 'updatedAt', 'isFirstEverMessage'] as const;
 
-export class Conversation {
+export class Conversation extends ChatRecord<ConversationFields> {
   readonly id: string;
   readonly ownerId: string;
   readonly title: string | null;
@@ -34,6 +31,7 @@ export class Conversation {
   readonly isFirstEverMessage: boolean;
 
   constructor(fields: ConversationFields) {
+    super();
     this.id = fields.id;
     this.ownerId = fields.ownerId;
     this.title = fields.title ?? null;
@@ -67,19 +65,7 @@ export class Conversation {
     };
   }
 
-  copyWith(changes: Partial<ConversationFields>): Conversation {
-    return new Conversation({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Conversation && fieldsEqual(this, other, CONVERSATION_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('Conversation', this, CONVERSATION_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'Conversation', fields: CONVERSATION_FIELDS };
   }
 }

@@ -3,7 +3,7 @@
  * Tasks lists. Enum values are the member names; the wire words are mapped separately.
  */
 import type { DateTime } from './date_time';
-import { hashAll, hashString } from './value_equality';
+import { hashAll, hashText } from '../../../core/helpers/value_equality';
 
 // ---------------------------------------------------------------------------------------
 // Enumerations
@@ -146,7 +146,7 @@ export class TaskRowItem implements TaskRowFields {
   }
 
   get hashCode(): number {
-    return hashAll([hashString(this.id), hashString(this.status), this.updatedAt.hashCode]);
+    return hashAll([hashText(this.id), hashText(this.status), this.updatedAt.hashCode]);
   }
 
   toString(): string {

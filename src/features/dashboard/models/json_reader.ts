@@ -4,6 +4,7 @@
  * caller can drop the whole frame with a readable reason.
  */
 import { DateTime } from './date_time';
+import { FieldFault, boolField, isJsonObject, optionalTextField, textField } from './json_fields';
 
 const isArray = Array.isArray;
 
@@ -23,29 +24,24 @@ export function jsonType(value: unknown): string {
 }
 
 export function asJsonMap(value: unknown, record: string): JsonMap {
-  if (typeof value !== 'object' || value === null || isArray(value)) {
+  if (!isJsonObject(value)) {
     throw new DecodeError(`${record}: expected an object, got ${jsonType(value)}`);
   }
-  return value as JsonMap;
+  return value;
 }
 
+const recordFault: FieldFault = (key, expected, value, record) => wrong(record, key, expected, value);
+
 export function requiredText(json: JsonMap, key: string, record: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw wrong(record, key, 'a text', value);
-  return value;
+  return textField(json, key, recordFault, record);
 }
 
 export function optionalText(json: JsonMap, key: string, record: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrong(record, key, 'a text or null', value);
-  return value;
+  return optionalTextField(json, key, recordFault, record);
 }
 
 export function requiredBool(json: JsonMap, key: string, record: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw wrong(record, key, 'a boolean', value);
-  return value;
+  return boolField(json, key, recordFault, record);
 }
 
 export function requiredDateTime(json: JsonMap, key: string, record: string): DateTime {

@@ -6,10 +6,6 @@ import {
   ChatRecordError,
   JsonObject,
   asJsonObject,
-  definedOnly,
-  describeRecord,
-  fieldsEqual,
-  hashJson,
   optBool,
   optObjectList,
   optString,
@@ -17,6 +13,7 @@ import {
   reqString,
   writeDate,
 } from './chat_json';
+import { ChatRecord, RecordShape } from './chat_record';
 import { SuggestedAction } from './suggested_action';
 
 export const MessageRole = {
@@ -86,7 +83,7 @@ const MESSAGE_FIELDS = [
   'generatedID',
 ] as const;
 
-export class Message {
+export class Message extends ChatRecord<MessageFields> {
   /** Server id; a local placeholder uses its generated id. */
   readonly id: string;
   readonly conversationId: string;
@@ -108,6 +105,7 @@ export class Message {
   readonly generatedID: string | null;
 
   constructor(fields: MessageFields) {
+    super();
     this.id = fields.id;
     this.conversationId = fields.conversationId;
     this.authorId = fields.authorId ?? null;
@@ -192,19 +190,7 @@ export class Message {
     };
   }
 
-  copyWith(changes: Partial<MessageFields>): Message {
-    return new Message({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Message && fieldsEqual(this, other, MESSAGE_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('Message', this, MESSAGE_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'Message', fields: MESSAGE_FIELDS };
   }
 }

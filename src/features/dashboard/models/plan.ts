@@ -4,7 +4,7 @@
  */
 import { DateTime } from './date_time';
 import { DecodeError, asJsonMap, jsonType, optionalText, requiredBool, requiredDateTime, requiredText } from './json_reader';
-import { definedOnly, frozenJsonCopy, hashAll, hashJson, hashOf, jsonDeepEquals } from './value_equality';
+import { deepEqual, definedOnly, frozenJsonCopy, hashFields } from '../../../core/helpers/value_equality';
 
 export type RecurrenceRule = Readonly<Record<string, unknown>>;
 
@@ -137,16 +137,12 @@ export class Plan implements PlanFields {
       this.locationEvent === other.locationEvent &&
       this.title === other.title &&
       this.recurrenceType === other.recurrenceType &&
-      jsonDeepEquals(this.recurrenceRule, other.recurrenceRule)
+      deepEqual(this.recurrenceRule, other.recurrenceRule)
     );
   }
 
   get hashCode(): number {
-    const f = fieldsOf(this);
-    return hashAll([
-      ...Object.values({ ...f, recurrenceRule: null }).map(hashOf),
-      hashJson(this.recurrenceRule),
-    ]);
+    return hashFields(Object.values(fieldsOf(this)));
   }
 
   toString(): string {

@@ -3,14 +3,11 @@
  * untagged payload `SuggestedActionData` (a task, a plan, a group of tasks or a
  * quick note, told apart by shape).
  */
+import { deepHash } from '../../../core/helpers/value_equality';
 import {
   ChatRecordError,
   JsonObject,
   asJsonObject,
-  definedOnly,
-  describeRecord,
-  fieldsEqual,
-  hashJson,
   isJsonObject,
   optBool,
   optDate,
@@ -19,6 +16,7 @@ import {
   reqString,
   writeDate,
 } from './chat_json';
+import { ChatRecord, RecordShape } from './chat_record';
 
 // ---------------------------------------------------------------------------
 // Status
@@ -57,7 +55,7 @@ const TASK_FIELDS = ['title', 'priority', 'deadline', 'startTime', 'note', 'stat
 const TASK_KEYS = ['title', 'priority', 'deadline', 'start_time', 'note', 'status', 'group_id', 'group_name', 'task_id'];
 
 /** A single task the assistant proposes to create or change. Priority and status are plain texts. */
-export class TaskActionData {
+export class TaskActionData extends ChatRecord<TaskActionDataFields> {
   readonly title: string | null;
   readonly priority: string | null;
   readonly deadline: Date | null;
@@ -69,6 +67,7 @@ export class TaskActionData {
   readonly taskId: string | null;
 
   constructor(fields: TaskActionDataFields = {}) {
+    super();
     this.title = fields.title ?? null;
     this.priority = fields.priority ?? null;
     this.deadline = fields.deadline ?? null;
@@ -110,20 +109,8 @@ export class TaskActionData {
     };
   }
 
-  copyWith(changes: TaskActionDataFields): TaskActionData {
-    return new TaskActionData({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TaskActionData && fieldsEqual(this, other, TASK_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('TaskActionData', this, TASK_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'TaskActionData', fields: TASK_FIELDS };
   }
 }
 
@@ -137,12 +124,13 @@ const PLAN_FIELDS = ['text', 'paused', 'planId'] as const;
 const PLAN_KEYS = ['plan_id', 'paused'];
 
 /** A recurring plan the assistant proposes to create or change. */
-export class PlanActionData {
+export class PlanActionData extends ChatRecord<PlanActionDataFields> {
   readonly text: string | null;
   readonly paused: boolean | null;
   readonly planId: string | null;
 
   constructor(fields: PlanActionDataFields = {}) {
+    super();
     this.text = fields.text ?? null;
     this.paused = fields.paused ?? null;
     this.planId = fields.planId ?? null;
@@ -162,20 +150,8 @@ export class PlanActionData {
     return { text: this.text, paused: this.paused, plan_id: this.planId };
   }
 
-  copyWith(changes: PlanActionDataFields): PlanActionData {
-    return new PlanActionData({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PlanActionData && fieldsEqual(this, other, PLAN_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('PlanActionData', this, PLAN_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'PlanActionData', fields: PLAN_FIELDS };
   }
 }
 
@@ -190,7 +166,7 @@ export interface GroupTaskItemFields {
 const GROUP_ITEM_FIELDS = ['title', 'note', 'deadline', 'startTime', 'priority'] as const;
 
 /** One task inside a proposed group. */
-export class GroupTaskItem {
+export class GroupTaskItem extends ChatRecord<GroupTaskItemFields> {
   readonly title: string;
   readonly note: string | null;
   readonly deadline: Date | null;
@@ -198,6 +174,7 @@ export class GroupTaskItem {
   readonly priority: string | null;
 
   constructor(fields: GroupTaskItemFields) {
+    super();
     this.title = fields.title;
     this.note = fields.note ?? null;
     this.deadline = fields.deadline ?? null;
@@ -227,20 +204,8 @@ export class GroupTaskItem {
     };
   }
 
-  copyWith(changes: Partial<GroupTaskItemFields>): GroupTaskItem {
-    return new GroupTaskItem({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof GroupTaskItem && fieldsEqual(this, other, GROUP_ITEM_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('GroupTaskItem', this, GROUP_ITEM_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'GroupTaskItem', fields: GROUP_ITEM_FIELDS };
   }
 }
 
@@ -252,11 +217,12 @@ export interface GroupWithTasksDataFields {
 const GROUP_FIELDS = ['name', 'tasks'] as const;
 
 /** A named group of tasks proposed together. */
-export class GroupWithTasksData {
+export class GroupWithTasksData extends ChatRecord<GroupWithTasksDataFields> {
   readonly name: string;
   readonly tasks: readonly GroupTaskItem[];
 
   constructor(fields: GroupWithTasksDataFields) {
+    super();
     this.name = fields.name;
     this.tasks = Object.freeze([...fields.tasks]);
     Object.freeze(this);
@@ -274,20 +240,8 @@ export class GroupWithTasksData {
     return { name: this.name, tasks: this.tasks.map((t) => t.toJson()) };
   }
 
-  copyWith(changes: Partial<GroupWithTasksDataFields>): GroupWithTasksData {
-    return new GroupWithTasksData({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof GroupWithTasksData && fieldsEqual(this, other, GROUP_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('GroupWithTasksData', this, GROUP_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'GroupWithTasksData', fields: GROUP_FIELDS };
   }
 }
 
@@ -301,12 +255,13 @@ const QUICK_NOTE_FIELDS = ['text', 'quickNoteId', 'isPinned'] as const;
 const QUICK_NOTE_KEYS = ['quick_note_id', 'is_pinned'];
 
 /** A quick note the assistant proposes to write or change. */
-export class QuickNoteActionData {
+export class QuickNoteActionData extends ChatRecord<QuickNoteActionDataFields> {
   readonly text: string | null;
   readonly quickNoteId: string | null;
   readonly isPinned: boolean | null;
 
   constructor(fields: QuickNoteActionDataFields = {}) {
+    super();
     this.text = fields.text ?? null;
     this.quickNoteId = fields.quickNoteId ?? null;
     this.isPinned = fields.isPinned ?? null;
@@ -326,20 +281,8 @@ export class QuickNoteActionData {
     return { text: this.text, quick_note_id: this.quickNoteId, is_pinned: this.isPinned };
   }
 
-  copyWith(changes: QuickNoteActionDataFields): QuickNoteActionData {
-    return new QuickNoteActionData({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof QuickNoteActionData && fieldsEqual(this, other, QUICK_NOTE_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('QuickNoteActionData', this, QUICK_NOTE_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'QuickNoteActionData', fields: QUICK_NOTE_FIELDS };
   }
 }
 
@@ -374,7 +317,7 @@ export class SuggestedActionVariant<K extends SuggestedActionKind> {
   }
 
   get hashCode(): number {
-    return hashJson([this.kind, this.toJson()]);
+    return deepHash([this.kind, this.toJson()]);
   }
 
   toString(): string {
@@ -470,7 +413,7 @@ export interface SuggestedActionFields {
 const ACTION_FIELDS = ['description', 'data', 'status', 'suggestionId', 'changesSummary'] as const;
 
 /** One change the assistant proposes. */
-export class SuggestedAction {
+export class SuggestedAction extends ChatRecord<SuggestedActionFields> {
   readonly description: string;
   readonly data: SuggestedActionData | null;
   readonly status: SuggestedActionStatus;
@@ -478,6 +421,7 @@ export class SuggestedAction {
   readonly changesSummary: string | null;
 
   constructor(fields: SuggestedActionFields) {
+    super();
     this.description = fields.description;
     this.data = fields.data ?? null;
     this.status = fields.status ?? SuggestedActionStatus.pending;
@@ -525,19 +469,7 @@ export class SuggestedAction {
     return !!this.suggestionId;
   }
 
-  copyWith(changes: Partial<SuggestedActionFields>): SuggestedAction {
-    return new SuggestedAction({ ...this, ...definedOnly(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof SuggestedAction && fieldsEqual(this, other, ACTION_FIELDS);
-  }
-
-  get hashCode(): number {
-    return hashJson(this.toJson());
-  }
-
-  toString(): string {
-    return describeRecord('SuggestedAction', this, ACTION_FIELDS);
+  protected get shape(): RecordShape {
+    return { name: 'SuggestedAction', fields: ACTION_FIELDS };
   }
 }

@@ -24,7 +24,7 @@ import {
   requiredDateTime,
   requiredText,
 } from './json_reader';
-import { definedOnly, hashAll, hashOf, nullableEquals } from './value_equality';
+import { definedOnly, hashFields, nullableEquals } from '../../../core/helpers/value_equality';
 
 export interface TodoTaskFields {
   readonly id: string;
@@ -190,7 +190,7 @@ export class TodoTask implements TodoTaskFields {
   }
 
   get hashCode(): number {
-    return hashAll(Object.values(fieldsOf(this)).map(hashOf));
+    return hashFields(Object.values(fieldsOf(this)));
   }
 
   toString(): string {

@@ -7,19 +7,9 @@ import { configureAppHelpers, resetAppHelpers } from '../../../core/helpers/app_
 import { setLogSink, type LogLevel } from '../../../core/helpers/logger';
 import { MemorySecureStorage } from '../../../core/platform/secure_storage_double';
 import type { StandInServer } from '../../../../test/support/stand_in_server';
+import { userFixtureJson } from './user_fixture';
 
-export const userJson = {
-  id: 'u-1',
-  name: 'Ada',
-  email: 'ada@example.com',
-  date_joined: '2024-01-02T03:04:05Z',
-  has_questionnaire: false,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: null,
-  has_onboarded: true,
-  extra_key: 'ignored',
-};
+export const userJson = userFixtureJson({ extra_key: 'ignored' });
 
 export interface Session {
   storage: MemorySecureStorage;

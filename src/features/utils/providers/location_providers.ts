@@ -5,13 +5,14 @@
  */
 import { safeErrorText } from '../../../core/helpers/http_client';
 import { log } from '../../../core/helpers/logger';
+import { decodeSocketJson } from '../../../core/helpers/socket_json';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
 
 /** Handles one received frame; every failure is logged, nothing is shown or retried. */
 export async function handleLocationRequestFrame(text: string): Promise<void> {
   try {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = decodeSocketJson(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new TypeError('the frame is not a JSON object');
     }

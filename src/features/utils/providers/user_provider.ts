@@ -6,6 +6,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '../../../core/helpers/logger';
+import { decodeSocketJson } from '../../../core/helpers/socket_json';
 import { SocketResponse } from '../../../core/helpers/websocket_manager';
 import { safeErrorText } from '../../../core/helpers/http_client';
 import { User } from '../models/user';
@@ -75,7 +76,7 @@ export class GetUserDetails {
   private handleSocketMessage(text: string): void {
     if (this.disposed) return;
     try {
-      const json: unknown = JSON.parse(text);
+      const json: unknown = decodeSocketJson(text);
       if (json === null) return;
       if (typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the frame is not a JSON object');
       if ((json as Record<string, unknown>).event !== 'user:get') return;

@@ -5,10 +5,10 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { readChatFrame, isJsonObject } from '../../models/chat_json';
+import { isJsonObject } from '../../models/chat_json';
 import { Conversation } from '../../models/conversation';
 import { Message, MessageRole } from '../../models/message';
-import type { ChatSocket } from './chat_socket';
+import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
 
 export interface ConversationListStateFields {
   conversations: readonly Conversation[];
@@ -62,16 +62,15 @@ export class ConversationList {
   readonly store: StoreApi<ConversationListState>;
   private historyRequested = false;
   private disposed = false;
-  private readonly stopFrames: () => void;
-  private readonly stopConnection: () => void;
+  private readonly stopFollowing: () => void;
 
   constructor(private readonly socket: ChatSocket = WebSocketManager.shared) {
     this.store = createStore<ConversationListState>()(() => ConversationListState.initial());
-    this.stopFrames = socket.messages.listen((text) => this.handleFrame(text));
-    this.stopConnection = socket.addListener(() => {
-      if (this.socket.isConnected) this.sendInitialIfNeeded();
-    });
-    if (socket.isConnected) this.sendInitialIfNeeded();
+    this.stopFollowing = followChatSocket(
+      socket,
+      (text) => this.handleFrame(text),
+      () => this.sendInitialIfNeeded(),
+    );
   }
 
   get state(): ConversationListState {
@@ -107,16 +106,13 @@ export class ConversationList {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopFrames();
-    this.stopConnection();
+    this.stopFollowing();
   }
 
   /** Handles one received frame; frames it cannot read change nothing. */
   handleFrame(text: string): void {
     if (this.disposed) return;
-    const frame = readChatFrame(text);
-    if (!frame) return;
-    try {
+    handleChatFrame(text, (frame) => {
       switch (frame.event) {
         case 'conversation:list':
           this.handleInitialList(frame.data);
@@ -134,9 +130,7 @@ export class ConversationList {
         default:
           break;
       }
-    } catch {
-      // An unreadable frame is dropped without a word; the state stays as it was.
-    }
+    });
   }
 
   private sendInitialIfNeeded(): void {

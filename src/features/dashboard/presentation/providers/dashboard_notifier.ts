@@ -10,7 +10,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { toIso8601LocalString } from '../../../../core/helpers/app_extensions';
 import { log } from '../../../../core/helpers/logger';
 import {
-  SocketResponse,
   WebSocketManager,
   type MessageStream,
   type SocketFrame,
@@ -26,9 +25,9 @@ import {
 } from '../../models/dashboard_models';
 import { DeleteTaskResponse } from '../../models/delete_task_response';
 import { DecodeError, jsonType } from '../../models/json_reader';
-import { decodeSocketJson } from '../../models/socket_json';
 import { TodoTask } from '../../models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
+import { decodeSocketEvent } from './socket_event_decoder';
 
 // ---------------------------------------------------------------------------------------
 // State
@@ -280,23 +279,8 @@ export class DashboardNotifier {
   // -- Socket ------------------------------------------------------------------------------
 
   private handleSocketMessage(text: string): void {
-    let event: TaskEvent;
-    try {
-      const json: unknown = decodeSocketJson(text);
-      if (json === null) return;
-      if (typeof json !== 'object' || Array.isArray(json)) {
-        throw new DecodeError(`expected a JSON object, got ${jsonType(json)}`);
-      }
-      const name = (json as Record<string, unknown>).event;
-      if (name === undefined || name === null) return;
-      if (typeof name !== 'string') throw new DecodeError(`"event" must be a text, got ${jsonType(name)}`);
-      const convert = CONVERTERS[name];
-      if (convert === undefined) return;
-      event = SocketResponse.fromJson(json, convert, 'TaskEvent').data;
-    } catch (error) {
-      log.debug(`${LOG_PREFIX}${error}`);
-      return;
-    }
+    const event = decodeSocketEvent(text, CONVERTERS, 'TaskEvent', LOG_PREFIX);
+    if (event === undefined) return;
     switch (event.kind) {
       case 'list':
         this.handleTaskList(event.tasks);

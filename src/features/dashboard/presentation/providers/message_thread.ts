@@ -7,10 +7,10 @@ import { v4 as uuidv4 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
 import type { HapticsAdapter } from '../../../../core/platform/haptics';
-import { readChatFrame, isJsonObject } from '../../models/chat_json';
+import { isJsonObject } from '../../models/chat_json';
 import { Conversation } from '../../models/conversation';
 import { Message, MessageRole, MessageStatus } from '../../models/message';
-import type { ChatSocket } from './chat_socket';
+import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
 
 export interface MessageThreadStateFields {
   messages: readonly Message[];
@@ -142,8 +142,7 @@ export class MessageThread {
   private disposed = false;
   /** Generated ids of messages sent from here whose echo has not arrived. */
   private readonly pendingGeneratedIds = new Set<string>();
-  private readonly stopFrames: () => void;
-  private readonly stopConnection: () => void;
+  private readonly stopFollowing: () => void;
 
   constructor(
     readonly key: string,
@@ -152,11 +151,11 @@ export class MessageThread {
     this.deps = resolveMessageThreadDeps(deps);
     const socket = this.deps.socket;
     this.store = createStore<MessageThreadState>()(() => MessageThreadState.initial(key));
-    this.stopFrames = socket.messages.listen((text) => this.handleFrame(text));
-    this.stopConnection = socket.addListener(() => {
-      if (socket.isConnected) this.sendInitialIfNeeded();
-    });
-    if (socket.isConnected) this.sendInitialIfNeeded();
+    this.stopFollowing = followChatSocket(
+      socket,
+      (text) => this.handleFrame(text),
+      () => this.sendInitialIfNeeded(),
+    );
   }
 
   get state(): MessageThreadState {
@@ -208,16 +207,13 @@ export class MessageThread {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopFrames();
-    this.stopConnection();
+    this.stopFollowing();
   }
 
   /** Handles one received frame; frames it cannot read change nothing. */
   handleFrame(text: string): void {
     if (this.disposed) return;
-    const frame = readChatFrame(text);
-    if (!frame) return;
-    try {
+    handleChatFrame(text, (frame) => {
       switch (frame.event) {
         case 'message:list':
           this.handleInitialList(frame.data);
@@ -238,9 +234,7 @@ export class MessageThread {
           // "assistant:tool_call", "message:error" and the events of others change nothing here.
           break;
       }
-    } catch {
-      // An unreadable frame is dropped without a word; the state stays as it was.
-    }
+    });
   }
 
   private sendInitialIfNeeded(): void {

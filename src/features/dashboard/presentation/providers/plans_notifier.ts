@@ -5,12 +5,12 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '../../../../core/helpers/logger';
-import { SocketResponse, WebSocketManager, type SocketFrame } from '../../../../core/helpers/websocket_manager';
+import { WebSocketManager, type SocketFrame } from '../../../../core/helpers/websocket_manager';
 import { DeleteTaskResponse } from '../../models/delete_task_response';
 import { DecodeError, jsonType } from '../../models/json_reader';
-import { decodeSocketJson } from '../../models/socket_json';
 import { Plan } from '../../models/plan';
 import type { TaskSocket } from './dashboard_notifier';
+import { decodeSocketEvent } from './socket_event_decoder';
 
 export interface PlansState {
   /** Every plan of the user, paused ones included, in the order of the last "plan:list". */
@@ -118,23 +118,8 @@ export class PlansNotifier {
   // -- Socket ------------------------------------------------------------------------------
 
   private handleSocketMessage(text: string): void {
-    let event: PlanEvent;
-    try {
-      const json: unknown = decodeSocketJson(text);
-      if (json === null) return;
-      if (typeof json !== 'object' || Array.isArray(json)) {
-        throw new DecodeError(`expected a JSON object, got ${jsonType(json)}`);
-      }
-      const name = (json as Record<string, unknown>).event;
-      if (name === undefined || name === null) return;
-      if (typeof name !== 'string') throw new DecodeError(`"event" must be a text, got ${jsonType(name)}`);
-      const convert = CONVERTERS[name];
-      if (convert === undefined) return;
-      event = SocketResponse.fromJson(json, convert, 'PlanEvent').data;
-    } catch (error) {
-      log.debug(`${LOG_PREFIX}${error}`);
-      return;
-    }
+    const event = decodeSocketEvent(text, CONVERTERS, 'PlanEvent', LOG_PREFIX);
+    if (event === undefined) return;
     switch (event.kind) {
       case 'list':
         this.handlePlanList(event.plans);

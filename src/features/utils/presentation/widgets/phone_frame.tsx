@@ -1,7 +1,8 @@
 /**
  * The drawn phone of the welcome pages: a dark rounded body with a screen on
  * which the pictures of all pages sit side by side; the pager slides them.
- * A picture that is not bundled shows a gradient placeholder with its title.
+ * A page shows its bundled picture or its drawing; one with neither shows a
+ * gradient placeholder with its title.
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +10,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { AppIcon } from '../../../../core/design/icons/app_icon';
 import { inter } from '../../../../core/design/app_typo';
 import type { OnboardingItem } from './onboarding_item';
-import { welcomeImage } from './welcome_images';
+import { welcomePicture } from './welcome_images';
 
 /** Width divided by height of the phone body. */
 export const phoneAspectRatio = 6 / 13;
@@ -26,9 +27,13 @@ export interface PhoneFrameProps {
 }
 
 export function PictureOrPlaceholder({ item, accentColor }: { item: OnboardingItem; accentColor: string }) {
-  const source = welcomeImage(item.imageAsset);
-  if (source) {
-    return <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />;
+  const picture = welcomePicture(item.imageAsset);
+  if (picture?.kind === 'image') {
+    return <Image source={picture.source} resizeMode="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />;
+  }
+  if (picture?.kind === 'drawing') {
+    const { Drawing } = picture;
+    return <Drawing accentColor={accentColor} testID={`welcome-illustration-${item.id}`} />;
   }
   return (
     <LinearGradient

@@ -1,74 +1,26 @@
 /** Shared set-up of the chat tests: a real socket manager on the local stand-in server. */
 import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { WebSocketManager } from '../../../../../core/helpers/websocket_manager';
-import { TestAppLifecycle } from '../../../../../core/platform/app_lifecycle';
-import { nodeSocketTransport } from '../../../../../core/platform/socket_transport.node';
+import { socketPeer, until, type SocketPeer } from './socket_peer_support';
 
-export interface ChatPeer {
-  server: StandInServer;
-  manager: WebSocketManager;
-  /** Pushes a frame (object or raw text) and resolves once the manager has republished it. */
-  deliver(frame: unknown): Promise<void>;
-  /** Pushes an {"event", "data"} frame and waits for it. */
-  event(event: string, data?: unknown): Promise<void>;
+export { until };
+
+export interface ChatPeer extends SocketPeer {
   /** The frames the server received with this action. */
   sent(action: string): Record<string, unknown>[];
-  connect(): Promise<void>;
   /** Drops the socket and waits for the manager to reconnect. */
   reconnect(): Promise<void>;
-  close(): Promise<void>;
-}
-
-export async function until(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 export async function startChatPeer(server: StandInServer): Promise<ChatPeer> {
-  const manager = new WebSocketManager({
-    url: server.wsUrl,
-    getToken: async () => 't',
-    transport: nodeSocketTransport,
-    lifecycle: new TestAppLifecycle(),
-    log: { debug: () => {} },
-    reconnectDelayMs: 20,
-  });
-
-  const deliver = (frame: unknown) =>
-    new Promise<void>((resolve) => {
-      const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-      // Registered after the stores, so it hears the frame after they have handled it.
-      const stop = manager.messages.listen((received) => {
-        if (received === text) {
-          stop();
-          resolve();
-        }
-      });
-      server.push(frame);
-    });
-
+  const peer = socketPeer(server);
+  const { manager } = peer;
   return {
-    server,
-    manager,
-    deliver,
-    event: (event, data) => deliver(data === undefined ? { event } : { event, data }),
+    ...peer,
     sent: (action) => server.framesWithAction(action),
-    connect: async () => {
-      await manager.connect();
-      await until(() => manager.isConnected, 'the socket to connect');
-    },
     reconnect: async () => {
       server.closeSockets();
       await until(() => !manager.isConnected, 'the socket to drop');
       await until(() => manager.isConnected, 'the socket to reconnect');
-    },
-    close: async () => {
-      manager.dispose();
-      await new Promise((r) => setTimeout(r, 10));
-      server.reset();
     },
   };
 }

@@ -5,28 +5,15 @@ import { Text } from 'react-native';
 import { barTargetFor, scrollDirection } from '../../widgets/tab_bar_visibility';
 import {
   RecordingShell,
-  closeWorld,
-  makeWorld,
-  quietAnimationUpdates,
   renderDashboard,
-  stopServer,
+  worldPerTest,
   type DashboardWorld,
 } from './dashboard_world';
 
 const NOW = new Date(2030, 2, 5, 9, 30);
 
 let world: DashboardWorld;
-let loud: () => void;
-
-beforeEach(async () => {
-  loud = quietAnimationUpdates();
-  world = await makeWorld();
-});
-afterEach(async () => {
-  await closeWorld(world);
-  loud();
-});
-afterAll(() => stopServer());
+worldPerTest((w) => (world = w));
 
 describe('the tab bar', () => {
   test('shows the four tabs in branch order, the current one selected', () => {

@@ -31,6 +31,7 @@ import { LocationReminders } from '../../../../places/location_reminders';
 import type { SavedPlace } from '../../../../places/place_choice';
 import { PlacesStore } from '../../../../places/places_store';
 import { User } from '../../../../utils/models/user';
+import { userFixtureJson } from '../../../../utils/__tests__/user_fixture';
 import { locationSocketListenerProvider } from '../../../../utils/providers/location_providers';
 import { getUserDetailsProvider } from '../../../../utils/providers/user_provider';
 import type { TodoTask } from '../../../models/todo_task';
@@ -177,17 +178,7 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
             ? { status: 'error', error: new Error('no user') }
             : {
                 status: 'data',
-                value: User.fromJson({
-                  id: 'u-1',
-                  name,
-                  email: 'ada@example.com',
-                  date_joined: '2024-01-02T03:04:05Z',
-                  has_questionnaire: false,
-                  questionnaire: null,
-                  phone_number: null,
-                  is_phone_number_verified: null,
-                  has_onboarded: true,
-                }),
+                value: User.fromJson(userFixtureJson({ name })),
               },
           true,
         );
@@ -259,4 +250,29 @@ export function quietAnimationUpdates(): () => void {
     original(...(args as []));
   });
   return () => spy.mockRestore();
+}
+
+/**
+ * The set-up every dashboard test file shares: a fresh world before each test (with
+ * animation reports quieted), handed to `receive`; closed after each test (after
+ * `beforeClose`), and the server stopped after the file.
+ */
+export function worldPerTest(
+  receive: (world: DashboardWorld) => void,
+  options: { places?: SavedPlace[]; beforeClose?: () => void } = {},
+): void {
+  let world: DashboardWorld | undefined;
+  let loud: () => void = () => {};
+  beforeEach(async () => {
+    loud = quietAnimationUpdates();
+    world = await makeWorld({ places: options.places });
+    receive(world);
+  });
+  afterEach(async () => {
+    options.beforeClose?.();
+    if (world) await closeWorld(world);
+    world = undefined;
+    loud();
+  });
+  afterAll(() => stopServer());
 }

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { taskJson } from '../../../models/__tests__/fixtures';
-import { closeWorld, makeWorld, quietAnimationUpdates, renderDashboard, stopServer, type DashboardWorld } from './dashboard_world';
+import { renderDashboard, worldPerTest, type DashboardWorld } from './dashboard_world';
 
 /** 2030-03-05, 09:30 local. */
 const NOW = new Date(2030, 2, 5, 9, 30);
@@ -24,17 +24,7 @@ const fixture = () => [
 ];
 
 let world: DashboardWorld;
-let loud: () => void;
-
-beforeEach(async () => {
-  loud = quietAnimationUpdates();
-  world = await makeWorld();
-});
-afterEach(async () => {
-  await closeWorld(world);
-  loud();
-});
-afterAll(() => stopServer());
+worldPerTest((w) => (world = w));
 
 async function openWithTasks(tasks: unknown[] = fixture()) {
   renderDashboard(world, { now: NOW });

@@ -3,11 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { taskJson } from '../../../models/__tests__/fixtures';
 import {
-  closeWorld,
-  makeWorld,
-  quietAnimationUpdates,
   renderDashboard,
-  stopServer,
+  worldPerTest,
   type DashboardWorld,
 } from '../../screens/__tests__/dashboard_world';
 
@@ -16,17 +13,7 @@ const NOW = new Date(2030, 2, 5, 12, 0);
 const at = (hour: number, minute = 0) => `2030-03-05T${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}:00`;
 
 let world: DashboardWorld;
-let loud: () => void;
-
-beforeEach(async () => {
-  loud = quietAnimationUpdates();
-  world = await makeWorld();
-});
-afterEach(async () => {
-  await closeWorld(world);
-  loud();
-});
-afterAll(() => stopServer());
+worldPerTest((w) => (world = w));
 
 async function show(tasks: unknown[]) {
   renderDashboard(world, { now: NOW });

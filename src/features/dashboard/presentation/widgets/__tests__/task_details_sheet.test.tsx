@@ -6,11 +6,8 @@ import { planJson, taskJson } from '../../../models/__tests__/fixtures';
 import { LocationEvent } from '../../../../places/place_choice';
 import { setPlacePicker } from '../../../../places/presentation/place_reminder_row';
 import {
-  closeWorld,
-  makeWorld,
-  quietAnimationUpdates,
   renderDashboard,
-  stopServer,
+  worldPerTest,
   type DashboardWorld,
 } from '../../screens/__tests__/dashboard_world';
 
@@ -19,18 +16,10 @@ const gym = (overrides: Record<string, unknown> = {}) =>
   taskJson({ id: 'gym', title: 'Gym', start_time: '2030-03-05T10:00:00', deadline: null, ...overrides });
 
 let world: DashboardWorld;
-let loud: () => void;
-
-beforeEach(async () => {
-  loud = quietAnimationUpdates();
-  world = await makeWorld({ places: [{ id: 'pl-1', name: 'Gym hall', emoji: '🏋️' }] });
+worldPerTest((w) => (world = w), {
+  places: [{ id: 'pl-1', name: 'Gym hall', emoji: '🏋️' }],
+  beforeClose: () => setPlacePicker(undefined),
 });
-afterEach(async () => {
-  setPlacePicker(undefined);
-  await closeWorld(world);
-  loud();
-});
-afterAll(() => stopServer());
 
 async function openDetails(tasks: unknown[] = [gym()], plans?: unknown[]) {
   renderDashboard(world, { now: NOW });

@@ -10,24 +10,15 @@ import { EmailAuthScreen } from '../email_auth_screen';
 import {
   activeToasts,
   claims,
-  installWorld,
   loginReply,
   renderWithHosts,
+  signInWorldPerFile,
   sleep,
-  startWorld,
-  stopWorld,
-  uninstallWorld,
   type SignInWorld,
 } from './sign_in_world';
 
 let world: SignInWorld;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 90_000);
-afterAll(() => stopWorld(world), 30_000);
-beforeEach(() => installWorld(world));
-afterEach(() => uninstallWorld(world));
+signInWorldPerFile((w) => (world = w));
 
 let counter = 0;
 const freshEmail = () => `person${Date.now()}_${(counter += 1)}@example.com`;

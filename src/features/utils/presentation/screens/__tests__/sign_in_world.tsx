@@ -29,20 +29,11 @@ import { clearToasts, TavroToastHost } from '../../../../../core/widgets/alert_d
 import { LoadingOverlay } from '../../../../../core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '../../../../../core/widgets/toast_queue';
 import { configureSessionProviders, resetSessionProviders } from '../../../providers/session_deps';
+import { userFixtureJson } from '../../../__tests__/user_fixture';
 
 export const webHost = 'tavro.example';
 
-export const userJson = (hasOnboarded: boolean) => ({
-  id: 'u-7',
-  name: 'Ada',
-  email: 'ada@example.com',
-  date_joined: '2024-01-02T03:04:05Z',
-  has_questionnaire: false,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: null,
-  has_onboarded: hasOnboarded,
-});
+export const userJson = (hasOnboarded: boolean) => userFixtureJson({ id: 'u-7', has_onboarded: hasOnboarded });
 
 export const loginReply = (hasOnboarded: boolean) => ({
   body: {
@@ -174,3 +165,19 @@ export function claims(token: unknown): Record<string, unknown> {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The set-up both sign-in screen test files share: one world (emulator and stand-in
+ * server) for the file, handed to `receive`, installed before and uninstalled after
+ * each test.
+ */
+export function signInWorldPerFile(receive: (world: SignInWorld) => void): void {
+  let world: SignInWorld | undefined;
+  beforeAll(async () => {
+    world = await startWorld();
+    receive(world);
+  }, 90_000);
+  afterAll(() => stopWorld(world), 30_000);
+  beforeEach(() => installWorld(world!));
+  afterEach(() => uninstallWorld(world!));
+}

@@ -8,26 +8,17 @@ import { WelcomeScreen } from '../welcome_screen';
 import {
   activeToasts,
   claims,
-  installWorld,
   loginReply,
   renderWithHosts,
+  signInWorldPerFile,
   sleep,
-  startWorld,
-  stopWorld,
-  uninstallWorld,
   webHost,
   withHosts,
   type SignInWorld,
 } from './sign_in_world';
 
 let world: SignInWorld;
-
-beforeAll(async () => {
-  world = await startWorld();
-}, 90_000);
-afterAll(() => stopWorld(world), 30_000);
-beforeEach(() => installWorld(world));
-afterEach(() => uninstallWorld(world));
+signInWorldPerFile((w) => (world = w));
 
 let googleCounter = 0;
 /** A Google account as the emulator accepts it: the ID token is the claims as JSON. */
@@ -72,11 +63,14 @@ describe('paging', () => {
     expect(screen.queryByRole('button', { name: 'Get Started' })).toBeNull();
   });
 
-  test('pictures that are not bundled show the gradient placeholder with the page title', () => {
+  // The gradient placeholder for a page without any picture is covered in widgets/__tests__/welcome_illustrations.test.tsx.
+  test('every page shows its drawn picture, not the gradient placeholder', () => {
     renderWithHosts(<WelcomeScreen />);
-    const placeholder = screen.getByTestId('welcome-placeholder-0', { includeHiddenElements: true });
-    expect(screen.getAllByText('Tell it your routine once', { includeHiddenElements: true }).length).toBe(2);
-    expect(placeholder).toBeTruthy();
+    for (const id of [0, 1, 2]) {
+      expect(screen.getByTestId(`welcome-illustration-${id}`, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(`welcome-placeholder-${id}`, { includeHiddenElements: true })).toBeNull();
+    }
+    expect(screen.getAllByText('Tell it your routine once', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   test('the first build applies the system-bar style once', () => {

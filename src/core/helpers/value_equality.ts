@@ -1,3 +1,8 @@
+/**
+ * Value equality, hashing and copying for the value records of every feature
+ * (users, tasks, plans, replies). Plain data only: no React, no device.
+ */
+
 /** Structural equality of JSON-like values and value records (those with `equals`). */
 export function deepEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -21,14 +26,14 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   );
 }
 
-/** A hash that agrees with `deepEqual` for JSON-like values. */
+/** A hash that agrees with `deepEqual` (a record's own `hashCode` when it has one; key order does not matter). */
 export function deepHash(value: unknown): number {
   if (value === null || value === undefined) return 0;
   if (typeof value === 'object') {
     const hashed = (value as { hashCode?: unknown }).hashCode;
     if (typeof hashed === 'number') return hashed;
     if (value instanceof Date) return hashText(String(value.getTime()));
-    if (Array.isArray(value)) return value.reduce<number>((h, item) => (Math.imul(h, 31) + deepHash(item)) | 0, 17);
+    if (Array.isArray(value)) return hashFields(value);
     let h = 0;
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) h = (h + (hashText(k) ^ deepHash(v))) | 0;
     return h;
@@ -42,6 +47,39 @@ export function hashText(text: string): number {
   return h;
 }
 
+/** Combines hashes in order (the order matters). */
+export function hashAll(parts: readonly number[]): number {
+  let h = 17;
+  for (const part of parts) h = (Math.imul(h, 31) + (part | 0)) | 0;
+  return h;
+}
+
+/** The ordered hash of a record's fields, each by `deepHash`. */
 export function hashFields(fields: readonly unknown[]): number {
-  return fields.reduce<number>((h, f) => (Math.imul(h, 31) + deepHash(f)) | 0, 17);
+  return hashAll(fields.map(deepHash));
+}
+
+/** A frozen deep copy of a JSON value, so a received map can be handed out read-only. */
+export function frozenJsonCopy<T>(value: T): T {
+  if (Array.isArray(value)) return Object.freeze(value.map(frozenJsonCopy)) as T;
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) copy[key] = frozenJsonCopy(inner);
+    return Object.freeze(copy) as T;
+  }
+  return value;
+}
+
+export function nullableEquals<T extends { equals(other: T): boolean }>(a: T | null, b: T | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.equals(b);
+}
+
+/** Drops keys given as undefined, so `copyWith({ note: undefined })` keeps the note. */
+export function definedOnly<T extends object>(changes: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(changes) as (keyof T)[]) {
+    if (changes[key] !== undefined) out[key] = changes[key];
+  }
+  return out;
 }

@@ -2,7 +2,7 @@
  * One JSON decode per received socket frame, shared by every consumer that hears it.
  *
  * The socket manager hands each frame's text to all of its listeners in turn (the task
- * and plan notifiers, the conversation list, every open thread), and a "task:list" of a
+ * and plan notifiers, the conversation list, every open thread, the user details), and a "task:list" of a
  * few thousand tasks costs several milliseconds to parse. The last text read and its
  * result are kept, so the listeners after the first get the same value without parsing
  * again. Callers only read the value: nothing may change it, since the next listener
