@@ -1,9 +1,9 @@
 /**
- * What a browser spec gets from the runner (e2e/run.ts), and the small pieces
+ * What a browser test gets from the runner (e2e/run.ts), and the small pieces
  * the runner is made of: finding Debian's chromium, serving the web export.
  *
- * A spec file e2e/specs/<name>.e2e.ts exports
- *   export default { name: 'what it shows', run: async (ctx) => { ... } } satisfies E2eSpec;
+ * A test file e2e/tests/<name>.e2e.ts exports
+ *   export default { name: 'what it shows', run: async (ctx) => { ... } } satisfies E2eTest;
  * and fails by throwing.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -25,7 +25,7 @@ export interface NewPageOptions {
 
 export interface E2eContext {
   browser: Browser;
-  /** The stand-in server the web build talks to; reset before each spec. */
+  /** The stand-in server the web build talks to; reset before each test. */
   server: StandInServer;
   /** Where the web export is served, e.g. http://127.0.0.1:43121 (no trailing slash). */
   baseUrl: string;
@@ -37,7 +37,7 @@ export interface E2eContext {
   pageErrors(page: Page): string[];
 }
 
-export interface E2eSpec {
+export interface E2eTest {
   name: string;
   run(ctx: E2eContext): Promise<void>;
 }
@@ -124,7 +124,7 @@ export function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-/** The signed-in user the specs script GET /user with; `overrides` replace or add keys. */
+/** The signed-in user the tests script GET /user with; `overrides` replace or add keys. */
 export function e2eUser(overrides: Record<string, unknown> = {}) {
   return {
     id: 'e2e-user',

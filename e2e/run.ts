@@ -1,10 +1,10 @@
 /**
  * Browser tests of the web build: starts the stand-in server, exports the web
- * build against it, serves the export on 127.0.0.1, and runs every spec of
- * e2e/specs in Debian's headless chromium at phone size.
+ * build against it, serves the export on 127.0.0.1, and runs every test of
+ * e2e/tests in Debian's headless chromium at phone size.
  *
- *   npm run test:e2e              every spec
- *   npm run test:e2e -- startup   only specs whose file name contains "startup"
+ *   npm run test:e2e              every test
+ *   npm run test:e2e -- startup   only tests whose file name contains "startup"
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { StandInServer } from '../test/support/stand_in_server';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '../test/support/auth_emulator';
-import { findChromium, phoneViewport, serveStatic, type E2eContext, type E2eSpec, type NewPageOptions } from './harness';
+import { findChromium, phoneViewport, serveStatic, type E2eContext, type E2eTest, type NewPageOptions } from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');
 // Each run exports into a folder of its own, with a Metro cache of its own (the
@@ -26,8 +26,8 @@ const runDir = path.join(os.tmpdir(), `tavro-e2e-${process.pid}-${Date.now().toS
 const distDir = path.join(runDir, 'dist');
 const metroTmpDir = path.join(runDir, 'tmp');
 const outDir = path.join(projectRoot, 'e2e-out');
-const specsDir = path.join(__dirname, 'specs');
-const SPEC_TIMEOUT_MS = 180_000;
+const testsDir = path.join(__dirname, 'tests');
+const TEST_TIMEOUT_MS = 180_000;
 
 const chromiumArgs = [
   '--disable-gpu',
@@ -59,7 +59,7 @@ function exportEnv(server: StandInServer): Record<string, string | undefined> {
 
 // --- Identity: the Firebase Authentication emulator -------------------------
 // The export signs in against a local Auth emulator with a demo project (no real
-// project behind it). Specs find its host:port in TAVRO_E2E_AUTH_EMULATOR.
+// project behind it). Tests find its host:port in TAVRO_E2E_AUTH_EMULATOR.
 function identityEnv(emulator: AuthEmulator): Record<string, string> {
   return {
     TAVRO_FIREBASE_CONFIG: JSON.stringify(EMULATOR_FIREBASE_OPTIONS),
@@ -87,23 +87,23 @@ function exportWeb(server: StandInServer, emulator: AuthEmulator): Promise<void>
   });
 }
 
-async function loadSpecs(filter: string[]): Promise<{ file: string; spec: E2eSpec }[]> {
-  const files = readdirSync(specsDir)
+async function loadTests(filter: string[]): Promise<{ file: string; browserTest: E2eTest }[]> {
+  const files = readdirSync(testsDir)
     .filter((f) => f.endsWith('.e2e.ts'))
     .filter((f) => filter.length === 0 || filter.some((word) => f.includes(word)))
     .sort();
-  const specs: { file: string; spec: E2eSpec }[] = [];
+  const tests: { file: string; browserTest: E2eTest }[] = [];
   for (const file of files) {
-    const loaded = (await import(pathToFileURL(path.join(specsDir, file)).href)) as { default?: unknown };
-    let spec = loaded.default as (E2eSpec & { default?: E2eSpec }) | undefined;
+    const loaded = (await import(pathToFileURL(path.join(testsDir, file)).href)) as { default?: unknown };
+    let browserTest = loaded.default as (E2eTest & { default?: E2eTest }) | undefined;
     // tsx may hand an ES module's default export back wrapped once more.
-    if (spec && typeof spec.run !== 'function' && spec.default) spec = spec.default;
-    if (!spec || typeof spec.name !== 'string' || typeof spec.run !== 'function') {
+    if (browserTest && typeof browserTest.run !== 'function' && browserTest.default) browserTest = browserTest.default;
+    if (!browserTest || typeof browserTest.name !== 'string' || typeof browserTest.run !== 'function') {
       throw new Error(`${file} does not export default { name, run }`);
     }
-    specs.push({ file, spec });
+    tests.push({ file, browserTest });
   }
-  return specs;
+  return tests;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -124,9 +124,9 @@ async function main(): Promise<number> {
     return 2;
   }
   mkdirSync(outDir, { recursive: true });
-  const specs = await loadSpecs(filter);
-  if (specs.length === 0) {
-    console.error(`No spec in e2e/specs matches ${filter.join(' ')}`);
+  const tests = await loadTests(filter);
+  if (tests.length === 0) {
+    console.error(`No test in e2e/tests matches ${filter.join(' ')}`);
     return 2;
   }
 
@@ -145,7 +145,7 @@ async function main(): Promise<number> {
     web = await serveStatic(distDir);
     browser = await chromium.launch({ executablePath, args: chromiumArgs });
 
-    for (const { file, spec } of specs) {
+    for (const { file, browserTest } of tests) {
       server.reset();
       const contexts: BrowserContext[] = [];
       const errors = new WeakMap<Page, string[]>();
@@ -188,13 +188,13 @@ async function main(): Promise<number> {
       };
       const begun = Date.now();
       try {
-        await withTimeout(spec.run(ctx), SPEC_TIMEOUT_MS, spec.name);
+        await withTimeout(browserTest.run(ctx), TEST_TIMEOUT_MS, browserTest.name);
         passed += 1;
-        console.log(`PASS ${spec.name} (${file}, ${((Date.now() - begun) / 1000).toFixed(1)} s)`);
+        console.log(`PASS ${browserTest.name} (${file}, ${((Date.now() - begun) / 1000).toFixed(1)} s)`);
       } catch (error) {
         failed += 1;
         const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
-        console.log(`FAIL ${spec.name} (${file})\n  ${text.split('\n').join('\n  ')}`);
+        console.log(`FAIL ${browserTest.name} (${file})\n  ${text.split('\n').join('\n  ')}`);
       } finally {
         for (const context of contexts) await context.close().catch(() => undefined);
       }

@@ -107,8 +107,24 @@ export class AuthEmulator {
     return `http://${this.host}`;
   }
 
-  /** Starts the emulator and waits until it answers (default 60 s). */
+  /**
+   * Starts the emulator and waits until it answers (default 60 s). Test files
+   * run side by side, so a free port can be taken between our probe and the
+   * emulator's bind: an emulator that exits at start is tried again on new ports.
+   */
   static async start(opts: { port?: number; projectId?: string; timeoutMs?: number } = {}): Promise<AuthEmulator> {
+    const attempts = opts.port === undefined ? 3 : 1;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await AuthEmulator.startOnce(opts);
+      } catch (error) {
+        const exitedEarly = error instanceof Error && error.message.startsWith('Auth emulator exited before');
+        if (!exitedEarly || attempt >= attempts) throw error;
+      }
+    }
+  }
+
+  private static async startOnce(opts: { port?: number; projectId?: string; timeoutMs?: number }): Promise<AuthEmulator> {
     const port = opts.port ?? (await freePort());
     const hubPort = await freePort();
     const loggingPort = await freePort();

@@ -11,7 +11,7 @@ import { User } from '../../models/user';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 
-interface RequestSpec {
+interface RequestPlan {
   method: Method;
   path: string;
   headers?: Nullable<Record<string, string>>;
@@ -32,23 +32,23 @@ export class RestClient {
   constructor(readonly http: AxiosInstance) {}
 
   /** Sends the request and reads the reply body into the envelope. */
-  protected async requestEnvelope<T>(spec: RequestSpec, convert: (raw: unknown) => T, typeName: string): Promise<ApiResponse<T>> {
-    const reply = await this.send(spec);
+  protected async requestEnvelope<T>(plan: RequestPlan, convert: (raw: unknown) => T, typeName: string): Promise<ApiResponse<T>> {
+    const reply = await this.send(plan);
     return ApiResponse.fromJson(reply, convert, typeName);
   }
 
   /** Sends the request; any 2xx answer is success and the body is not read. */
-  protected async requestVoid(spec: RequestSpec): Promise<void> {
-    await this.send(spec);
+  protected async requestVoid(plan: RequestPlan): Promise<void> {
+    await this.send(plan);
   }
 
-  private async send(spec: RequestSpec): Promise<unknown> {
+  private async send(plan: RequestPlan): Promise<unknown> {
     const reply = await this.http.request({
-      method: spec.method,
-      url: spec.path,
-      headers: withoutNulls(spec.headers),
-      params: withoutNulls(spec.query),
-      data: spec.body === undefined ? undefined : { ...spec.body },
+      method: plan.method,
+      url: plan.path,
+      headers: withoutNulls(plan.headers),
+      params: withoutNulls(plan.query),
+      data: plan.body === undefined ? undefined : { ...plan.body },
       responseType: 'json',
     });
     return reply.data;

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { e2eUser, pathOf, stepRunner, type E2eSpec } from '../harness';
+import { e2eUser, pathOf, stepRunner, type E2eTest } from '../harness';
 
 const user = e2eUser();
 
@@ -65,7 +65,7 @@ async function tapButton(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name, exact: true }).first().click();
 }
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'the road of one request: new chat, answer with suggestions, apply, the plan and task reach the dashboard',
   async run(ctx) {
     const { server } = ctx;
@@ -248,4 +248,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;

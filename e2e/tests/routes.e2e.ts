@@ -3,9 +3,9 @@
  * a path that matches nothing shows the not-found page, and navigation in the
  * app shows up as the URL path.
  */
-import { pathOf, type E2eSpec } from '../harness';
+import { pathOf, type E2eTest } from '../harness';
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'the URL path opens and follows the current route',
   async run(ctx) {
     const page = await ctx.newPage();
@@ -40,4 +40,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { e2eUser, pathOf, stepRunner, type E2eContext, type E2eSpec } from '../harness';
+import { e2eUser, pathOf, stepRunner, type E2eContext, type E2eTest } from '../harness';
 
 const user = e2eUser({ name: 'Ada Lovelace', email: 'ada@tavro.local' });
 
@@ -77,7 +77,7 @@ async function openToday(ctx: E2eContext, colorScheme: 'light' | 'dark'): Promis
   return page;
 }
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'Today tab: greeting, summary, parts of the day and cards in light and dark; the tab bar keeps each tab',
   async run(ctx) {
     script(ctx);
@@ -147,4 +147,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;

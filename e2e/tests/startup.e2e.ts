@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pathOf, type E2eSpec } from '../harness';
+import { pathOf, type E2eTest } from '../harness';
 
 /**
  * Relative luminance (0 black .. 1 white) of the app's own page colour: the
@@ -27,7 +27,7 @@ async function scaffoldLuminance(page: Page): Promise<number> {
   });
 }
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'starts on /splash and draws in light and dark mode',
   async run(ctx) {
     const luminance: Record<string, number> = {};
@@ -57,4 +57,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;

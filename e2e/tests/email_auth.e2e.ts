@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 
 import { emulatorAccounts, EMULATOR_PROJECT_ID } from '../../test/support/auth_emulator';
-import { pathOf, type E2eContext, type E2eSpec } from '../harness';
+import { pathOf, type E2eContext, type E2eTest } from '../harness';
 
 function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
@@ -97,7 +97,7 @@ async function badInputSendsNothing(ctx: E2eContext): Promise<void> {
   check(pathOf(page) === '/email-auth', `left the form for ${pathOf(page)}`);
 }
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'e-mail sign-up against the Auth emulator',
   async run(ctx) {
     const emulator = process.env.TAVRO_E2E_AUTH_EMULATOR;
@@ -108,4 +108,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pathOf, type E2eSpec } from '../harness';
+import { pathOf, type E2eTest } from '../harness';
 
 /**
  * Waits until the first welcome page's title (with its subtitle) and continue button are
@@ -42,7 +42,7 @@ const user = {
   has_onboarded: true,
 };
 
-const spec: E2eSpec = {
+const browserTest: E2eTest = {
   name: 'a stored token reaches /home with the user loaded; no token reaches /welcome',
   async run(ctx) {
     const { server } = ctx;
@@ -85,4 +85,4 @@ const spec: E2eSpec = {
   },
 };
 
-export default spec;
+export default browserTest;
