@@ -1,4 +1,8 @@
-/** Small timing helpers for the benchmarks (run with `npm run bench`). */
+/** Small timing helpers and stand-ins for the benchmarks (run with `npm run bench`). */
+import { performance as preciseClock } from 'perf_hooks';
+import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
+import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
+
 const FRAME_MS = 1000 / 60;
 
 export function median(values: number[]): number {
@@ -23,4 +27,34 @@ export function report(label: string, ms: number): string {
   const line = `${label.padEnd(58)} ${ms.toFixed(3).padStart(9)} ms  ${((ms / FRAME_MS) * 100).toFixed(1).padStart(6)} % of a 16.7 ms frame`;
   process.stdout.write(line + '\n');
   return line;
+}
+
+/** The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's. */
+export function timeWithNodeClock(): void {
+  const presetNow = performance.now;
+  beforeAll(() => {
+    performance.now = () => preciseClock.now();
+  });
+  afterAll(() => {
+    performance.now = presetNow;
+  });
+}
+
+/** An in-process stand-in for the socket, never connected: the benchmarks time the notifiers, not the network. */
+export class LocalSocket implements ChatSocket {
+  private readonly listeners = new Set<(text: string) => void>();
+  readonly isConnected = false;
+  readonly messages: MessageStream = {
+    listen: (listener) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    },
+  };
+  addListener(_listener: () => void): () => void {
+    return () => {};
+  }
+  send(_frame: SocketFrame): void {}
+  emit(text: string): void {
+    for (const listener of this.listeners) listener(text);
+  }
 }

@@ -3,12 +3,11 @@
  * Chat hot paths: a long history arriving, and one message changing in it.
  * Prints medians; never fails on speed.
  */
-import { performance as preciseClock } from 'perf_hooks';
 import { Message } from '../src/features/dashboard/models/message';
 import { releaseSocketJson } from '../src/core/helpers/socket_json';
 import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
 import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
-import { measure, report } from './bench_util';
+import { measure, report, timeWithNodeClock } from './bench_util';
 
 const COUNT = 2000;
 const START = Date.UTC(2024, 0, 1, 8, 0, 0);
@@ -48,14 +47,7 @@ const quietSocket: ChatSocket = {
   send: () => {},
 };
 
-// The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's.
-const presetNow = performance.now;
-beforeAll(() => {
-  performance.now = () => preciseClock.now();
-});
-afterAll(() => {
-  performance.now = presetNow;
-});
+timeWithNodeClock();
 
 test('chat thread hot paths', () => {
   const items = Array.from({ length: COUNT }, (_, i) => messageJson(i));

@@ -2,17 +2,15 @@
  * Hot paths of the task notifier with 5,000 tasks: reading a "task:list" frame, the grouped
  * and sorted items of each tab, and one "task:updated" applied to a full state.
  */
-import { performance as preciseClock } from 'perf_hooks';
-import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
 import { TaskTab, taskTabValues } from '../src/features/dashboard/models/dashboard_models';
 import { releaseSocketJson } from '../src/core/helpers/socket_json';
 import { TodoTask } from '../src/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from '../src/features/dashboard/presentation/providers/dashboard_items';
 import { ConversationList } from '../src/features/dashboard/presentation/providers/conversation_list';
-import { DashboardNotifier, type TaskSocket } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
+import { DashboardNotifier } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
 import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
 import { PlansNotifier } from '../src/features/dashboard/presentation/providers/plans_notifier';
-import { measure, report } from './bench_util';
+import { LocalSocket, measure, report, timeWithNodeClock } from './bench_util';
 
 const TASKS = 5000;
 const STATUSES = ['pending', 'pending', 'in_progress', 'completed', 'skipped', 'cancelled'];
@@ -46,36 +44,10 @@ function taskJson(i: number, overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-/** An in-process stand-in for the socket: the benchmark times the notifier, not the network. */
-class LocalSocket implements TaskSocket {
-  private readonly listeners = new Set<(text: string) => void>();
-  readonly isConnected = false;
-  readonly messages: MessageStream = {
-    listen: (listener) => {
-      this.listeners.add(listener);
-      return () => this.listeners.delete(listener);
-    },
-  };
-  addListener(_listener: () => void): () => void {
-    return () => {};
-  }
-  send(_frame: SocketFrame): void {}
-  emit(text: string): void {
-    for (const listener of this.listeners) listener(text);
-  }
-}
-
 // Each timed frame is a new arrival: the decode kept for the listeners of one frame is
 // let go before it, as it is between frames in the app.
 
-// The test preset replaces performance.now with a whole-millisecond stand-in; time with Node's.
-const presetNow = performance.now;
-beforeAll(() => {
-  performance.now = () => preciseClock.now();
-});
-afterAll(() => {
-  performance.now = presetNow;
-});
+timeWithNodeClock();
 
 test('task notifier with 5,000 tasks', () => {
   const socket = new LocalSocket();

@@ -4,15 +4,13 @@
  * Profiler and with the wall clock around repeated renders).
  */
 import { act, render } from '@testing-library/react-native';
-import { performance as preciseClock } from 'perf_hooks';
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
 import { TaskTab } from '../src/features/dashboard/models/dashboard_models';
-import { dashboardNotifierProvider, DashboardNotifier, type TaskSocket } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
+import { dashboardNotifierProvider, DashboardNotifier } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
 import { HomeScreen } from '../src/features/dashboard/presentation/screens/today_screen';
 import { todayView } from '../src/features/dashboard/presentation/today/today_derivations';
-import { measure, median, report } from './bench_util';
+import { LocalSocket, measure, median, report, timeWithNodeClock } from './bench_util';
 
 const TASKS = 500;
 const NOW = new Date(2030, 2, 5, 9, 30);
@@ -49,27 +47,7 @@ function taskJson(i: number): Record<string, unknown> {
   };
 }
 
-class LocalSocket implements TaskSocket {
-  private listener: ((text: string) => void) | undefined;
-  readonly messages: MessageStream = {
-    listen: (listener) => {
-      this.listener = listener;
-      return () => (this.listener = undefined);
-    },
-  };
-  send(_frame: SocketFrame): void {}
-  emit(text: string): void {
-    this.listener?.(text);
-  }
-}
-
-const presetNow = performance.now;
-beforeAll(() => {
-  performance.now = () => preciseClock.now();
-});
-afterAll(() => {
-  performance.now = presetNow;
-});
+timeWithNodeClock();
 
 test('Today screen with 500 tasks', () => {
   const socket = new LocalSocket();

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { pathOf, type E2eTest } from '../harness';
+import { e2eUser, pathOf, type E2eTest } from '../harness';
 
 /**
  * Waits until the first welcome page's title (with its subtitle) and continue button are
@@ -30,17 +30,7 @@ async function waitForWelcomeText(page: Page): Promise<void> {
   await page.waitForFunction(check, undefined, { timeout: 10_000 });
 }
 
-const user = {
-  id: 'e2e-user',
-  name: 'E2E User',
-  email: 'e2e@tavro.local',
-  date_joined: '2024-01-02T03:04:05Z',
-  has_questionnaire: false,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: false,
-  has_onboarded: true,
-};
+const user = e2eUser();
 
 const browserTest: E2eTest = {
   name: 'a stored token reaches /home with the user loaded; no token reaches /welcome',

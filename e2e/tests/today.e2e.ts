@@ -4,18 +4,16 @@
  * phone size in the light and the dark theme; checking a task goes out as
  * "complete_task"; the tab bar switches tabs and each tab keeps its own screen.
  */
+import { format, set } from 'date-fns';
 import type { Page } from 'playwright-core';
 
 import { e2eUser, pathOf, stepRunner, type E2eContext, type E2eTest } from '../harness';
 
 const user = e2eUser({ name: 'Ada Lovelace', email: 'ada@tavro.local' });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** Today at hh:mm in local time, written without a zone (a local time on the wire). */
 function todayAt(hour: number, minute = 0): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(hour)}:${pad(minute)}:00`;
+  return format(set(new Date(), { hours: hour, minutes: minute, seconds: 0 }), "yyyy-MM-dd'T'HH:mm:ss");
 }
 
 function task(id: string, title: string, fields: Record<string, unknown>): Record<string, unknown> {

@@ -7,6 +7,7 @@ import { CustomTextfield } from '../custom_textfield';
 import { SlidingSegmentedControl } from '../sliding_segmented_control';
 import { SvgAssets, svgNaturalSize, tintSvg } from '../svg_assets';
 import { SvgIcon } from '../svg_icon';
+import { IntExtensions } from '../spacing';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
@@ -124,5 +125,14 @@ describe('svg icons', () => {
   test('draws at the asked size, keeping the aspect when only one side is given', () => {
     render(<SvgIcon path="assets/svgs/home.svg" width={18} accessibilityLabel="Home" color="#fff" />);
     expect(screen.getByLabelText('Home')).toHaveStyle({ width: 18, height: 18 });
+  });
+});
+
+describe('IntExtensions.hSpacing', () => {
+  test.each([0, 10, 24])('is an empty box %d points high', (height) => {
+    const { toJSON } = render(<>{IntExtensions.hSpacing(height)}</>);
+    const box = toJSON() as unknown as { children: unknown; props: { style: { height: number } } };
+    expect(box.props.style).toEqual({ height });
+    expect(box.children).toBeNull();
   });
 });

@@ -96,33 +96,13 @@ export interface TaskRowFields {
  * The flattened row of one task. Two rows are equal when their id, status and last update
  * are equal, whatever the other fields hold: a list only redraws a row when one of those moves.
  */
-export class TaskRowItem implements TaskRowFields {
-  readonly id: string;
-  readonly title: string;
-  readonly note: string | null;
-  readonly deadline: DateTime | null;
-  readonly startTime: DateTime | null;
-  readonly status: TaskStatus;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly planID: string | null;
-  readonly callReminderEnabled: boolean;
-  readonly placeID: string | null;
-  readonly locationEvent: string | null;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface TaskRowItem extends TaskRowFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class TaskRowItem {
   constructor(fields: TaskRowFields) {
-    this.id = fields.id;
-    this.title = fields.title;
-    this.note = fields.note;
-    this.deadline = fields.deadline;
-    this.startTime = fields.startTime;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.planID = fields.planID;
-    this.callReminderEnabled = fields.callReminderEnabled;
-    this.placeID = fields.placeID;
-    this.locationEvent = fields.locationEvent;
+    Object.assign(this, fields);
   }
 
   /** Completed or skipped (a cancelled task is not). */

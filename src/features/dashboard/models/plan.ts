@@ -28,33 +28,16 @@ export interface PlanFields {
 
 const RECORD = 'Plan';
 
-export class Plan implements PlanFields {
-  readonly id: string;
-  readonly userID: string;
-  readonly text: string;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly paused: boolean;
-  readonly callReminderEnabled: boolean;
-  readonly placeID: string | null;
-  readonly locationEvent: string | null;
-  readonly title: string | null;
-  readonly recurrenceType: string | null;
-  readonly recurrenceRule: RecurrenceRule | null;
+// The class carries exactly the fields above, copied in by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Plan extends PlanFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Plan {
   constructor(fields: PlanFields) {
-    this.id = fields.id;
-    this.userID = fields.userID;
-    this.text = fields.text;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.paused = fields.paused;
-    this.callReminderEnabled = fields.callReminderEnabled;
-    this.placeID = fields.placeID;
-    this.locationEvent = fields.locationEvent;
-    this.title = fields.title;
-    this.recurrenceType = fields.recurrenceType;
-    this.recurrenceRule = fields.recurrenceRule === null ? null : frozenJsonCopy(fields.recurrenceRule);
+    Object.assign(this, fields, {
+      recurrenceRule: fields.recurrenceRule === null ? null : frozenJsonCopy(fields.recurrenceRule),
+    });
   }
 
   static fromJson(value: unknown): Plan {

@@ -50,45 +50,14 @@ export interface TodoTaskFields {
 
 const RECORD = 'TodoTask';
 
-export class TodoTask implements TodoTaskFields {
-  readonly id: string;
-  readonly userID: string;
-  readonly title: string;
-  readonly note: string | null;
-  readonly reminderTime: DateTime | null;
-  readonly deadline: DateTime | null;
-  readonly startTime: DateTime | null;
-  readonly priority: MainTaskPriority;
-  readonly status: TaskStatus;
-  readonly createdAt: DateTime;
-  readonly updatedAt: DateTime;
-  readonly isAI: boolean;
-  readonly callReminderEnabled: boolean;
-  readonly isCallReminderSent: boolean;
-  readonly planID: string | null;
-  readonly parentID: string | null;
-  readonly placeID: string | null;
-  readonly locationEvent: string | null;
+// The class carries exactly the fields above, copied in by the constructor.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface TodoTask extends TodoTaskFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class TodoTask {
   constructor(fields: TodoTaskFields) {
-    this.id = fields.id;
-    this.userID = fields.userID;
-    this.title = fields.title;
-    this.note = fields.note;
-    this.reminderTime = fields.reminderTime;
-    this.deadline = fields.deadline;
-    this.startTime = fields.startTime;
-    this.priority = fields.priority;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt;
-    this.isAI = fields.isAI;
-    this.callReminderEnabled = fields.callReminderEnabled;
-    this.isCallReminderSent = fields.isCallReminderSent;
-    this.planID = fields.planID;
-    this.parentID = fields.parentID;
-    this.placeID = fields.placeID;
-    this.locationEvent = fields.locationEvent;
+    Object.assign(this, fields);
   }
 
   /**

@@ -23,7 +23,11 @@ export interface ChallengeStateFields {
   readonly completedChallengeStreak: number;
 }
 
-export class ChallengeState implements ChallengeStateFields {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface ChallengeState extends ChallengeStateFields {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ChallengeState {
   static readonly initial = new ChallengeState({
     challenges: Object.freeze([]) as readonly ChallengeResponse[],
     isLoading: false,
@@ -34,22 +38,8 @@ export class ChallengeState implements ChallengeStateFields {
     completedChallengeStreak: 0,
   });
 
-  readonly challenges: readonly ChallengeResponse[];
-  readonly isLoading: boolean;
-  readonly showCompletionPopup: boolean;
-  readonly completedChallengeName: string | null;
-  readonly completedChallengeReward: string | null;
-  readonly isChallengeFullyCompleted: boolean;
-  readonly completedChallengeStreak: number;
-
   constructor(fields: ChallengeStateFields) {
-    this.challenges = fields.challenges;
-    this.isLoading = fields.isLoading;
-    this.showCompletionPopup = fields.showCompletionPopup;
-    this.completedChallengeName = fields.completedChallengeName;
-    this.completedChallengeReward = fields.completedChallengeReward;
-    this.isChallengeFullyCompleted = fields.isChallengeFullyCompleted;
-    this.completedChallengeStreak = fields.completedChallengeStreak;
+    Object.assign(this, fields);
   }
 
   /** Keeps every field not given; the two texts may be set to null on purpose. */

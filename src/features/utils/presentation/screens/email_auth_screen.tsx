@@ -24,6 +24,7 @@ import { useTavroContext } from '../../../../core/design/tavro_context';
 import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
 import { CustomTextfield } from '../../../../core/widgets/custom_textfield';
 import { alertDialog } from '../../../../core/widgets/alert_dialog';
+import { IntExtensions } from '../../../../core/widgets/spacing';
 import { validateEmailAuth, type EmailAuthMode } from '../widgets/email_auth_validation';
 import { emailAccent, PressableButton } from '../widgets/pressable_button';
 import { showForgotPasswordSheet } from '../widgets/reset_password_sheet';
@@ -50,12 +51,50 @@ function FieldIcon({ name }: { name: AppIconName }) {
   return <AppIcon name={name} size={20} color="#8E8E93" />;
 }
 
-/** The eye at the end of a password field: crossed out while the text is hidden. */
-function EyeButton({ hidden, label, onPress }: { hidden: boolean; label: string; onPress: () => void }) {
+/**
+ * A password text field with the eye at its end, crossed out while the text is hidden;
+ * the eye reads "Show <subject>" / "Hide <subject>".
+ */
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  hidden,
+  onToggleHidden,
+  eyeSubject,
+  textInputAction,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  hidden: boolean;
+  onToggleHidden: () => void;
+  eyeSubject: string;
+  textInputAction: 'next' | 'done';
+}) {
   return (
-    <NativePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.eye}>
-      <AppIcon name={hidden ? 'visibility_off' : 'visibility'} size={20} color="#8E8E93" />
-    </NativePressable>
+    <CustomTextfield
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      hint={hint}
+      prefixIcon={<FieldIcon name="lock_outline" />}
+      obscureText={hidden}
+      suffixIcon={
+        <NativePressable
+          onPress={onToggleHidden}
+          accessibilityRole="button"
+          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${eyeSubject}`}
+          hitSlop={8}
+          style={styles.eye}
+        >
+          <AppIcon name={hidden ? 'visibility_off' : 'visibility'} size={20} color="#8E8E93" />
+        </NativePressable>
+      }
+      textInputAction={textInputAction}
+    />
   );
 }
 
@@ -192,45 +231,33 @@ export function EmailAuthScreen() {
               textInputAction="next"
             />
             <View style={{ height: 18 }} />
-            <CustomTextfield
+            <PasswordField
               label="Password"
               value={password}
               onChangeText={setPassword}
               hint="Enter your password"
-              prefixIcon={<FieldIcon name="lock_outline" />}
-              obscureText={passwordHidden}
-              suffixIcon={
-                <EyeButton
-                  hidden={passwordHidden}
-                  label={passwordHidden ? 'Show password' : 'Hide password'}
-                  onPress={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
+              hidden={passwordHidden}
+              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+              eyeSubject="password"
               textInputAction={isSignUp ? 'next' : 'done'}
             />
             {isSignUp ? (
               <FadeIn>
                 <View style={{ height: 18 }} />
-                <CustomTextfield
+                <PasswordField
                   label="Confirm password"
                   value={confirmation}
                   onChangeText={setConfirmation}
                   hint="Re-enter your password"
-                  prefixIcon={<FieldIcon name="lock_outline" />}
-                  obscureText={confirmationHidden}
-                  suffixIcon={
-                    <EyeButton
-                      hidden={confirmationHidden}
-                      label={confirmationHidden ? 'Show confirmation' : 'Hide confirmation'}
-                      onPress={() => setConfirmationHidden((hidden) => !hidden)}
-                    />
-                  }
+                  hidden={confirmationHidden}
+                  onToggleHidden={() => setConfirmationHidden((hidden) => !hidden)}
+                  eyeSubject="confirmation"
                   textInputAction="done"
                 />
               </FadeIn>
             ) : null}
             {isSignUp ? (
-              <View style={{ height: 10 }} />
+              IntExtensions.hSpacing(10)
             ) : (
               <FadeIn>
                 <View style={styles.forgotRow}>
