@@ -4,7 +4,7 @@
  * background over 200 ms.
  */
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 
 import { deviceSystemBars, type SystemBarsAdapter } from '../platform/system_bars';
@@ -13,6 +13,7 @@ import { InterFamily } from './app_typo';
 import { TavroContext, tavroContextFor } from './tavro_context';
 import { tavroOverlayStyle } from './tavro_overlay_style';
 import { TavroColors, type Brightness } from './tavro_palette';
+import { useAnimatedTarget } from './tavro_ui/motion';
 
 export { AppTheme, type TavroTheme, type TavroColorScheme } from './app_theme_data';
 export { tavroOverlayStyle, type TavroOverlayStyle } from './tavro_overlay_style';
@@ -38,18 +39,8 @@ export function TavroThemeProvider({ children, brightness: fixed, systemBars }: 
   const system = useSystemBrightness();
   const brightness = fixed ?? system;
   const value = useMemo(() => tavroContextFor(brightness), [brightness]);
-  const fade = useRef(new Animated.Value(brightness === 'dark' ? 1 : 0)).current;
+  const fade = useAnimatedTarget(brightness === 'dark' ? 1 : 0, { duration: themeAnimationDurationMs });
   const bars = systemBars === undefined ? deviceSystemBars : systemBars;
-
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: brightness === 'dark' ? 1 : 0,
-      duration: themeAnimationDurationMs,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [brightness, fade]);
 
   useEffect(() => {
     // The browser has no system bars to style.

@@ -2,11 +2,12 @@
  * The full-width filled button. While loading it shrinks to a 40 px grey
  * circle with a spinner (250 ms) and ignores taps.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { inter } from '../design/app_typo';
 import { useTavroContext } from '../design/tavro_context';
+import { useAnimatedTarget } from '../design/tavro_ui/motion';
 
 export interface CustomRoundedButtonProps {
   text: string;
@@ -19,13 +20,7 @@ export interface CustomRoundedButtonProps {
 export function CustomRoundedButton({ text, onPressed, isLoading = false, style, testID }: CustomRoundedButtonProps) {
   const { theme } = useTavroContext();
   const [fullWidth, setFullWidth] = useState(0);
-  const loading = useRef(new Animated.Value(isLoading ? 1 : 0)).current;
-
-  useEffect(() => {
-    const a = Animated.timing(loading, { toValue: isLoading ? 1 : 0, duration: 250, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [isLoading, loading]);
+  const loading = useAnimatedTarget(isLoading ? 1 : 0, { duration: 250 });
 
   const disabled = isLoading || onPressed === undefined;
   const width =

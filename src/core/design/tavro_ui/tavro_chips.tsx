@@ -1,10 +1,10 @@
 /** A horizontally scrolling row of choice chips; the selected chip is inert. */
-import { useEffect, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import { AppTypo } from '../app_typo';
 import { useTavroContext } from '../tavro_context';
 import { Pressable } from './pressable';
+import { useAnimatedTarget } from './motion';
 
 export interface TavroChipsProps<T> {
   values: readonly T[];
@@ -37,13 +37,7 @@ export function TavroChips<T>({ values, selected, label, onSelected, accessibili
 
 function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
   const { palette, brightness } = useTavroContext();
-  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
-
-  useEffect(() => {
-    const animation = Animated.timing(on, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [on, selected]);
+  const on = useAnimatedTarget(selected ? 1 : 0, { duration: 180 });
 
   const selectedFill = palette.isDark ? '#FFFFFF' : '#111114';
   const selectedText = palette.isDark ? '#000000' : '#FFFFFF';

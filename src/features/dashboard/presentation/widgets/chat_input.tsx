@@ -3,13 +3,13 @@
  * field and a round button that sends when the field holds words and opens a
  * voice conversation when it is blank.
  */
-import { forwardRef, useEffect, useRef, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { AppTypo } from '../../../../core/design/app_typo';
 import { AppIcon } from '../../../../core/design/icons/app_icon';
 import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
 import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
 import { SvgIcon } from '../../../../core/widgets/svg_icon';
 
@@ -29,12 +29,7 @@ export interface ChatInputProps {
 
 /** One of the two button faces, scaled in and out as the field fills and empties. */
 function Face({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const scale = useRef(new Animated.Value(shown ? 1 : 0)).current;
-  useEffect(() => {
-    const a = Animated.timing(scale, { toValue: shown ? 1 : 0, duration: SWAP_MS, easing: Curves.easeOut, useNativeDriver: nativeDriver });
-    a.start();
-    return () => a.stop();
-  }, [shown, scale]);
+  const scale = useAnimatedTarget(shown ? 1 : 0, { duration: SWAP_MS, easing: Curves.easeOut, native: nativeDriver });
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.face, { opacity: scale, transform: [{ scale }] }]}>
       {children}
@@ -45,12 +40,7 @@ function Face({ shown, children }: { shown: boolean; children: ReactNode }) {
 export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInput({ value, onChangeText, onButton, onSubmit }, ref) {
   const { isDark, brightness } = useTavroContext();
   const hasWords = value.trim() !== '';
-  const fill = useRef(new Animated.Value(hasWords ? 1 : 0)).current;
-  useEffect(() => {
-    const a = Animated.timing(fill, { toValue: hasWords ? 1 : 0, duration: SWAP_MS, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [hasWords, fill]);
+  const fill = useAnimatedTarget(hasWords ? 1 : 0, { duration: SWAP_MS });
   const idle = isDark ? withOpacity('#FFFFFF', 0.08) : '#F2F2F7';
   const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [idle, TavroColors.accent] });
   const textStyle = AppTypo.copy(AppTypo.bodyMedium(brightness), {

@@ -11,7 +11,7 @@ import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display'
 import { AppTypo } from '../../../../core/design/app_typo';
 import { AppIcon } from '../../../../core/design/icons/app_icon';
 import { useTavroContext } from '../../../../core/design/tavro_context';
-import { nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
 import { showTavroSheet, useTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity, type Brightness } from '../../../../core/design/tavro_palette';
 import type { Message } from '../../models/message';
@@ -90,12 +90,7 @@ function ActionRow({ row, checked, disabled, onToggle }: ActionRowProps) {
   const text = rowText(row.action);
   const ink = palette.ink;
   const markdownStyle = useMemo(() => rowMarkdownStyle(brightness, ink), [brightness, ink]);
-  const progress = useRef(new Animated.Value(checked ? 1 : 0)).current;
-  useEffect(() => {
-    const a = Animated.timing(progress, { toValue: checked ? 1 : 0, duration: 180, useNativeDriver: false });
-    a.start();
-    return () => a.stop();
-  }, [checked, progress]);
+  const progress = useAnimatedTarget(checked ? 1 : 0, { duration: 180 });
   const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.cardBorder, accent] });
   const textOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
   return (

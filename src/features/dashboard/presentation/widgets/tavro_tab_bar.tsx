@@ -4,14 +4,14 @@
  * platform has no backdrop blur (the browser build, tests) the glass is a translucent fill.
  */
 import { BlurView } from 'expo-blur';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { interFamily } from '../../../../core/design/app_typo';
 import { AppIcon } from '../../../../core/design/icons/app_icon';
 import { useTavroContext } from '../../../../core/design/tavro_context';
 import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
 import { Pressable } from '../../../../core/design/tavro_ui/pressable';
 import { SvgIcon } from '../../../../core/widgets/svg_icon';
 import { DashboardHaptics } from './dashboard_haptics';
@@ -50,18 +50,7 @@ export interface TavroTabBarProps {
 export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: TavroTabBarProps) {
   const { isDark } = useTavroContext();
   const [width, setWidth] = useState(0);
-  const pill = useRef(new Animated.Value(currentIndex)).current;
-
-  useEffect(() => {
-    const animation = Animated.timing(pill, {
-      toValue: currentIndex,
-      duration: 380,
-      easing: Curves.easeOutBack,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [currentIndex, pill]);
+  const pill = useAnimatedTarget(currentIndex, { duration: 380, easing: Curves.easeOutBack, native: nativeDriver });
 
   const translateY = visibility.value.interpolate({ inputRange: [0, 1], outputRange: [24, 0], easing: Curves.easeOutCubic });
   const opacity = visibility.value.interpolate({ inputRange: [0, 1], outputRange: [0.55, 1], easing: Curves.easeOutCubic });
@@ -118,17 +107,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
 
 function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; onTap: () => void }) {
   const color = selected ? TavroColors.accent : UNSELECTED;
-  const scale = useRef(new Animated.Value(selected ? 1.08 : 1)).current;
-  useEffect(() => {
-    const animation = Animated.timing(scale, {
-      toValue: selected ? 1.08 : 1,
-      duration: 260,
-      easing: Curves.easeOutBack,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, scale]);
+  const scale = useAnimatedTarget(selected ? 1.08 : 1, { duration: 260, easing: Curves.easeOutBack, native: nativeDriver });
   return (
     <NativePressable
       style={styles.item}

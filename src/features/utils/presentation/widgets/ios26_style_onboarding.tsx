@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '../../../../core/design/app_typo';
 import { useTavroContext } from '../../../../core/design/tavro_context';
 import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
 
@@ -37,17 +37,7 @@ export interface IOS26StyleOnboardingProps {
 }
 
 function Dot({ active, color }: { active: boolean; color: string }) {
-  const width = useRef(new Animated.Value(active ? 25 : 6)).current;
-  useEffect(() => {
-    const animation = Animated.timing(width, {
-      toValue: active ? 25 : 6,
-      duration: 300,
-      easing: Curves.easeInOut,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [active, width]);
+  const width = useAnimatedTarget(active ? 25 : 6, { duration: 300, easing: Curves.easeInOut });
   return <Animated.View style={[styles.dot, { width, backgroundColor: color, opacity: active ? 1 : 0.25 }]} />;
 }
 

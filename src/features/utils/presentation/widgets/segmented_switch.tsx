@@ -2,12 +2,12 @@
  * The e-mail screen's "Log In" / "Sign Up" switch: two equal halves on a
  * rounded track with a raised thumb that slides under the selected one.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { inter } from '../../../../core/design/app_typo';
 import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
 
 export interface SegmentedSwitchProps {
   isSignUp: boolean;
@@ -17,12 +17,7 @@ export interface SegmentedSwitchProps {
 
 function SegmentLabel({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
   const { isDark } = useTavroContext();
-  const color = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(color, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [color, selected]);
+  const color = useAnimatedTarget(selected ? 1 : 0, { duration: 200 });
   const textColor = color.interpolate({ inputRange: [0, 1], outputRange: ['#8E8E93', isDark ? '#FFFFFF' : '#111114'] });
   return (
     <NativePressable
@@ -40,17 +35,7 @@ function SegmentLabel({ text, selected, onPress }: { text: string; selected: boo
 export function SegmentedSwitch({ isSignUp, onLogin, onSignUp }: SegmentedSwitchProps) {
   const { isDark } = useTavroContext();
   const [innerWidth, setInnerWidth] = useState(0);
-  const position = useRef(new Animated.Value(isSignUp ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(position, {
-      toValue: isSignUp ? 1 : 0,
-      duration: 260,
-      easing: Curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isSignUp, position]);
+  const position = useAnimatedTarget(isSignUp ? 1 : 0, { duration: 260, easing: Curves.easeOutCubic, native: nativeDriver });
   const thumbWidth = Math.max(0, (innerWidth - 8) / 2);
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, thumbWidth + 8] });
   const onLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 8);
