@@ -1,7 +1,7 @@
 /** Small timing helpers and stand-ins for the benchmarks (run with `npm run bench`). */
 import { performance as preciseClock } from 'perf_hooks';
-import type { MessageStream, SocketFrame } from '../src/core/helpers/websocket_manager';
-import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
+import type { MessageStream, SocketFrame } from '@/core/helpers/websocket_manager';
+import type { ChatSocket } from '@/features/dashboard/presentation/providers/chat_socket';
 
 const FRAME_MS = 1000 / 60;
 

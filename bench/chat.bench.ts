@@ -3,10 +3,10 @@
  * Chat hot paths: a long history arriving, and one message changing in it.
  * Prints medians; never fails on speed.
  */
-import { Message } from '../src/features/dashboard/models/message';
-import { releaseSocketJson } from '../src/core/helpers/socket_json';
-import type { ChatSocket } from '../src/features/dashboard/presentation/providers/chat_socket';
-import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
+import { Message } from '@/features/dashboard/models/message';
+import { releaseSocketJson } from '@/core/helpers/socket_json';
+import type { ChatSocket } from '@/features/dashboard/presentation/providers/chat_socket';
+import { MessageThread } from '@/features/dashboard/presentation/providers/message_thread';
 import { measure, report, timeWithNodeClock } from './bench_util';
 
 const COUNT = 2000;

@@ -2,14 +2,14 @@
  * Hot paths of the task notifier with 5,000 tasks: reading a "task:list" frame, the grouped
  * and sorted items of each tab, and one "task:updated" applied to a full state.
  */
-import { TaskTab, taskTabValues } from '../src/features/dashboard/models/dashboard_models';
-import { releaseSocketJson } from '../src/core/helpers/socket_json';
-import { TodoTask } from '../src/features/dashboard/models/todo_task';
-import { DashboardItemsCache } from '../src/features/dashboard/presentation/providers/dashboard_items';
-import { ConversationList } from '../src/features/dashboard/presentation/providers/conversation_list';
-import { DashboardNotifier } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
-import { MessageThread } from '../src/features/dashboard/presentation/providers/message_thread';
-import { PlansNotifier } from '../src/features/dashboard/presentation/providers/plans_notifier';
+import { TaskTab, taskTabValues } from '@/features/dashboard/models/dashboard_models';
+import { releaseSocketJson } from '@/core/helpers/socket_json';
+import { TodoTask } from '@/features/dashboard/models/todo_task';
+import { DashboardItemsCache } from '@/features/dashboard/presentation/providers/dashboard_items';
+import { ConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
+import { DashboardNotifier } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { MessageThread } from '@/features/dashboard/presentation/providers/message_thread';
+import { PlansNotifier } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { LocalSocket, measure, report, timeWithNodeClock } from './bench_util';
 
 const TASKS = 5000;

@@ -6,10 +6,10 @@
 import { act, render } from '@testing-library/react-native';
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 
-import { TaskTab } from '../src/features/dashboard/models/dashboard_models';
-import { dashboardNotifierProvider, DashboardNotifier } from '../src/features/dashboard/presentation/providers/dashboard_notifier';
-import { HomeScreen } from '../src/features/dashboard/presentation/screens/today_screen';
-import { todayView } from '../src/features/dashboard/presentation/today/today_derivations';
+import { TaskTab } from '@/features/dashboard/models/dashboard_models';
+import { dashboardNotifierProvider, DashboardNotifier } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { todayView } from '@/features/dashboard/presentation/today/today_derivations';
 import { LocalSocket, measure, median, report, timeWithNodeClock } from './bench_util';
 
 const TASKS = 500;

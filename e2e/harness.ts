@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { StandInServer } from '../test/support/stand_in_server';
+import type { StandInServer } from '@test/support/stand_in_server';
 
 export interface NewPageOptions {
   colorScheme?: 'light' | 'dark';

@@ -14,8 +14,8 @@ import { pathToFileURL } from 'node:url';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { StandInServer } from '../test/support/stand_in_server';
-import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '../test/support/auth_emulator';
+import { StandInServer } from '@test/support/stand_in_server';
+import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
 import { findChromium, phoneViewport, serveStatic, type E2eContext, type E2eTest, type NewPageOptions } from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');

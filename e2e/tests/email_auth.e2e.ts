@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { emulatorAccounts, EMULATOR_PROJECT_ID } from '../../test/support/auth_emulator';
+import { emulatorAccounts, EMULATOR_PROJECT_ID } from '@test/support/auth_emulator';
 import { pathOf, type E2eContext, type E2eTest } from '../harness';
 
 function check(condition: unknown, message: string): asserts condition {

@@ -1,20 +1,20 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setBuildSettings } from '../core/constants/build_settings';
-import { AppRouter } from '../core/constants/app_router';
-import { AnalyticsManager } from '../core/helpers/analytics_manager';
-import { setLogSink, type LogLevel } from '../core/helpers/logger';
-import { NotificationHelper } from '../core/helpers/notification_helper';
-import { FakeNotificationChannels } from '../core/platform/app_init_notifications_double';
-import { getFirebaseApp, resetFirebaseAppForTests } from '../core/platform/firebase_app';
-import { FakePlacesChannel } from '../core/platform/places_channel_double';
-import { alertDialog, clearToasts } from '../core/widgets/alert_dialog';
-import { LocationReminders } from '../features/places/location_reminders';
-import { deviceStartupSteps, main, resetAppRunningForTests, RootGate, type StartupSteps } from '../main';
+import { setBuildSettings } from '@/core/constants/build_settings';
+import { AppRouter } from '@/core/constants/app_router';
+import { AnalyticsManager } from '@/core/helpers/analytics_manager';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
+import { NotificationHelper } from '@/core/helpers/notification_helper';
+import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
+import { getFirebaseApp, resetFirebaseAppForTests } from '@/core/platform/firebase_app';
+import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { alertDialog, clearToasts } from '@/core/widgets/alert_dialog';
+import { LocationReminders } from '@/features/places/location_reminders';
+import { deviceStartupSteps, main, resetAppRunningForTests, RootGate, type StartupSteps } from '@/main';
 
 // The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
-jest.mock('../core/constants/screen_registry', () => ({
-  ScreenRegistry: jest.requireActual('../core/navigation/placeholder_screens').placeholderScreenTable,
+jest.mock('@/core/constants/screen_registry', () => ({
+  ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
 }));
 
 let lines: { level: LogLevel; message: string }[] = [];

@@ -7,7 +7,7 @@
  * navigation ref) when it mounts. Calls made before a driver is ready are kept
  * in order and run as soon as it is.
  */
-import { log } from '../helpers/logger';
+import { log } from '@/core/helpers/logger';
 
 export interface RouterDriver {
   /** True once the navigator can take actions. */

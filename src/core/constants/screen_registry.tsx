@@ -3,17 +3,17 @@
  * whose own screen is not in the app yet shows a placeholder page; point its
  * line at the real screen when it lands.
  */
-import type { ScreenTable } from '../navigation/navigation_types';
-import { SplashScreen } from '../../features/utils/presentation/screens/splash_screen';
-import { WelcomeScreen } from '../../features/utils/presentation/screens/welcome_screen';
-import { EmailAuthScreen } from '../../features/utils/presentation/screens/email_auth_screen';
-import { NotFoundScreen } from '../widgets/not_found_screen';
-import { ChallengeDetailPlaceholder, placeholderFor } from '../widgets/placeholder_screen';
-import { ChatDetailScreen } from '../../features/dashboard/presentation/screens/chat_detail_screen';
-import { ChatScreen } from '../../features/dashboard/presentation/screens/conversations_screen';
-import { NewChatScreen } from '../../features/dashboard/presentation/screens/new_chat_screen';
-import { Dashboard, DashboardTabBar } from '../../features/dashboard/presentation/screens/dashboard_screen';
-import { HomeScreen } from '../../features/dashboard/presentation/screens/today_screen';
+import type { ScreenTable } from '@/core/navigation/navigation_types';
+import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';
+import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_screen';
+import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
+import { NotFoundScreen } from '@/core/widgets/not_found_screen';
+import { ChallengeDetailPlaceholder, placeholderFor } from '@/core/widgets/placeholder_screen';
+import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
+import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
+import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
+import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
+import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,

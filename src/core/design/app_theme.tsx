@@ -7,7 +7,7 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 
-import { deviceSystemBars, type SystemBarsAdapter } from '../platform/system_bars';
+import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system_bars';
 import { AppTheme } from './app_theme_data';
 import { InterFamily } from './app_typo';
 import { TavroContext, tavroContextFor } from './tavro_context';

@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ActionMenuSheet } from '../widgets/action_menu_sheet';
-import { alertDialog, showTavroToast } from '../widgets/alert_dialog';
-import { showConfirmDialog } from '../widgets/confirm_dialog';
-import { CustomRoundedButton } from '../widgets/custom_rounded_button';
-import { CustomTextfield } from '../widgets/custom_textfield';
-import { LoadingOverlay } from '../widgets/loading_overlay';
-import { SlidingSegmentedControl } from '../widgets/sliding_segmented_control';
-import { SvgIcon } from '../widgets/svg_icon';
+import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
+import { alertDialog, showTavroToast } from '@/core/widgets/alert_dialog';
+import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
+import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 import { AppIcon } from './icons/app_icon';
 import { useTavroContext } from './tavro_context';
 import {

@@ -5,7 +5,7 @@
  */
 import TelemetryDeck from '@telemetrydeck/sdk';
 
-import { buildSettings } from '../constants/build_settings';
+import { buildSettings } from '@/core/constants/build_settings';
 
 /** What the manager needs of an analytics client. */
 export interface AnalyticsClient {

@@ -9,15 +9,15 @@
  * `configureAppHelpers`, which tests use to install doubles.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { AppRouter } from '../constants/app_router';
-import { buildSettings } from '../constants/build_settings';
-import { tavroOverlayStyle } from '../design/tavro_overlay_style';
-import { allStorageKeys, identityStorageKeys, StorageKeys } from '../constants/storage_keys';
-import { CooldownFailure, DataFailure, DataState, NetworkFailure } from '../data_state/data_state';
-import { createPlatformSecureStorage, type SecureStorage } from '../platform/secure_storage';
-import { deviceSystemBars, type SystemBarsAdapter } from '../platform/system_bars';
-import { deviceUrlOpener, type UrlOpener } from '../platform/url_opener';
-import { alertDialog } from '../widgets/alert_dialog';
+import { AppRouter } from '@/core/constants/app_router';
+import { buildSettings } from '@/core/constants/build_settings';
+import { tavroOverlayStyle } from '@/core/design/tavro_overlay_style';
+import { allStorageKeys, identityStorageKeys, StorageKeys } from '@/core/constants/storage_keys';
+import { CooldownFailure, DataFailure, DataState, NetworkFailure } from '@/core/data_state/data_state';
+import { createPlatformSecureStorage, type SecureStorage } from '@/core/platform/secure_storage';
+import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system_bars';
+import { deviceUrlOpener, type UrlOpener } from '@/core/platform/url_opener';
+import { alertDialog } from '@/core/widgets/alert_dialog';
 import { createHttpClient, describeRequest, safeErrorText } from './http_client';
 import { log } from './logger';
 import { timeZoneShortName } from './time_zone';

@@ -16,10 +16,10 @@ import {
   type Persistence,
   type User,
 } from 'firebase/auth';
-import { buildSettings } from '../constants/build_settings';
-import { authPersistence } from '../platform/auth_persistence';
-import { getFirebaseApp } from '../platform/firebase_app';
-import { googleSignIn, type GoogleSignInAdapter } from '../platform/google_signin';
+import { buildSettings } from '@/core/constants/build_settings';
+import { authPersistence } from '@/core/platform/auth_persistence';
+import { getFirebaseApp } from '@/core/platform/firebase_app';
+import { googleSignIn, type GoogleSignInAdapter } from '@/core/platform/google_signin';
 import { log } from './logger';
 
 /** The one failure of the sign-in, sign-up and reset operations; its message is shown as is. */

@@ -9,7 +9,7 @@
  * could not be done keeps the tokens and also goes to "/splash".
  */
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { StorageKeys } from '../constants/storage_keys';
+import { StorageKeys } from '@/core/constants/storage_keys';
 import { log } from './logger';
 
 /** The storage operations the client needs (implemented by `AppHelpers`). */

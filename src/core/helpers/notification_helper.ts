@@ -7,7 +7,7 @@ import {
   deviceNotificationChannels,
   type NotificationChannelAdapter,
   type NotificationChannelSpec,
-} from '../platform/app_init_notifications';
+} from '@/core/platform/app_init_notifications';
 import { log } from './logger';
 
 /** The channel every local notification of the app is shown on. */

@@ -4,8 +4,8 @@
  * one short. Every error (no vibrator, a missing asset, no audio output) is
  * swallowed: a sound never fails its caller.
  */
-import { deviceAudio, type AudioAdapter, type AudioPlayerHandle } from '../platform/audio';
-import { deviceHaptics, type HapticsAdapter, type ImpactStrength } from '../platform/haptics';
+import { deviceAudio, type AudioAdapter, type AudioPlayerHandle } from '@/core/platform/audio';
+import { deviceHaptics, type HapticsAdapter, type ImpactStrength } from '@/core/platform/haptics';
 
 export const newMessageSoundAsset = 'sounds/newMessageSound.mp3';
 export const challengeDayCompletedSoundAsset = 'sounds/challengeDayCompleted.mp3';

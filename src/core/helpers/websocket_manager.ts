@@ -11,10 +11,10 @@
  * of an old socket never marks the manager connected, never tears down a newer
  * socket and never leaves two sockets open.
  */
-import { buildSettings } from '../constants/build_settings';
-import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
-import type { SocketConnection, SocketTransport } from '../platform/socket_connection';
-import { socketTransport } from '../platform/socket_transport';
+import { buildSettings } from '@/core/constants/build_settings';
+import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
+import type { SocketConnection, SocketTransport } from '@/core/platform/socket_connection';
+import { socketTransport } from '@/core/platform/socket_transport';
 import { log as appLog } from './logger';
 import { timeZoneShortName } from './time_zone';
 

@@ -16,8 +16,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import * as ExpoLinking from 'expo-linking';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
-import { AppRouter } from '../constants/app_router';
-import { ScreenRegistry } from '../constants/screen_registry';
+import { AppRouter } from '@/core/constants/app_router';
+import { ScreenRegistry } from '@/core/constants/screen_registry';
 import {
   chatDetailArgs,
   challengeDetailExtra,
@@ -25,7 +25,7 @@ import {
   topLevelRoutes,
   type BranchRouteId,
   type TopLevelRouteId,
-} from '../constants/routes';
+} from '@/core/constants/routes';
 import { appLinking, linkPrefixes } from './linking';
 import { createNavigationDriver, navigationRef } from './navigation_driver';
 import {

@@ -14,7 +14,7 @@ import {
   shellBranches,
   type BranchRouteId,
   type RouteId,
-} from '../constants/routes';
+} from '@/core/constants/routes';
 import {
   branchTabNames,
   notFoundRouteName,

@@ -11,8 +11,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { RouterDriver } from '../constants/app_router';
-import { branchIndexOf, isBranchRoute, matchPath, normalizePath, type BranchRouteId } from '../constants/routes';
+import type { RouterDriver } from '@/core/constants/app_router';
+import { branchIndexOf, isBranchRoute, matchPath, normalizePath, type BranchRouteId } from '@/core/constants/routes';
 import { pathFromState, screenParams, shellStateFor } from './linking';
 import { branchTabNames, notFoundRouteName, shellRouteName, type RootStackParamList } from './navigation_types';
 import { putExtra } from './route_extras';

@@ -7,7 +7,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { BranchRouteId, ChatDetailArgs, TopLevelRouteId } from '../constants/routes';
+import type { BranchRouteId, ChatDetailArgs, TopLevelRouteId } from '@/core/constants/routes';
 
 /** Parameters every route screen carries: the key of its extra, kept in memory (never in the URL). */
 export interface RouteScreenParams {

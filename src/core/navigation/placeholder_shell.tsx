@@ -6,7 +6,7 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '../design/app_typo';
+import { inter } from '@/core/design/app_typo';
 import type { DashboardProps, ShellTabBarProps } from './navigation_types';
 
 /** Tab labels in branch order. */

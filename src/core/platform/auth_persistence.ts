@@ -6,7 +6,7 @@
  */
 import { getReactNativePersistence, type Persistence, type ReactNativeAsyncStorage } from 'firebase/auth';
 
-import { secureKeyFor } from '../constants/storage_keys';
+import { secureKeyFor } from '@/core/constants/storage_keys';
 import { createPlatformSecureStorage, type SecureStorage } from './secure_storage';
 
 export { secureKeyFor };

@@ -4,7 +4,7 @@
  */
 import { getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 
-import { buildSettings } from '../constants/build_settings';
+import { buildSettings } from '@/core/constants/build_settings';
 
 const optionKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 

@@ -3,7 +3,7 @@ import {
   isErrorWithCode,
   statusCodes,
 } from '@react-native-google-signin/google-signin';
-import { buildSettings } from '../constants/build_settings';
+import { buildSettings } from '@/core/constants/build_settings';
 import type { GoogleSignInAdapter, GoogleSignInResult } from './google_signin_types';
 
 export type { GoogleSignInAdapter, GoogleSignInResult } from './google_signin_types';

@@ -6,10 +6,10 @@
 import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo, copyTypo } from '../design/app_typo';
-import { AppIcon, type AppIconName } from '../design/icons/app_icon';
-import { useTavroContext } from '../design/tavro_context';
-import { withAlpha } from '../design/tavro_palette';
+import { AppTypo, copyTypo } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { withAlpha } from '@/core/design/tavro_palette';
 
 export interface ActionMenuItem {
   label: string;

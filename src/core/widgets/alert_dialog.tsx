@@ -6,10 +6,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { inter } from '../design/app_typo';
-import { AppIcon } from '../design/icons/app_icon';
-import { Curves, nativeDriver } from '../design/tavro_ui/motion';
-import { TavroColors } from '../design/tavro_palette';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { TavroColors } from '@/core/design/tavro_palette';
 import { dismissToast, toastStore, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
 
 export {

@@ -5,9 +5,9 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '../design/app_typo';
-import { useTavroContext } from '../design/tavro_context';
-import { TavroColors, withOpacity } from '../design/tavro_palette';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { LayerStore } from './layer_store';
 
 export interface ConfirmDialogOptions {

@@ -5,9 +5,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { inter } from '../design/app_typo';
-import { useTavroContext } from '../design/tavro_context';
-import { useAnimatedTarget } from '../design/tavro_ui/motion';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 
 export interface CustomRoundedButtonProps {
   text: string;

@@ -14,9 +14,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTypo, copyTypo, inter } from '../design/app_typo';
-import { useTavroContext } from '../design/tavro_context';
-import { TavroColors } from '../design/tavro_palette';
+import { AppTypo, copyTypo, inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 

@@ -7,9 +7,9 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '../design/app_typo';
-import { useTavroContext } from '../design/tavro_context';
-import { TavroColors, withAlpha } from '../design/tavro_palette';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
 import { LayerStore } from './layer_store';
 
 export interface LoadingItem {

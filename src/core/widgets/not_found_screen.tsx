@@ -6,10 +6,10 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppRouter } from '../constants/app_router';
-import { Routes } from '../constants/routes';
-import { inter } from '../design/app_typo';
-import type { NotFoundScreenProps } from '../navigation/navigation_types';
+import { AppRouter } from '@/core/constants/app_router';
+import { Routes } from '@/core/constants/routes';
+import { inter } from '@/core/design/app_typo';
+import type { NotFoundScreenProps } from '@/core/navigation/navigation_types';
 
 export function NotFoundScreen({ path }: NotFoundScreenProps) {
   const { colors } = useTheme();

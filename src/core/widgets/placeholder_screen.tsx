@@ -8,9 +8,9 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppRouter } from '../constants/app_router';
-import { inter } from '../design/app_typo';
-import type { ChallengeDetailScreenProps, ChatDetailScreenProps } from '../navigation/navigation_types';
+import { AppRouter } from '@/core/constants/app_router';
+import { inter } from '@/core/design/app_typo';
+import type { ChallengeDetailScreenProps, ChatDetailScreenProps } from '@/core/navigation/navigation_types';
 
 export interface PlaceholderScreenProps {
   /** The screen's own name, e.g. "HomeScreen". */

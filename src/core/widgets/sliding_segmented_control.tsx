@@ -4,10 +4,10 @@
  */
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo, copyTypo } from '../design/app_typo';
-import { useTavroContext } from '../design/tavro_context';
-import { useSlidingThumb } from '../design/tavro_ui/sliding_thumb';
-import { withAlpha, withOpacity } from '../design/tavro_palette';
+import { AppTypo, copyTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { useSlidingThumb } from '@/core/design/tavro_ui/sliding_thumb';
+import { withAlpha, withOpacity } from '@/core/design/tavro_palette';
 
 export interface SlidingSegmentedControlProps<T> {
   values: readonly T[];

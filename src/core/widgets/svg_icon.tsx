@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { log } from '../helpers/logger';
+import { log } from '@/core/helpers/logger';
 import { SvgAssets, svgNaturalSize, tintSvg } from './svg_assets';
 
 export interface SvgIconProps {

@@ -8,10 +8,10 @@
  * update queued behind it is dropped, so nothing brings the old list back after a clear.
  */
 import { startOfDay } from 'date-fns';
-import { log } from '../../core/helpers/logger';
-import { widgetChannel, type WidgetChannel } from '../../core/platform/widget_channel';
-import { TaskStatus, mainTaskPriorityToWire } from '../dashboard/models/dashboard_models';
-import type { TodoTask } from '../dashboard/models/todo_task';
+import { log } from '@/core/helpers/logger';
+import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';
+import { TaskStatus, mainTaskPriorityToWire } from '@/features/dashboard/models/dashboard_models';
+import type { TodoTask } from '@/features/dashboard/models/todo_task';
 
 export const WIDGET_DEBOUNCE_MS = 500;
 export const WIDGET_MAX_TASKS = 60;

@@ -8,8 +8,8 @@
  * reminders is still to come, so the list calls accept their input and do
  * nothing with it.
  */
-import { log } from '../../core/helpers/logger';
-import { placesChannel as devicePlacesChannel, type PlacesChannel } from '../../core/platform/places_channel';
+import { log } from '@/core/helpers/logger';
+import { placesChannel as devicePlacesChannel, type PlacesChannel } from '@/core/platform/places_channel';
 
 export class LocationReminders {
   private static current: LocationReminders | undefined;

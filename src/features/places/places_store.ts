@@ -5,7 +5,7 @@
  * notifying; reading the local cache and GET "/places" come with the places feature. A
  * refresh never fails its caller.
  */
-import { log } from '../../core/helpers/logger';
+import { log } from '@/core/helpers/logger';
 import { parseLocationEvent, type PlaceChoice, type SavedPlace } from './place_choice';
 
 export type PlacesLoader = () => Promise<readonly SavedPlace[] | undefined>;

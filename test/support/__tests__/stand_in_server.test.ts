@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import http from 'node:http';
 import WebSocket from 'ws';
-import { StandInServer } from '../stand_in_server';
+import { StandInServer } from '@test/support/stand_in_server';
 
 function request(url: string, method = 'GET', body?: unknown): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {

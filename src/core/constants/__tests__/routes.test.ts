@@ -1,5 +1,5 @@
-import { pathFromState, stateFromPath } from '../../navigation/linking';
-import { chatDetailPath, matchPath, normalizePath, pathFor, Routes, type RouteId } from '../routes';
+import { pathFromState, stateFromPath } from '@/core/navigation/linking';
+import { chatDetailPath, matchPath, normalizePath, pathFor, Routes, type RouteId } from '@/core/constants/routes';
 
 describe('matching a location', () => {
   test.each<[string, RouteId, Record<string, string>]>([

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { TavroThemeProvider } from '../app_theme';
-import { DesignGalleryScreen } from '../design_gallery_screen';
-import { TavroSheetHost, closeAllSheets } from '../tavro_ui/tavro_sheet_frame';
-import { TavroToastHost, clearToasts } from '../../widgets/alert_dialog';
+import { TavroThemeProvider } from '@/core/design/app_theme';
+import { DesignGalleryScreen } from '@/core/design/design_gallery_screen';
+import { TavroSheetHost, closeAllSheets } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { TavroToastHost, clearToasts } from '@/core/widgets/alert_dialog';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeHaptics } from '../../platform/haptics_double';
-import { TavroThemeProvider } from '../app_theme';
+import { FakeHaptics } from '@/core/platform/haptics_double';
+import { TavroThemeProvider } from '@/core/design/app_theme';
 import {
   compactTitleOpacity,
   largeTitleExtents,
   largeTitleIsSolid,
   largeTitleOpacity,
   largeTitleProgress,
-} from '../tavro_ui/large_title_math';
+} from '@/core/design/tavro_ui/large_title_math';
 import {
   Pressable,
   setKitHaptics,
@@ -22,8 +22,8 @@ import {
   sheetMaxHeight,
   GlassIconButton,
   TavroLargeTitleBar,
-} from '../tavro_ui';
-import { deviceHaptics } from '../../platform/haptics';
+} from '@/core/design/tavro_ui';
+import { deviceHaptics } from '@/core/platform/haptics';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppTheme, navigationThemeFor, TavroThemeProvider, tavroOverlayStyle, useTavroContext } from '../app_theme';
-import { AppTypo, copyTypo, interFamily, typoExtension } from '../app_typo';
-import { FakeSystemBars } from '../../platform/system_bars';
-import { TavroPalette, withOpacity } from '../tavro_palette';
+import { AppTheme, navigationThemeFor, TavroThemeProvider, tavroOverlayStyle, useTavroContext } from '@/core/design/app_theme';
+import { AppTypo, copyTypo, interFamily, typoExtension } from '@/core/design/app_typo';
+import { FakeSystemBars } from '@/core/platform/system_bars';
+import { TavroPalette, withOpacity } from '@/core/design/tavro_palette';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
 
-import { AppIcon, type AppIconName } from '../icons/app_icon';
-import { usePalette } from '../tavro_context';
-import { withOpacity } from '../tavro_palette';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { usePalette } from '@/core/design/tavro_context';
+import { withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from './pressable';
 
 export interface GlassIconButtonProps {

@@ -28,7 +28,7 @@ export {
 } from './tavro_sheet_frame';
 export { TavroSkeletonList, skeletonRowOpacity, type TavroSkeletonListProps } from './tavro_skeleton_list';
 export { setKitHaptics } from './kit_haptics';
-export { TavroPalette, TavroColors, withOpacity, withAlpha, type Brightness } from '../tavro_palette';
-export { TavroContext, useTavroContext, usePalette, useTypo } from '../tavro_context';
-export { tavroOverlayStyle, type TavroOverlayStyle } from '../tavro_overlay_style';
-export { showTavroToast, alertDialog } from '../../widgets/toast_queue';
+export { TavroPalette, TavroColors, withOpacity, withAlpha, type Brightness } from '@/core/design/tavro_palette';
+export { TavroContext, useTavroContext, usePalette, useTypo } from '@/core/design/tavro_context';
+export { tavroOverlayStyle, type TavroOverlayStyle } from '@/core/design/tavro_overlay_style';
+export { showTavroToast, alertDialog } from '@/core/widgets/toast_queue';

@@ -1,5 +1,5 @@
 /** The haptic adapter the design kit plays its selection clicks on. */
-import { deviceHaptics, type HapticsAdapter } from '../../platform/haptics';
+import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
 
 let current: HapticsAdapter = deviceHaptics;
 

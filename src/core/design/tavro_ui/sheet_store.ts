@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 
-import { LayerStore } from '../../widgets/layer_store';
+import { LayerStore } from '@/core/widgets/layer_store';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;

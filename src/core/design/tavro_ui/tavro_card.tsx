@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../tavro_context';
+import { usePalette } from '@/core/design/tavro_context';
 import { Pressable } from './pressable';
 
 export interface TavroCardProps {

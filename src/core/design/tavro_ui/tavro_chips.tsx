@@ -1,8 +1,8 @@
 /** A horizontally scrolling row of choice chips; the selected chip is inert. */
 import { Animated, ScrollView, StyleSheet } from 'react-native';
 
-import { AppTypo } from '../app_typo';
-import { useTavroContext } from '../tavro_context';
+import { AppTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
 import { Pressable } from './pressable';
 import { useAnimatedTarget } from './motion';
 

@@ -13,8 +13,8 @@ import { BlurView } from 'expo-blur';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppTypo } from '../app_typo';
-import { useTavroContext } from '../tavro_context';
+import { AppTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from './insets';
 import {
   largeTitleExtents,

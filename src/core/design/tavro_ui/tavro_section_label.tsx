@@ -1,8 +1,8 @@
 /** A section caption in upper case, with an optional tappable action text. */
 import { Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo } from '../app_typo';
-import { useTavroContext } from '../tavro_context';
+import { AppTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
 
 export interface TavroSectionLabelProps {
   title: string;

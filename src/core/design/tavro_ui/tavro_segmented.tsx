@@ -6,8 +6,8 @@
  */
 import { Animated, Pressable as NativePressable, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo } from '../app_typo';
-import { useTavroContext } from '../tavro_context';
+import { AppTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
 import { selectionClick } from './kit_haptics';
 import { useSlidingThumb } from './sliding_thumb';
 

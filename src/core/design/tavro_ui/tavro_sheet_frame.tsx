@@ -20,10 +20,10 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import { ConfirmDialogView, cancelTopConfirmDialog, confirmStore } from '../../widgets/confirm_dialog';
-import { LoadingOverlay, LoadingOverlayView, loadingStore } from '../../widgets/loading_overlay';
-import { usePalette } from '../tavro_context';
-import { withOpacity } from '../tavro_palette';
+import { ConfirmDialogView, cancelTopConfirmDialog, confirmStore } from '@/core/widgets/confirm_dialog';
+import { LoadingOverlay, LoadingOverlayView, loadingStore } from '@/core/widgets/loading_overlay';
+import { usePalette } from '@/core/design/tavro_context';
+import { withOpacity } from '@/core/design/tavro_palette';
 import { useInsets } from './insets';
 import { Curves, nativeDriver } from './motion';
 import { closeSheet, sheetStore, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetHandle, type SheetItem } from './sheet_store';

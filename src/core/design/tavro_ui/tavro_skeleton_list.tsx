@@ -5,7 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../tavro_context';
+import { usePalette } from '@/core/design/tavro_context';
 import { Curves, nativeDriver } from './motion';
 import { TavroCard } from './tavro_card';
 

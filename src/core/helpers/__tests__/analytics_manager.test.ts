@@ -1,4 +1,4 @@
-import { AnalyticsManager, telemetryDeckClient } from '../analytics_manager';
+import { AnalyticsManager, telemetryDeckClient } from '@/core/helpers/analytics_manager';
 
 afterEach(() => AnalyticsManager.configureForTests(undefined));
 

@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { StandInServer, type Reply } from '../../../../test/support/stand_in_server';
-import { installSession, uninstallSession, type Session } from '../../../features/utils/__tests__/session_fixture';
-import { CooldownFailure, DataFailure, NetworkFailure } from '../../data_state/data_state';
-import { allStorageKeys, StorageKeys } from '../../constants/storage_keys';
-import { FakeUrlOpener } from '../../platform/url_opener_double';
-import { FakeSystemBars } from '../../platform/system_bars';
-import { AppHelpers, configureAppHelpers } from '../app_helpers';
-import { secureAuthStorage } from '../../platform/auth_persistence';
+import { StandInServer, type Reply } from '@test/support/stand_in_server';
+import { installSession, uninstallSession, type Session } from '@/features/utils/__tests__/session_fixture';
+import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';
+import { allStorageKeys, StorageKeys } from '@/core/constants/storage_keys';
+import { FakeUrlOpener } from '@/core/platform/url_opener_double';
+import { FakeSystemBars } from '@/core/platform/system_bars';
+import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
+import { secureAuthStorage } from '@/core/platform/auth_persistence';
 
 describe('AppHelpers', () => {
   let server: StandInServer;

@@ -1,10 +1,10 @@
 /** @jest-environment ./jest/node_fetch_environment.js */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, signOut, type Auth } from 'firebase/auth';
-import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '../../../../test/support/auth_emulator';
-import { GoogleSignInDouble } from '../../platform/google_signin_double';
-import { AuthException, AuthHelper, initAuthService, mapFirebaseAuthError } from '../auth_helper';
-import { setLogSink, type LogLevel } from '../logger';
+import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
+import { GoogleSignInDouble } from '@/core/platform/google_signin_double';
+import { AuthException, AuthHelper, initAuthService, mapFirebaseAuthError } from '@/core/helpers/auth_helper';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 
 let emulator: AuthEmulator;
 let app: FirebaseApp;

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { StandInServer, type RecordedRequest } from '../../../../test/support/stand_in_server';
-import { installSession, uninstallSession, userJson, envelope, type Session } from '../../../features/utils/__tests__/session_fixture';
-import { AppHelpers, configureAppHelpers } from '../app_helpers';
-import { isRefreshRunning, requestTimeoutMs } from '../http_client';
-import { allStorageKeys } from '../../constants/storage_keys';
+import { StandInServer, type RecordedRequest } from '@test/support/stand_in_server';
+import { installSession, uninstallSession, userJson, envelope, type Session } from '@/features/utils/__tests__/session_fixture';
+import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
+import { isRefreshRunning, requestTimeoutMs } from '@/core/helpers/http_client';
+import { allStorageKeys } from '@/core/constants/storage_keys';
 
 const refreshed = envelope({ access_token: 'new-access', refresh_token: 'new-refresh' });
 const stored = {

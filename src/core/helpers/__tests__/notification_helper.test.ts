@@ -1,6 +1,6 @@
-import { FakeNotificationChannels } from '../../platform/app_init_notifications_double';
-import { setLogSink, type LogLevel } from '../logger';
-import { CHANNEL_TIMEOUT_MS, NotificationHelper } from '../notification_helper';
+import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
+import { CHANNEL_TIMEOUT_MS, NotificationHelper } from '@/core/helpers/notification_helper';
 
 let lines: { level: LogLevel; message: string }[] = [];
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { decodeSocketJson, releaseSocketJson } from '../socket_json';
+import { decodeSocketJson, releaseSocketJson } from '@/core/helpers/socket_json';
 
 afterEach(() => releaseSocketJson());
 

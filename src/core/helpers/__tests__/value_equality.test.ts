@@ -1,4 +1,4 @@
-import { deepEqual, deepHash, definedOnly, frozenJsonCopy, hashFields, nullableEquals } from '../value_equality';
+import { deepEqual, deepHash, definedOnly, frozenJsonCopy, hashFields, nullableEquals } from '@/core/helpers/value_equality';
 
 class Point {
   constructor(readonly x: number) {}

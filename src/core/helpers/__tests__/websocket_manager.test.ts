@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
-import { StandInServer } from '../../../../test/support/stand_in_server';
-import { TestAppLifecycle, lifecycleStateOf } from '../../platform/app_lifecycle';
-import { wrapEventSocket, type SocketConnection, type SocketEvents, type SocketTransport } from '../../platform/socket_connection';
-import { socketTransport as deviceTransport } from '../../platform/socket_transport';
-import { nodeSocketTransport } from '../../platform/socket_transport.node';
-import { browserSocketUrl, socketTransport as browserTransport } from '../../platform/socket_transport.web';
-import { timeZoneShortName } from '../time_zone';
+import { StandInServer } from '@test/support/stand_in_server';
+import { TestAppLifecycle, lifecycleStateOf } from '@/core/platform/app_lifecycle';
+import { wrapEventSocket, type SocketConnection, type SocketEvents, type SocketTransport } from '@/core/platform/socket_connection';
+import { socketTransport as deviceTransport } from '@/core/platform/socket_transport';
+import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
+import { browserSocketUrl, socketTransport as browserTransport } from '@/core/platform/socket_transport.web';
+import { timeZoneShortName } from '@/core/helpers/time_zone';
 import {
   RESYNC_FRAMES,
   SocketResponse,
@@ -16,7 +16,7 @@ import {
   setSocketTokenSource,
   type SocketTimers,
   type WebSocketManagerDeps,
-} from '../websocket_manager';
+} from '@/core/helpers/websocket_manager';
 
 const TOKEN = 'tok-abc.def';
 const RESYNC_ACTIONS = RESYNC_FRAMES.map((f) => f.action as string);

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AppRouter } from '../../constants/app_router';
-import { AppNavigator } from '../app_navigator';
-import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } from '../navigation_types';
-import { placeholderScreenTable as ScreenRegistry } from '../placeholder_screens';
-import { extraCount } from '../route_extras';
+import { AppRouter } from '@/core/constants/app_router';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } from '@/core/navigation/navigation_types';
+import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/placeholder_screens';
+import { extraCount } from '@/core/navigation/route_extras';
 
 // The default screen table pulls in every real screen; these tests hand their own table.
-jest.mock('../../constants/screen_registry', () => ({
-  ScreenRegistry: jest.requireActual('../placeholder_screens').placeholderScreenTable,
+jest.mock('@/core/constants/screen_registry', () => ({
+  ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
 }));
 
 /** A tab root with local state, so a test can tell whether its stack survived a tab switch. */

@@ -1,5 +1,5 @@
-import { MemorySecureStorage } from '../secure_storage_double';
-import { secureAuthStorage, secureKeyFor } from '../auth_persistence';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { secureAuthStorage, secureKeyFor } from '@/core/platform/auth_persistence';
 
 describe('identity persistence over the secure storage', () => {
   test.each([

@@ -1,7 +1,7 @@
 import { deleteApp } from 'firebase/app';
 
-import { setBuildSettings } from '../../constants/build_settings';
-import { firebaseOptionsFromSettings, getFirebaseApp, initFirebase, resetFirebaseAppForTests } from '../firebase_app';
+import { setBuildSettings } from '@/core/constants/build_settings';
+import { firebaseOptionsFromSettings, getFirebaseApp, initFirebase, resetFirebaseAppForTests } from '@/core/platform/firebase_app';
 
 afterEach(async () => {
   const app = getFirebaseApp();

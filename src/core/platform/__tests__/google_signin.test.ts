@@ -4,8 +4,8 @@
  */
 import { statusCodes } from '@react-native-google-signin/google-signin';
 
-import { setBuildSettings } from '../../constants/build_settings';
-import { googleSignIn } from '../google_signin';
+import { setBuildSettings } from '@/core/constants/build_settings';
+import { googleSignIn } from '@/core/platform/google_signin';
 
 // The library's mocked native module, reached by file (its package exports hide it).
 const { NativeModule } = require('../../../../node_modules/@react-native-google-signin/google-signin/lib/module/spec/NativeGoogleSignin') as {

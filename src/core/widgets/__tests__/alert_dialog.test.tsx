@@ -8,7 +8,7 @@ import {
   TavroToastHost,
   TOAST_ANIMATION_MS,
   TOAST_DURATION_MS,
-} from '../alert_dialog';
+} from '@/core/widgets/alert_dialog';
 
 beforeEach(() => {
   jest.useFakeTimers();

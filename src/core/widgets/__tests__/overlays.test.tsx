@@ -6,13 +6,13 @@ import {
   showTavroSheet,
   TavroSheetHost,
   useTavroSheet,
-} from '../../design/tavro_ui/tavro_sheet_frame';
-import { handleBack } from '../../design/tavro_ui/tavro_sheet_frame';
-import { SHEET_EXIT_MS } from '../../design/tavro_ui/sheet_store';
-import { showConfirmDialog } from '../confirm_dialog';
-import { resetOverlays } from '../overlays';
-import { alertDialog, currentToast } from '../alert_dialog';
-import { LoadingOverlay } from '../loading_overlay';
+} from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { handleBack } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
+import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { resetOverlays } from '@/core/widgets/overlays';
+import { alertDialog, currentToast } from '@/core/widgets/alert_dialog';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 
 beforeEach(() => {
   jest.useFakeTimers();

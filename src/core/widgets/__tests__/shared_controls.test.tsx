@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { ActionMenuSheet } from '../action_menu_sheet';
-import { CustomRoundedButton } from '../custom_rounded_button';
-import { CustomTextfield } from '../custom_textfield';
-import { SlidingSegmentedControl } from '../sliding_segmented_control';
-import { SvgAssets, svgNaturalSize, tintSvg } from '../svg_assets';
-import { SvgIcon } from '../svg_icon';
-import { IntExtensions } from '../spacing';
+import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
+import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
+import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
+import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/widgets/svg_assets';
+import { SvgIcon } from '@/core/widgets/svg_icon';
+import { IntExtensions } from '@/core/widgets/spacing';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());

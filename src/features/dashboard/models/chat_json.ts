@@ -6,7 +6,7 @@
 import { parseISO } from 'date-fns';
 import { DateTime } from './date_time';
 import { FieldFault, boolField, isJsonObject, optionalBoolField, optionalTextField, textField } from './json_fields';
-import { decodeSocketJson } from '../../../core/helpers/socket_json';
+import { decodeSocketJson } from '@/core/helpers/socket_json';
 
 // Read once: global lookups are slow in some JS sandboxes, and these run for every message.
 const NativeDate = Date;

@@ -3,7 +3,7 @@
  * same way: copy with changes, equality field by field, a hash of its JSON form
  * and a "Name(field: value, ...)" text.
  */
-import { deepEqual, deepHash, definedOnly } from '../../../core/helpers/value_equality';
+import { deepEqual, deepHash, definedOnly } from '@/core/helpers/value_equality';
 import { JsonObject } from './chat_json';
 
 /** A record's name and its field names in declaration order. */

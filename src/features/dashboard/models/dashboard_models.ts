@@ -3,7 +3,7 @@
  * Tasks lists. Enum values are the member names; the wire words are mapped separately.
  */
 import type { DateTime } from './date_time';
-import { hashAll, hashText } from '../../../core/helpers/value_equality';
+import { hashAll, hashText } from '@/core/helpers/value_equality';
 
 // ---------------------------------------------------------------------------------------
 // Enumerations

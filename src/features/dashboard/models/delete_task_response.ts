@@ -1,6 +1,6 @@
 /** The "data" of "task:deleted" and "plan:deleted": the id of what the server removed. */
 import { asJsonMap, requiredText } from './json_reader';
-import { hashText } from '../../../core/helpers/value_equality';
+import { hashText } from '@/core/helpers/value_equality';
 
 export class DeleteTaskResponse {
   constructor(readonly id: string) {}

@@ -4,7 +4,7 @@
  */
 import { DateTime } from './date_time';
 import { DecodeError, asJsonMap, jsonType, optionalText, requiredBool, requiredDateTime, requiredText } from './json_reader';
-import { deepEqual, definedOnly, frozenJsonCopy, hashFields } from '../../../core/helpers/value_equality';
+import { deepEqual, definedOnly, frozenJsonCopy, hashFields } from '@/core/helpers/value_equality';
 
 export type RecurrenceRule = Readonly<Record<string, unknown>>;
 

@@ -3,7 +3,7 @@
  * untagged payload `SuggestedActionData` (a task, a plan, a group of tasks or a
  * quick note, told apart by shape).
  */
-import { deepHash } from '../../../core/helpers/value_equality';
+import { deepHash } from '@/core/helpers/value_equality';
 import {
   ChatRecordError,
   JsonObject,

@@ -24,7 +24,7 @@ import {
   requiredDateTime,
   requiredText,
 } from './json_reader';
-import { definedOnly, hashFields, nullableEquals } from '../../../core/helpers/value_equality';
+import { definedOnly, hashFields, nullableEquals } from '@/core/helpers/value_equality';
 
 export interface TodoTaskFields {
   readonly id: string;

@@ -1,9 +1,9 @@
-import { setLogSink } from '../../../core/helpers/logger';
-import { FakeWidgetChannel } from '../../../core/platform/widget_channel_double';
-import { nativeWidgetChannel } from '../../../core/platform/widget_channel';
-import { TodoTask } from '../../dashboard/models/todo_task';
-import { taskJson } from '../../dashboard/models/__tests__/fixtures';
-import { UpNextWidget, WIDGET_DEBOUNCE_MS, widgetPayload } from '../up_next_widget';
+import { setLogSink } from '@/core/helpers/logger';
+import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
+import { nativeWidgetChannel } from '@/core/platform/widget_channel';
+import { TodoTask } from '@/features/dashboard/models/todo_task';
+import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { UpNextWidget, WIDGET_DEBOUNCE_MS, widgetPayload } from '@/features/home_widget/up_next_widget';
 
 let channel: FakeWidgetChannel;
 let logLines: string[];

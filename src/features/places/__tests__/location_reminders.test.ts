@@ -1,5 +1,5 @@
-import { FakePlacesChannel } from '../../../core/platform/places_channel_double';
-import { LocationReminders } from '../location_reminders';
+import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { LocationReminders } from '@/features/places/location_reminders';
 
 afterEach(() => LocationReminders.setInstance(undefined));
 

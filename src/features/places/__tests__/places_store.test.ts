@@ -1,6 +1,6 @@
-import { setLogSink } from '../../../core/helpers/logger';
-import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent } from '../place_choice';
-import { PlacesStore, placeChoiceFor } from '../places_store';
+import { setLogSink } from '@/core/helpers/logger';
+import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent } from '@/features/places/place_choice';
+import { PlacesStore, placeChoiceFor } from '@/features/places/places_store';
 
 const gym = { id: 'pl-1', name: 'Gym hall', emoji: '🏋️' };
 const home = { id: 'pl-2', name: 'Home' };

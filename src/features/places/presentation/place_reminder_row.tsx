@@ -5,13 +5,13 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '../../../core/design/app_typo';
-import { AppIcon } from '../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../core/design/tavro_context';
-import { TavroColors } from '../../../core/design/tavro_palette';
-import { Pressable } from '../../../core/design/tavro_ui/pressable';
-import { selectionClick } from '../../../core/design/tavro_ui/kit_haptics';
-import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '../place_choice';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { selectionClick } from '@/core/design/tavro_ui/kit_haptics';
+import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
 
 export type PlacePicker = (current: PlaceChoice | undefined, repeats: boolean) => Promise<PlacePickerResult | undefined>;
 

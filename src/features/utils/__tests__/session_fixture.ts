@@ -2,11 +2,11 @@
  * Shared set-up of the session tests: the app's REST pieces pointed at the
  * stand-in server, with an in-memory storage and recording router and toast.
  */
-import { setBuildSettings } from '../../../core/constants/build_settings';
-import { configureAppHelpers, resetAppHelpers } from '../../../core/helpers/app_helpers';
-import { setLogSink, type LogLevel } from '../../../core/helpers/logger';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage_double';
-import type { StandInServer } from '../../../../test/support/stand_in_server';
+import { setBuildSettings } from '@/core/constants/build_settings';
+import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import type { StandInServer } from '@test/support/stand_in_server';
 import { userFixtureJson } from './user_fixture';
 
 export const userJson = userFixtureJson({ extra_key: 'ignored' });

@@ -1,17 +1,17 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../test/support/stand_in_server';
-import { TestAppLifecycle } from '../../../core/platform/app_lifecycle';
-import type { SocketTransport } from '../../../core/platform/socket_connection';
-import { nodeSocketTransport } from '../../../core/platform/socket_transport.node';
-import { FakeLocation } from '../../../core/platform/location_double';
-import { WebSocketManager } from '../../../core/helpers/websocket_manager';
-import { firebaseLoginProvider } from '../providers/login_provider';
-import { getUserDetailsProvider } from '../providers/user_provider';
-import { handleLocationRequestFrame, locationSocketListenerProvider, sendUserLocationProvider } from '../providers/location_providers';
-import { configureSessionProviders, resetSessionProviders } from '../providers/session_deps';
-import { utilsServiceProvider } from '../providers/utils_service_provider';
-import { UtilsService } from '../service/utils_service';
-import type { User } from '../models/user';
+import { StandInServer } from '@test/support/stand_in_server';
+import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import type { SocketTransport } from '@/core/platform/socket_connection';
+import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
+import { FakeLocation } from '@/core/platform/location_double';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { firebaseLoginProvider } from '@/features/utils/providers/login_provider';
+import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
+import { handleLocationRequestFrame, locationSocketListenerProvider, sendUserLocationProvider } from '@/features/utils/providers/location_providers';
+import { configureSessionProviders, resetSessionProviders } from '@/features/utils/providers/session_deps';
+import { utilsServiceProvider } from '@/features/utils/providers/utils_service_provider';
+import { UtilsService } from '@/features/utils/service/utils_service';
+import type { User } from '@/features/utils/models/user';
 import { envelope, installSession, uninstallSession, userJson, type Session } from './session_fixture';
 
 const loginReply = { body: envelope({ access_token: 'fresh-access', refresh_token: 'fresh-refresh', user: userJson }) };

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
-import { toIso8601LocalString } from '../../../core/helpers/app_extensions';
-import { SoundHelper } from '../../../core/helpers/sound_helper';
-import { FakeAudio } from '../../../core/platform/audio_double';
-import { FakeHaptics } from '../../../core/platform/haptics_double';
+import { toIso8601LocalString } from '@/core/helpers/app_extensions';
+import { SoundHelper } from '@/core/helpers/sound_helper';
+import { FakeAudio } from '@/core/platform/audio_double';
+import { FakeHaptics } from '@/core/platform/haptics_double';
 
 describe('toIso8601LocalString', () => {
   afterEach(() => jest.restoreAllMocks());

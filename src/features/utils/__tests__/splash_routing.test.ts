@@ -1,5 +1,5 @@
-import { User } from '../models/user';
-import { loadData, UserLoadTimeout, type SplashRoutingDeps } from '../presentation/screens/splash_routing';
+import { User } from '@/features/utils/models/user';
+import { loadData, UserLoadTimeout, type SplashRoutingDeps } from '@/features/utils/presentation/screens/splash_routing';
 import { userJson } from './session_fixture';
 
 type Outcome = { at: number; what: string };

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { configureAppHelpers, resetAppHelpers } from '../../../core/helpers/app_helpers';
-import { MemorySecureStorage } from '../../../core/platform/secure_storage_double';
-import { FakeSystemBars } from '../../../core/platform/system_bars';
-import { User } from '../models/user';
-import { SplashScreen } from '../presentation/screens/splash_screen';
+import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { FakeSystemBars } from '@/core/platform/system_bars';
+import { User } from '@/features/utils/models/user';
+import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';
 import { userJson } from './session_fixture';
 
 describe('SplashScreen', () => {

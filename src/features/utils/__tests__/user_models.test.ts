@@ -1,6 +1,6 @@
-import { ApiResponse } from '../models/api_response';
-import { AuthResponse } from '../models/auth_response';
-import { Questionnaire, User } from '../models/user';
+import { ApiResponse } from '@/features/utils/models/api_response';
+import { AuthResponse } from '@/features/utils/models/auth_response';
+import { Questionnaire, User } from '@/features/utils/models/user';
 import { userJson } from './session_fixture';
 
 const questionnaireJson = {

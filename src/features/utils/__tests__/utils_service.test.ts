@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../test/support/stand_in_server';
-import { CooldownFailure, DataFailure } from '../../../core/data_state/data_state';
-import { UtilsService } from '../service/utils_service';
-import { User } from '../models/user';
+import { StandInServer } from '@test/support/stand_in_server';
+import { CooldownFailure, DataFailure } from '@/core/data_state/data_state';
+import { UtilsService } from '@/features/utils/service/utils_service';
+import { User } from '@/features/utils/models/user';
 import { envelope, installSession, uninstallSession, userJson, type Session } from './session_fixture';
 
 describe('UtilsService against the stand-in server', () => {

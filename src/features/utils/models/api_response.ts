@@ -3,7 +3,7 @@
  * is required text; "data" goes through the endpoint's converter, which gets
  * the raw value (null included).
  */
-import { deepEqual, deepHash, hashText } from '../../../core/helpers/value_equality';
+import { deepEqual, deepHash, hashText } from '@/core/helpers/value_equality';
 
 export class ApiResponse<T> {
   constructor(

@@ -6,7 +6,7 @@
  */
 import { parseISO, isValid } from 'date-fns';
 import { z } from 'zod';
-import { deepEqual, hashFields } from '../../../core/helpers/value_equality';
+import { deepEqual, hashFields } from '@/core/helpers/value_equality';
 
 const isoDateTime = z
   .string()

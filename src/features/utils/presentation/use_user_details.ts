@@ -1,7 +1,7 @@
 /** Screens read the signed-in user through this hook (loading, the user, or the failure). */
 import { useStore } from 'zustand';
-import type { User } from '../models/user';
-import { getUserDetailsProvider, type AsyncValue } from '../providers/user_provider';
+import type { User } from '@/features/utils/models/user';
+import { getUserDetailsProvider, type AsyncValue } from '@/features/utils/providers/user_provider';
 
 const whole = (state: AsyncValue<User>) => state;
 

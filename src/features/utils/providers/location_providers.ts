@@ -3,9 +3,9 @@
  * server's "send_current_location" request with the device's position, and
  * the one-shot post of a location chosen on a screen.
  */
-import { safeErrorText } from '../../../core/helpers/http_client';
-import { log } from '../../../core/helpers/logger';
-import { decodeSocketJson } from '../../../core/helpers/socket_json';
+import { safeErrorText } from '@/core/helpers/http_client';
+import { log } from '@/core/helpers/logger';
+import { decodeSocketJson } from '@/core/helpers/socket_json';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
 

@@ -5,11 +5,11 @@
  * the socket connects and before the caller can navigate; a storage failure is
  * a failure of the login. Any failure shows the error toast and yields null.
  */
-import { AppHelpers } from '../../../core/helpers/app_helpers';
-import { StorageKeys } from '../../../core/constants/storage_keys';
-import { safeErrorText } from '../../../core/helpers/http_client';
-import { log } from '../../../core/helpers/logger';
-import type { User } from '../models/user';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { StorageKeys } from '@/core/constants/storage_keys';
+import { safeErrorText } from '@/core/helpers/http_client';
+import { log } from '@/core/helpers/logger';
+import type { User } from '@/features/utils/models/user';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
 

@@ -2,12 +2,12 @@
  * What the user and login providers reach outside themselves. Start-up uses
  * the defaults; tests replace parts with `configureSessionProviders`.
  */
-import { AnalyticsManager } from '../../../core/helpers/analytics_manager';
-import { AppHelpers } from '../../../core/helpers/app_helpers';
-import { WebSocketManager } from '../../../core/helpers/websocket_manager';
-import { deviceLocation, type LocationAdapter } from '../../../core/platform/location';
-import type { User } from '../models/user';
-import { UtilsService } from '../service/utils_service';
+import { AnalyticsManager } from '@/core/helpers/analytics_manager';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { deviceLocation, type LocationAdapter } from '@/core/platform/location';
+import type { User } from '@/features/utils/models/user';
+import { UtilsService } from '@/features/utils/service/utils_service';
 
 export interface SessionProviderDeps {
   /** A new service, as `utilsServiceProvider` gives it. */

@@ -5,11 +5,11 @@
  * invalidate it (the end of onboarding) to load the user again.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { log } from '../../../core/helpers/logger';
-import { decodeSocketJson } from '../../../core/helpers/socket_json';
-import { SocketResponse } from '../../../core/helpers/websocket_manager';
-import { safeErrorText } from '../../../core/helpers/http_client';
-import { User } from '../models/user';
+import { log } from '@/core/helpers/logger';
+import { decodeSocketJson } from '@/core/helpers/socket_json';
+import { SocketResponse } from '@/core/helpers/websocket_manager';
+import { safeErrorText } from '@/core/helpers/http_client';
+import { User } from '@/features/utils/models/user';
 import { sessionDeps } from './session_deps';
 
 export type AsyncValue<T> =

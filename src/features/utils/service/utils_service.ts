@@ -4,11 +4,11 @@
  * with the failure family. Authorised calls send "Bearer " + the stored access
  * token (the text "null" when none is stored).
  */
-import { AppHelpers } from '../../../core/helpers/app_helpers';
-import { StorageKeys } from '../../../core/constants/storage_keys';
-import { DataFailure } from '../../../core/data_state/data_state';
-import type { AuthResponse } from '../models/auth_response';
-import type { User } from '../models/user';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { StorageKeys } from '@/core/constants/storage_keys';
+import { DataFailure } from '@/core/data_state/data_state';
+import type { AuthResponse } from '@/features/utils/models/auth_response';
+import type { User } from '@/features/utils/models/user';
 import { RestClient } from './client/rest_client';
 
 const bearer = async (): Promise<string> => `Bearer ${(await AppHelpers.getToken()) ?? 'null'}`;

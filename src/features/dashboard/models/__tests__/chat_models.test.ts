@@ -1,5 +1,5 @@
-import { Conversation } from '../conversation';
-import { FeedbackRating, Message, MessageRole, MessageStatus } from '../message';
+import { Conversation } from '@/features/dashboard/models/conversation';
+import { FeedbackRating, Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
 import {
   GroupTaskItem,
   GroupWithTasksData,
@@ -9,7 +9,7 @@ import {
   SuggestedActionData,
   SuggestedActionStatus,
   TaskActionData,
-} from '../suggested_action';
+} from '@/features/dashboard/models/suggested_action';
 
 const baseMessage = {
   id: 'm1',

@@ -1,4 +1,4 @@
-import { DateTime, DateTimeFormatError } from '../date_time';
+import { DateTime, DateTimeFormatError } from '@/features/dashboard/models/date_time';
 
 import { execFileSync } from 'child_process';
 import * as path from 'path';

@@ -1,4 +1,4 @@
-import { DateTime } from '../date_time';
+import { DateTime } from '@/features/dashboard/models/date_time';
 import {
   MainTaskPriority,
   ParentTaskItem,
@@ -6,9 +6,9 @@ import {
   TaskItem,
   TaskRowItem,
   TaskStatus,
-} from '../dashboard_models';
-import { DecodeError } from '../json_reader';
-import { DeleteTaskResponse, Plan, TodoTask } from '../tasks_response';
+} from '@/features/dashboard/models/dashboard_models';
+import { DecodeError } from '@/features/dashboard/models/json_reader';
+import { DeleteTaskResponse, Plan, TodoTask } from '@/features/dashboard/models/tasks_response';
 import { planJson, taskJson, without } from './fixtures';
 
 describe('TodoTask reader', () => {

@@ -8,7 +8,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { log } from '../../../../core/helpers/logger';
+import { log } from '@/core/helpers/logger';
 
 /** A challenge with its progress days; read by the challenge screens, passed through by routes. */
 export type ChallengeResponse = object;

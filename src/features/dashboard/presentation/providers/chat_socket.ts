@@ -3,8 +3,8 @@
  * manager; `WebSocketManager` fits it, and tests hand in one connected to a
  * local server. Also the frame reading and subscription both of them share.
  */
-import type { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { readChatFrame, type ChatFrame } from '../../models/chat_json';
+import type { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { readChatFrame, type ChatFrame } from '@/features/dashboard/models/chat_json';
 
 export type ChatSocket = Pick<WebSocketManager, 'messages' | 'isConnected' | 'addListener' | 'send'>;
 

@@ -4,10 +4,10 @@
  * assistant messages, and hides a conversation the user deletes at once.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { isJsonObject } from '../../models/chat_json';
-import { Conversation } from '../../models/conversation';
-import { Message, MessageRole } from '../../models/message';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { isJsonObject } from '@/features/dashboard/models/chat_json';
+import { Conversation } from '@/features/dashboard/models/conversation';
+import { Message, MessageRole } from '@/features/dashboard/models/message';
 import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
 
 export interface ConversationListStateFields {

@@ -9,7 +9,7 @@
  * A full rebuild groups and sorts the whole list; a single changed or added task is folded
  * in without one where that gives the same items (the common case: one "task:updated").
  */
-import { DateTime } from '../../models/date_time';
+import { DateTime } from '@/features/dashboard/models/date_time';
 import {
   ParentTaskItem,
   ParentWithChildrenItem,
@@ -18,8 +18,8 @@ import {
   TaskStatus,
   TaskTab,
   type DashboardItem,
-} from '../../models/dashboard_models';
-import type { TodoTask } from '../../models/todo_task';
+} from '@/features/dashboard/models/dashboard_models';
+import type { TodoTask } from '@/features/dashboard/models/todo_task';
 
 const FAR_FUTURE = DateTime.local(9999, 1, 1);
 

@@ -7,14 +7,14 @@
  * dashboard items, kept as a cache that a tab filter only filters and sorts again.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { toIso8601LocalString } from '../../../../core/helpers/app_extensions';
-import { log } from '../../../../core/helpers/logger';
+import { toIso8601LocalString } from '@/core/helpers/app_extensions';
+import { log } from '@/core/helpers/logger';
 import {
   WebSocketManager,
   type MessageStream,
   type SocketFrame,
-} from '../../../../core/helpers/websocket_manager';
-import { DateTime } from '../../models/date_time';
+} from '@/core/helpers/websocket_manager';
+import { DateTime } from '@/features/dashboard/models/date_time';
 import {
   MainTaskPriority,
   TaskRowItem,
@@ -22,10 +22,10 @@ import {
   TaskTab,
   mainTaskPriorityToWire,
   type DashboardItem,
-} from '../../models/dashboard_models';
-import { DeleteTaskResponse } from '../../models/delete_task_response';
-import { DecodeError, jsonType } from '../../models/json_reader';
-import { TodoTask } from '../../models/todo_task';
+} from '@/features/dashboard/models/dashboard_models';
+import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_response';
+import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
+import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
 import { decodeSocketEvent } from './socket_event_decoder';
 

@@ -5,11 +5,11 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import type { HapticsAdapter } from '../../../../core/platform/haptics';
-import { isJsonObject } from '../../models/chat_json';
-import { Conversation } from '../../models/conversation';
-import { Message, MessageRole, MessageStatus } from '../../models/message';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import type { HapticsAdapter } from '@/core/platform/haptics';
+import { isJsonObject } from '@/features/dashboard/models/chat_json';
+import { Conversation } from '@/features/dashboard/models/conversation';
+import { Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
 import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
 
 export interface MessageThreadStateFields {
@@ -99,14 +99,14 @@ export function newGeneratedId(): string {
 /** The device sound and haptics are looked up at first use, so plain Node code never loads them. */
 const deviceSound: SoundPlayer = {
   playNewMessage: () => {
-    const { SoundHelper } = require('../../../../core/helpers/sound_helper') as { SoundHelper: SoundPlayer };
+    const { SoundHelper } = require('@/core/helpers/sound_helper') as { SoundHelper: SoundPlayer };
     return SoundHelper.playNewMessage();
   },
 };
 
 const deviceHapticsLazy: Pick<HapticsAdapter, 'impact'> = {
   impact: (strength) => {
-    const { deviceHaptics } = require('../../../../core/platform/haptics') as { deviceHaptics: HapticsAdapter };
+    const { deviceHaptics } = require('@/core/platform/haptics') as { deviceHaptics: HapticsAdapter };
     return deviceHaptics.impact(strength);
   },
 };

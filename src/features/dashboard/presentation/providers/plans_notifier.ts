@@ -4,11 +4,11 @@
  * leaves the list), everything else shows when the server answers with the plan.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { log } from '../../../../core/helpers/logger';
-import { WebSocketManager, type SocketFrame } from '../../../../core/helpers/websocket_manager';
-import { DeleteTaskResponse } from '../../models/delete_task_response';
-import { DecodeError, jsonType } from '../../models/json_reader';
-import { Plan } from '../../models/plan';
+import { log } from '@/core/helpers/logger';
+import { WebSocketManager, type SocketFrame } from '@/core/helpers/websocket_manager';
+import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_response';
+import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
+import { Plan } from '@/features/dashboard/models/plan';
 import type { TaskSocket } from './dashboard_notifier';
 import { decodeSocketEvent } from './socket_event_decoder';
 

@@ -1,10 +1,10 @@
 /**
  * Turns one received frame's text into the event a task or plan notifier follows.
  */
-import { log } from '../../../../core/helpers/logger';
-import { decodeSocketJson } from '../../../../core/helpers/socket_json';
-import { SocketResponse } from '../../../../core/helpers/websocket_manager';
-import { DecodeError, jsonType } from '../../models/json_reader';
+import { log } from '@/core/helpers/logger';
+import { decodeSocketJson } from '@/core/helpers/socket_json';
+import { SocketResponse } from '@/core/helpers/websocket_manager';
+import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
 
 /**
  * The event, or undefined for a frame that is not for this notifier (null, no "event",

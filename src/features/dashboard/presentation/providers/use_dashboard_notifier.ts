@@ -1,6 +1,6 @@
 /** Screen bindings of the task notifier. */
 import { useStore } from 'zustand';
-import type { DashboardItem, TaskTab } from '../../models/dashboard_models';
+import type { DashboardItem, TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { dashboardNotifierProvider, tasksLoading, type DashboardNotifier, type DashboardState } from './dashboard_notifier';
 
 /** The notifier itself, for its actions. */

@@ -1,6 +1,6 @@
 /** Screen bindings of the plan notifier. */
 import { useStore } from 'zustand';
-import type { Plan } from '../../models/plan';
+import type { Plan } from '@/features/dashboard/models/plan';
 import { plansNotifierProvider, type PlansNotifier, type PlansState } from './plans_notifier';
 
 /** The notifier itself, for its actions. */

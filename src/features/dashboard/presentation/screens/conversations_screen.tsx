@@ -8,27 +8,27 @@ import { Animated, LayoutAnimation, StyleSheet, Text, View } from 'react-native'
 import { GestureHandlerRootView, Pressable as GesturePressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { chatDetailPath, Routes } from '../../../../core/constants/routes';
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { GlassIconButton } from '../../../../core/design/tavro_ui/glass_icon_button';
-import { Pressable } from '../../../../core/design/tavro_ui/pressable';
-import { TavroLargeTitleBar, useTavroLargeTitle } from '../../../../core/design/tavro_ui/tavro_large_title_bar';
-import { TavroSectionLabel } from '../../../../core/design/tavro_ui/tavro_section_label';
-import { TavroSkeletonList } from '../../../../core/design/tavro_ui/tavro_skeleton_list';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { showTavroToast } from '../../../../core/widgets/alert_dialog';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
-import type { Conversation } from '../../models/conversation';
-import { useConversationList, useConversationListNotifier } from '../providers/use_conversation_list';
-import { VOICE_ASSET } from '../widgets/chat_input';
-import { conversationTimeText, conversationTitle, groupConversations } from '../widgets/conversation_groups';
-import { openVoiceConversation } from '../widgets/voice_circle_button';
+import { AppRouter } from '@/core/constants/app_router';
+import { chatDetailPath, Routes } from '@/core/constants/routes';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { TavroLargeTitleBar, useTavroLargeTitle } from '@/core/design/tavro_ui/tavro_large_title_bar';
+import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
+import { TavroSkeletonList } from '@/core/design/tavro_ui/tavro_skeleton_list';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { showTavroToast } from '@/core/widgets/alert_dialog';
+import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { SvgIcon } from '@/core/widgets/svg_icon';
+import type { Conversation } from '@/features/dashboard/models/conversation';
+import { useConversationList, useConversationListNotifier } from '@/features/dashboard/presentation/providers/use_conversation_list';
+import { VOICE_ASSET } from '@/features/dashboard/presentation/widgets/chat_input';
+import { conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
+import { openVoiceConversation } from '@/features/dashboard/presentation/widgets/voice_circle_button';
 
-export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '../widgets/conversation_groups';
+export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
 /** Opens a conversation's thread; the extra says it is a real conversation, whatever its id. */
 export function openConversation(id: string): void {

@@ -6,18 +6,18 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Keyboard, Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { chatDetailPath } from '../../../../core/constants/routes';
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { useInsets } from '../../../../core/design/tavro_ui/insets';
-import { useKeyboardInset } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { ChatInput } from '../widgets/chat_input';
-import { TemplateCard } from '../widgets/template_card';
-import { openVoiceConversation, VoiceCircleButton } from '../widgets/voice_circle_button';
+import { AppRouter } from '@/core/constants/app_router';
+import { chatDetailPath } from '@/core/constants/routes';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { useInsets } from '@/core/design/tavro_ui/insets';
+import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { ChatInput } from '@/features/dashboard/presentation/widgets/chat_input';
+import { TemplateCard } from '@/features/dashboard/presentation/widgets/template_card';
+import { openVoiceConversation, VoiceCircleButton } from '@/features/dashboard/presentation/widgets/voice_circle_button';
 
 export interface ChatTemplate {
   title: string;

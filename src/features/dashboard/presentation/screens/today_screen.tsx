@@ -8,29 +8,29 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
 import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors } from '../../../../core/design/tavro_palette';
-import { GlassIconButton } from '../../../../core/design/tavro_ui/glass_icon_button';
-import { useInsets } from '../../../../core/design/tavro_ui/insets';
-import { Pressable } from '../../../../core/design/tavro_ui/pressable';
-import { TavroCard } from '../../../../core/design/tavro_ui/tavro_card';
-import { TavroLargeTitleBar, useLargeTitleExtents } from '../../../../core/design/tavro_ui/tavro_large_title_bar';
-import { TavroSectionLabel } from '../../../../core/design/tavro_ui/tavro_section_label';
-import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
-import { useUserDetailsSelector } from '../../../utils/presentation/use_user_details';
-import { WrappedBanner } from '../../../wrapped/presentation/wrapped_banner';
-import { TaskTab, type DashboardItem } from '../../models/dashboard_models';
-import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '../providers/use_dashboard_notifier';
-import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayRow } from '../today/today_derivations';
-import { useDashboardScrollHandler } from '../widgets/dashboard_scope';
-import { showSettingsSheet } from '../widgets/dashboard_placeholders';
-import { TaskCard } from '../widgets/task_card';
-import { showTaskDetailsSheet } from '../widgets/task_details_sheet';
-import { TodaySummary } from '../widgets/today_summary';
+import { AppRouter } from '@/core/constants/app_router';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
+import { useInsets } from '@/core/design/tavro_ui/insets';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
+import { TavroLargeTitleBar, useLargeTitleExtents } from '@/core/design/tavro_ui/tavro_large_title_bar';
+import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { SvgIcon } from '@/core/widgets/svg_icon';
+import { useUserDetailsSelector } from '@/features/utils/presentation/use_user_details';
+import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
+import { TaskTab, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
+import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
+import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
+import { showTaskDetailsSheet } from '@/features/dashboard/presentation/widgets/task_details_sheet';
+import { TodaySummary } from '@/features/dashboard/presentation/widgets/today_summary';
 
 export interface HomeScreenProps {
   /** The clock the screen reads at each render (tests hand a fixed one). */

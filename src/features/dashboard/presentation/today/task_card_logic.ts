@@ -3,7 +3,7 @@
  * sub-tasks), the time text, the overdue rule and its follow-up, and the sub-task rows.
  * Pure functions; "now" is handed in.
  */
-import { TaskStatus, type TaskRowItem } from '../../models/dashboard_models';
+import { TaskStatus, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import { clockText, type DoneMarks } from './today_derivations';
 
 /** Three hours, in seconds: a pending task this late is overdue. */

@@ -5,10 +5,10 @@
  */
 import { format } from 'date-fns';
 
-import type { DateTime } from '../../models/date_time';
-import { MainTaskPriority, TaskStatus, type TaskRowItem } from '../../models/dashboard_models';
-import type { Plan } from '../../models/plan';
-import type { TodoTask } from '../../models/todo_task';
+import type { DateTime } from '@/features/dashboard/models/date_time';
+import { MainTaskPriority, TaskStatus, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
+import type { Plan } from '@/features/dashboard/models/plan';
+import type { TodoTask } from '@/features/dashboard/models/todo_task';
 
 /** "Tue, 4 Mar at 9:30 AM", or "Not set". */
 export function detailsTimeText(time: DateTime | null): string {

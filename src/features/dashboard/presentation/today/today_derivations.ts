@@ -5,8 +5,8 @@
  */
 import { format, startOfDay } from 'date-fns';
 
-import type { DateTime } from '../../models/date_time';
-import { TaskStatus, type DashboardItem, type TaskRowItem } from '../../models/dashboard_models';
+import type { DateTime } from '@/features/dashboard/models/date_time';
+import { TaskStatus, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 
 /** The marks of the task notifier that count a task as done before the server says so. */
 export interface DoneMarks {

@@ -5,10 +5,10 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '../../../../core/design/app_typo';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import type { ChallengeState } from '../providers/challenge_provider';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import type { ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
 
 export interface ChallengeCompletionPopupProps {
   state: ChallengeState;

@@ -3,8 +3,8 @@
  * usage event of an apply. Replaceable so tests can record them; every call
  * is fire-and-forget and never fails the screen.
  */
-import { AnalyticsManager } from '../../../../core/helpers/analytics_manager';
-import { deviceHaptics, type HapticsAdapter, type ImpactStrength } from '../../../../core/platform/haptics';
+import { AnalyticsManager } from '@/core/helpers/analytics_manager';
+import { deviceHaptics, type HapticsAdapter, type ImpactStrength } from '@/core/platform/haptics';
 
 export interface ChatEffects {
   haptics: HapticsAdapter;

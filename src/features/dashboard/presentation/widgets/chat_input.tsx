@@ -6,12 +6,12 @@
 import { forwardRef, type ReactNode } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 
 export const VOICE_ASSET = 'assets/svgs/voiceChatIcon.svg';
 const SWAP_MS = 200;

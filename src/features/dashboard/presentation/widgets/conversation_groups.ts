@@ -4,7 +4,7 @@
  */
 import { differenceInCalendarDays, format, isSameYear, startOfDay } from 'date-fns';
 
-import type { Conversation } from '../../models/conversation';
+import type { Conversation } from '@/features/dashboard/models/conversation';
 
 export type ConversationGroupLabel = 'Today' | 'Yesterday' | 'This week' | 'This month' | 'Earlier';
 

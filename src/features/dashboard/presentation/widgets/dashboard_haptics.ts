@@ -1,5 +1,5 @@
 /** The haptics of the dashboard's screens, cards and sheets (tests install a double). */
-import { deviceHaptics, type HapticsAdapter } from '../../../../core/platform/haptics';
+import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
 
 let current: HapticsAdapter = deviceHaptics;
 

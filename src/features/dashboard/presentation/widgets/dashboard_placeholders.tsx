@@ -5,12 +5,12 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { inter } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors } from '../../../../core/design/tavro_palette';
-import { showTavroSheet, useTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { AppRouter } from '@/core/constants/app_router';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 
 export function showCreateSheet(): Promise<unknown> {
   return showTavroSheet(() => <CreateSheetStandIn />, { accessibilityLabel: 'Create' });

@@ -5,12 +5,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { Routes } from '../../../../core/constants/routes';
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { AppRouter } from '@/core/constants/app_router';
+import { Routes } from '@/core/constants/routes';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface EmptyStateViewProps {
   title: string;

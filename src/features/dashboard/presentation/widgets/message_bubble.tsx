@@ -8,12 +8,12 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
-import { TavroColors, withAlpha, type Brightness } from '../../../../core/design/tavro_palette';
-import { MessageRole, MessageStatus, type Message } from '../../models/message';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { TavroColors, withAlpha, type Brightness } from '@/core/design/tavro_palette';
+import { MessageRole, MessageStatus, type Message } from '@/features/dashboard/models/message';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
 import { TypingIndicator } from './typing_indicator';
 

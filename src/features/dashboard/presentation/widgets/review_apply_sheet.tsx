@@ -8,16 +8,16 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Animated, Pressable as NativePressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
-import { showTavroSheet, useTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
-import { TavroColors, withOpacity, type Brightness } from '../../../../core/design/tavro_palette';
-import type { Message } from '../../models/message';
-import type { SuggestedAction } from '../../models/suggested_action';
-import { MessageThreadFamily, messageThreadProvider } from '../providers/message_thread';
-import { useMessageThread, useMessageThreadNotifier } from '../providers/use_message_thread';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
+import type { Message } from '@/features/dashboard/models/message';
+import type { SuggestedAction } from '@/features/dashboard/models/suggested_action';
+import { MessageThreadFamily, messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
+import { useMessageThread, useMessageThreadNotifier } from '@/features/dashboard/presentation/providers/use_message_thread';
 import { chatEffects, impact, selectionHaptic } from './chat_effects';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
 

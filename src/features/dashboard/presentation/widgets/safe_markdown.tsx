@@ -13,7 +13,7 @@ import Markdown, {
 import { memo, type ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import type { Brightness } from '../../../../core/design/tavro_palette';
+import type { Brightness } from '@/core/design/tavro_palette';
 
 /**
  * One parser for every message: HTML stays text (markdown-it's default) and

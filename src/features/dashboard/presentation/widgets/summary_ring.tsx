@@ -7,12 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors } from '../../../../core/design/tavro_palette';
-import { Curves } from '../../../../core/design/tavro_ui/motion';
-import { percentText } from '../today/today_derivations';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { Curves } from '@/core/design/tavro_ui/motion';
+import { percentText } from '@/features/dashboard/presentation/today/today_derivations';
 
 export interface SummaryRingProps {
   /** 0 to 1. */

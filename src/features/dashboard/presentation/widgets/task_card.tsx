@@ -8,13 +8,13 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { AppRouter } from '../../../../core/constants/app_router';
-import type { TaskRowItem } from '../../models/dashboard_models';
-import { useDashboardNotifier } from '../providers/use_dashboard_notifier';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { AppRouter } from '@/core/constants/app_router';
+import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
+import { useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import {
   belongsToPlan,
   cardState,
@@ -28,7 +28,7 @@ import {
   shouldShowAction,
   subTaskCount,
   subTaskToggleText,
-} from '../today/task_card_logic';
+} from '@/features/dashboard/presentation/today/task_card_logic';
 import { AnimatedCheckbox } from './animated_checkbox';
 import { showTaskDetailsSheet } from './task_details_sheet';
 

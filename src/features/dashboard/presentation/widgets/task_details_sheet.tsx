@@ -7,29 +7,29 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { inter } from '../../../../core/design/app_typo';
-import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { Pressable } from '../../../../core/design/tavro_ui/pressable';
-import { showTavroSheet, useTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
-import { WebSocketManager } from '../../../../core/helpers/websocket_manager';
-import { showConfirmDialog } from '../../../../core/widgets/confirm_dialog';
-import { alertDialog } from '../../../../core/widgets/toast_queue';
-import type { PlaceChoice } from '../../../places/place_choice';
-import { placeChoiceFor } from '../../../places/places_store';
-import { PlaceReminderRow } from '../../../places/presentation/place_reminder_row';
-import type { TaskRowItem } from '../../models/dashboard_models';
-import type { TodoTask } from '../../models/todo_task';
-import { useDashboardActions, useDashboardNotifier } from '../providers/use_dashboard_notifier';
-import { usePlans } from '../providers/use_plans_notifier';
+import { AppRouter } from '@/core/constants/app_router';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { alertDialog } from '@/core/widgets/toast_queue';
+import type { PlaceChoice } from '@/features/places/place_choice';
+import { placeChoiceFor } from '@/features/places/places_store';
+import { PlaceReminderRow } from '@/features/places/presentation/place_reminder_row';
+import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
+import type { TodoTask } from '@/features/dashboard/models/todo_task';
+import { useDashboardActions, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import { usePlans } from '@/features/dashboard/presentation/providers/use_plans_notifier';
 import {
   detailsFacts,
   detailsIsCompleted,
   detailsTimeText,
   rescheduleInChatMessage,
-} from '../today/task_details_logic';
+} from '@/features/dashboard/presentation/today/task_details_logic';
 import { DashboardHaptics } from './dashboard_haptics';
 
 /** Opens the details of a task as a modal sheet above every screen. */

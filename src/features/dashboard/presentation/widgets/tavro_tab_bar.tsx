@@ -7,13 +7,13 @@ import { BlurView } from 'expo-blur';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { interFamily } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
-import { Pressable } from '../../../../core/design/tavro_ui/pressable';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { interFamily } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 import { DashboardHaptics } from './dashboard_haptics';
 import type { TabBarVisibility } from './tab_bar_visibility';
 

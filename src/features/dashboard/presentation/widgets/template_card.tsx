@@ -1,10 +1,10 @@
 /** A tappable card with an icon badge, a title and a subtitle (the new chat's openings). */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface TemplateCardProps {
   title: string;

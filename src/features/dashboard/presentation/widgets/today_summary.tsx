@@ -5,13 +5,13 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTypo } from '../../../../core/design/app_typo';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors } from '../../../../core/design/tavro_palette';
-import { TavroCard } from '../../../../core/design/tavro_ui/tavro_card';
-import type { DateTime } from '../../models/date_time';
-import type { TaskRowItem } from '../../models/dashboard_models';
-import { progressOf, upNextTimeText } from '../today/today_derivations';
+import { AppTypo } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
+import type { DateTime } from '@/features/dashboard/models/date_time';
+import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
+import { progressOf, upNextTimeText } from '@/features/dashboard/presentation/today/today_derivations';
 import { AnimatedCheckbox } from './animated_checkbox';
 import { DashboardHaptics } from './dashboard_haptics';
 import { SummaryRing } from './summary_ring';

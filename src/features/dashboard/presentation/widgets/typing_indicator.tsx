@@ -6,9 +6,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nativeDriver } from '../../../../core/design/tavro_ui/motion';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { withAlpha } from '../../../../core/design/tavro_palette';
+import { nativeDriver } from '@/core/design/tavro_ui/motion';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { withAlpha } from '@/core/design/tavro_palette';
 
 export const TYPING_PERIOD_MS = 1000;
 export const DOT_SIZE = 7;

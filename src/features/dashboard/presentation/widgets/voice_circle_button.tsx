@@ -1,11 +1,11 @@
 /** The round voice button of the chat headers: opens a voice conversation. */
 import { Platform, Pressable as NativePressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { Routes } from '../../../../core/constants/routes';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity } from '../../../../core/design/tavro_palette';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { AppRouter } from '@/core/constants/app_router';
+import { Routes } from '@/core/constants/routes';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 import { VOICE_ASSET } from './chat_input';
 
 export function openVoiceConversation(): void {

@@ -17,19 +17,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { inter } from '../../../../core/design/app_typo';
-import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
-import { CustomTextfield } from '../../../../core/widgets/custom_textfield';
-import { alertDialog } from '../../../../core/widgets/alert_dialog';
-import { IntExtensions } from '../../../../core/widgets/spacing';
-import { validateEmailAuth, type EmailAuthMode } from '../widgets/email_auth_validation';
-import { emailAccent, PressableButton } from '../widgets/pressable_button';
-import { showForgotPasswordSheet } from '../widgets/reset_password_sheet';
-import { SegmentedSwitch } from '../widgets/segmented_switch';
-import { submitEmailAuth } from '../widgets/sign_in_flows';
+import { AppRouter } from '@/core/constants/app_router';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { alertDialog } from '@/core/widgets/alert_dialog';
+import { IntExtensions } from '@/core/widgets/spacing';
+import { validateEmailAuth, type EmailAuthMode } from '@/features/utils/presentation/widgets/email_auth_validation';
+import { emailAccent, PressableButton } from '@/features/utils/presentation/widgets/pressable_button';
+import { showForgotPasswordSheet } from '@/features/utils/presentation/widgets/reset_password_sheet';
+import { SegmentedSwitch } from '@/features/utils/presentation/widgets/segmented_switch';
+import { submitEmailAuth } from '@/features/utils/presentation/widgets/sign_in_flows';
 
 const headings: Record<EmailAuthMode, { title: string; line: string }> = {
   login: { title: 'Welcome back', line: 'Sign in with your email to continue.' },

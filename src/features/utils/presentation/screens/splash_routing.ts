@@ -7,7 +7,7 @@
  *   "/welcome". A reply that comes after the 6 s navigates nowhere.
  * Each navigation is skipped when the screen is gone by then.
  */
-import type { User } from '../../models/user';
+import type { User } from '@/features/utils/models/user';
 
 export const welcomeDelayMs = 2000;
 export const userLoadTimeoutMs = 6000;

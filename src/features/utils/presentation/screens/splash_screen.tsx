@@ -5,12 +5,12 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { AppRouter } from '../../../../core/constants/app_router';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { nativeDriver } from '../../../../core/design/tavro_ui/motion';
-import { AppHelpers } from '../../../../core/helpers/app_helpers';
-import { getUserDetailsProvider } from '../../providers/user_provider';
-import { sessionDeps } from '../../providers/session_deps';
+import { AppRouter } from '@/core/constants/app_router';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { nativeDriver } from '@/core/design/tavro_ui/motion';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
+import { sessionDeps } from '@/features/utils/providers/session_deps';
 import { loadData, type SplashRoutingDeps } from './splash_routing';
 
 export const splashAnimationMs = 1500;

@@ -3,14 +3,14 @@
  */
 import { useCallback, useEffect, useRef } from 'react';
 
-import { buildSettings } from '../../../../core/constants/build_settings';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { AppHelpers } from '../../../../core/helpers/app_helpers';
-import { log } from '../../../../core/helpers/logger';
-import { GoogleSignInGroup } from '../widgets/google_sign_in_group';
-import { IOS26StyleOnboarding } from '../widgets/ios26_style_onboarding';
-import { welcomeItems } from '../widgets/onboarding_item';
-import { handleGoogleSignIn } from '../widgets/sign_in_flows';
+import { buildSettings } from '@/core/constants/build_settings';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { log } from '@/core/helpers/logger';
+import { GoogleSignInGroup } from '@/features/utils/presentation/widgets/google_sign_in_group';
+import { IOS26StyleOnboarding } from '@/features/utils/presentation/widgets/ios26_style_onboarding';
+import { welcomeItems } from '@/features/utils/presentation/widgets/onboarding_item';
+import { handleGoogleSignIn } from '@/features/utils/presentation/widgets/sign_in_flows';
 
 export const welcomeAccentColor = '#5B7CFA';
 

@@ -4,9 +4,9 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '../../../../core/design/app_typo';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { SvgIcon } from '../../../../core/widgets/svg_icon';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 
 export interface GoogleSignInGroupProps {
   accentColor: string;

@@ -17,10 +17,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '../../../../core/design/app_typo';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
 

@@ -7,8 +7,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { inter } from '../../../../core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { inter } from '@/core/design/app_typo';
 import type { OnboardingItem } from './onboarding_item';
 import { welcomePicture } from './welcome_images';
 

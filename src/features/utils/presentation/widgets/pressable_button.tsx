@@ -5,8 +5,8 @@
 import { useRef, type ReactNode } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet } from 'react-native';
 
-import { withAlpha } from '../../../../core/design/tavro_palette';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
+import { withAlpha } from '@/core/design/tavro_palette';
+import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
 
 export const emailAccent = '#5B7CFA';
 

@@ -6,14 +6,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '../../../../core/design/app_typo';
-import { AppIcon } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { withOpacity } from '../../../../core/design/tavro_palette';
-import { Curves, nativeDriver } from '../../../../core/design/tavro_ui/motion';
-import { CustomTextfield } from '../../../../core/widgets/custom_textfield';
-import { alertDialog } from '../../../../core/widgets/alert_dialog';
-import { showTavroSheet } from '../../../../core/design/tavro_ui/tavro_sheet_frame';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { withOpacity } from '@/core/design/tavro_palette';
+import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { alertDialog } from '@/core/widgets/alert_dialog';
+import { showTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { isValidEmail, ValidationTexts } from './email_auth_validation';
 import { emailAccent, PressableButton } from './pressable_button';
 import { ResetTexts, sendResetLink } from './sign_in_flows';

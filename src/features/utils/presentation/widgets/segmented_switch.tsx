@@ -5,9 +5,9 @@
 import { useState } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { inter } from '../../../../core/design/app_typo';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { Curves, nativeDriver, useAnimatedTarget } from '../../../../core/design/tavro_ui/motion';
+import { inter } from '@/core/design/app_typo';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 
 export interface SegmentedSwitchProps {
   isSignUp: boolean;

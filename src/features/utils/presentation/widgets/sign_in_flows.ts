@@ -9,14 +9,14 @@
  * on every way out, also when the screen that started the road has gone: a
  * left-over overlay would block the whole app.
  */
-import { Routes } from '../../../../core/constants/routes';
-import { AppRouter } from '../../../../core/constants/app_router';
-import { AuthException, AuthHelper } from '../../../../core/helpers/auth_helper';
-import { log } from '../../../../core/helpers/logger';
-import { alertDialog } from '../../../../core/widgets/alert_dialog';
-import { LoadingOverlay } from '../../../../core/widgets/loading_overlay';
-import type { User } from '../../models/user';
-import { firebaseLoginProvider } from '../../providers/login_provider';
+import { Routes } from '@/core/constants/routes';
+import { AppRouter } from '@/core/constants/app_router';
+import { AuthException, AuthHelper } from '@/core/helpers/auth_helper';
+import { log } from '@/core/helpers/logger';
+import { alertDialog } from '@/core/widgets/alert_dialog';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import type { User } from '@/features/utils/models/user';
+import { firebaseLoginProvider } from '@/features/utils/providers/login_provider';
 import type { EmailAuthMode, ValidEmailAuthInput } from './email_auth_validation';
 
 export const SignInTexts = {

@@ -9,10 +9,10 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { inter } from '../../../../core/design/app_typo';
-import { AppIcon, type AppIconName } from '../../../../core/design/icons/app_icon';
-import { useTavroContext } from '../../../../core/design/tavro_context';
-import { TavroColors, withOpacity, type TavroPalette } from '../../../../core/design/tavro_palette';
+import { inter } from '@/core/design/app_typo';
+import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity, type TavroPalette } from '@/core/design/tavro_palette';
 
 export interface WelcomeIllustrationProps {
   accentColor: string;

@@ -5,9 +5,9 @@
  * entries whose value is null are left out. Errors are not caught here.
  */
 import type { AxiosInstance, Method } from 'axios';
-import { ApiResponse } from '../../models/api_response';
-import { AuthResponse } from '../../models/auth_response';
-import { User } from '../../models/user';
+import { ApiResponse } from '@/features/utils/models/api_response';
+import { AuthResponse } from '@/features/utils/models/auth_response';
+import { User } from '@/features/utils/models/user';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 

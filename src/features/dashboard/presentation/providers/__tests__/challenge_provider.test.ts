@@ -1,5 +1,5 @@
-import { setLogSink } from '../../../../../core/helpers/logger';
-import { ChallengeNotifier, ChallengeState } from '../challenge_provider';
+import { setLogSink } from '@/core/helpers/logger';
+import { ChallengeNotifier, ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,5 +1,5 @@
 /** Shared set-up of the chat tests: a real socket manager on the local stand-in server. */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
+import { StandInServer } from '@test/support/stand_in_server';
 import { socketPeer, until, type SocketPeer } from './socket_peer_support';
 
 export { until };

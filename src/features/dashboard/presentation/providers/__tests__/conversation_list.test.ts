@@ -1,12 +1,12 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { setSharedWebSocketManager } from '../../../../../core/helpers/websocket_manager';
+import { StandInServer } from '@test/support/stand_in_server';
+import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
 import {
   ConversationList,
   disposeConversationList,
   getConversationList,
   resetConversationList,
-} from '../conversation_list';
+} from '@/features/dashboard/presentation/providers/conversation_list';
 import { ChatPeer, conversationJson, messageJson, startChatPeer, until } from './chat_socket_support';
 
 let server: StandInServer;

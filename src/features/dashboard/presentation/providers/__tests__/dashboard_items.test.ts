@@ -1,7 +1,7 @@
-import { ParentWithChildrenItem, TaskItem, TaskTab, taskTabValues, type DashboardItem } from '../../../models/dashboard_models';
-import { TodoTask } from '../../../models/todo_task';
-import { taskJson } from '../../../models/__tests__/fixtures';
-import { DashboardItemsCache, type TaskMarks } from '../dashboard_items';
+import { ParentWithChildrenItem, TaskItem, TaskTab, taskTabValues, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import { TodoTask } from '@/features/dashboard/models/todo_task';
+import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { DashboardItemsCache, type TaskMarks } from '@/features/dashboard/presentation/providers/dashboard_items';
 
 const NO_MARKS: TaskMarks = {
   optimisticallyCompletedIDs: new Set(),

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { DateTime } from '../../../models/date_time';
+import { StandInServer } from '@test/support/stand_in_server';
+import { DateTime } from '@/features/dashboard/models/date_time';
 import {
   MainTaskPriority,
   ParentWithChildrenItem,
@@ -8,8 +8,8 @@ import {
   TaskStatus,
   TaskTab,
   type DashboardItem,
-} from '../../../models/dashboard_models';
-import { taskJson } from '../../../models/__tests__/fixtures';
+} from '@/features/dashboard/models/dashboard_models';
+import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import {
   CHECK_FOR_TASKS_INTERVAL_MS,
   DashboardNotifier,
@@ -18,9 +18,9 @@ import {
   dashboardNotifierProvider,
   updateTaskFrame,
   type CreateTaskInput,
-} from '../dashboard_notifier';
-import { PlansNotifier, plansNotifierProvider } from '../plans_notifier';
-import { resetTaskAndPlanState } from '../reset_task_and_plan_state';
+} from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
+import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
 import { captureLog, flushMicrotasks, startTaskPeer, type TaskPeer } from './task_socket_support';
 
 let server: StandInServer;

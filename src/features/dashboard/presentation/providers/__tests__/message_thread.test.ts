@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { SoundHelper } from '../../../../../core/helpers/sound_helper';
-import { FakeAudio } from '../../../../../core/platform/audio_double';
-import { FakeHaptics } from '../../../../../core/platform/haptics_double';
-import { MessageThread, MessageThreadDeps, MessageThreadFamily } from '../message_thread';
+import { StandInServer } from '@test/support/stand_in_server';
+import { SoundHelper } from '@/core/helpers/sound_helper';
+import { FakeAudio } from '@/core/platform/audio_double';
+import { FakeHaptics } from '@/core/platform/haptics_double';
+import { MessageThread, MessageThreadDeps, MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
 import { ChatPeer, CountingSound, UUID_V4, conversationJson, messageJson, startChatPeer } from './chat_socket_support';
 
 let server: StandInServer;

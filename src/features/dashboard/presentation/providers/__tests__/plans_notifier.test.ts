@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { planJson } from '../../../models/__tests__/fixtures';
-import { PlansNotifier, createPlanFrame, updatePlanFrame } from '../plans_notifier';
+import { StandInServer } from '@test/support/stand_in_server';
+import { planJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { PlansNotifier, createPlanFrame, updatePlanFrame } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { captureLog, startTaskPeer, type TaskPeer } from './task_socket_support';
 
 let server: StandInServer;

@@ -1,8 +1,8 @@
 /** What the chat and the task/plan test set-ups share: a real socket manager on the stand-in server. */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { WebSocketManager } from '../../../../../core/helpers/websocket_manager';
-import { TestAppLifecycle } from '../../../../../core/platform/app_lifecycle';
-import { nodeSocketTransport } from '../../../../../core/platform/socket_transport.node';
+import { StandInServer } from '@test/support/stand_in_server';
+import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 
 export async function until(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {
   const started = Date.now();

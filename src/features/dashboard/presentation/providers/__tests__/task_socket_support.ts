@@ -1,6 +1,6 @@
 /** Shared set-up of the task and plan notifier tests: a real socket manager on the stand-in server. */
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { setLogSink, type LogLevel } from '../../../../../core/helpers/logger';
+import { StandInServer } from '@test/support/stand_in_server';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { socketPeer, until, type SocketPeer } from './socket_peer_support';
 
 export { until };

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { MessageThreadFamily } from '../message_thread';
-import { useMessageThread, useMessageThreadNotifier } from '../use_message_thread';
+import { StandInServer } from '@test/support/stand_in_server';
+import { MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
+import { useMessageThread, useMessageThreadNotifier } from '@/features/dashboard/presentation/providers/use_message_thread';
 import { ChatPeer, CountingSound, messageJson, startChatPeer } from './chat_socket_support';
 
 let server: StandInServer;

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { act, renderHook } from '@testing-library/react-native';
-import { StandInServer } from '../../../../../../test/support/stand_in_server';
-import { TaskTab } from '../../../models/dashboard_models';
-import { planJson, taskJson } from '../../../models/__tests__/fixtures';
-import { DashboardNotifier, dashboardNotifierProvider } from '../dashboard_notifier';
-import { PlansNotifier, plansNotifierProvider } from '../plans_notifier';
-import { resetTaskAndPlanState } from '../reset_task_and_plan_state';
-import { useDashboardItems, useDashboardNotifier, useTasksLoading } from '../use_dashboard_notifier';
-import { usePlans, usePlansLoaded } from '../use_plans_notifier';
+import { StandInServer } from '@test/support/stand_in_server';
+import { TaskTab } from '@/features/dashboard/models/dashboard_models';
+import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
+import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
+import { useDashboardItems, useDashboardNotifier, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import { usePlans, usePlansLoaded } from '@/features/dashboard/presentation/providers/use_plans_notifier';
 import { startTaskPeer, type TaskPeer } from './task_socket_support';
 
 let server: StandInServer;

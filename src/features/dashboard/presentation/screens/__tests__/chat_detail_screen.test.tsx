@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { FlatList } from 'react-native';
 
-import { setLogSink } from '../../../../../core/helpers/logger';
-import { conversationJson, messageJson, UUID_V4 } from '../../providers/__tests__/chat_socket_support';
-import { renderWithHosts, settle, setUpChatScreenWorld } from '../../widgets/__tests__/chat_screen_support';
-import { ChatDetailScreen, getTitle } from '../chat_detail_screen';
-import { Conversation } from '../../../models/conversation';
+import { setLogSink } from '@/core/helpers/logger';
+import { conversationJson, messageJson, UUID_V4 } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
+import { renderWithHosts, settle, setUpChatScreenWorld } from '@/features/dashboard/presentation/widgets/__tests__/chat_screen_support';
+import { ChatDetailScreen, getTitle } from '@/features/dashboard/presentation/screens/chat_detail_screen';
+import { Conversation } from '@/features/dashboard/models/conversation';
 
 const world = setUpChatScreenWorld();
 

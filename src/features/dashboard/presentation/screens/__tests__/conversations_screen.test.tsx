@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { conversationJson, messageJson } from '../../providers/__tests__/chat_socket_support';
-import { renderWithHosts, settle, setUpChatScreenWorld } from '../../widgets/__tests__/chat_screen_support';
-import { ChatScreen } from '../conversations_screen';
+import { conversationJson, messageJson } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
+import { renderWithHosts, settle, setUpChatScreenWorld } from '@/features/dashboard/presentation/widgets/__tests__/chat_screen_support';
+import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
 
 const world = setUpChatScreenWorld();
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { barTargetFor, scrollDirection } from '../../widgets/tab_bar_visibility';
+import { barTargetFor, scrollDirection } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import {
   RecordingShell,
   renderDashboard,

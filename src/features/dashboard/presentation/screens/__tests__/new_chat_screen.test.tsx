@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { chatDetailArgs, matchPath } from '../../../../../core/constants/routes';
-import { renderWithHosts, settle, setUpChatScreenWorld } from '../../widgets/__tests__/chat_screen_support';
-import { ChatDetailScreen } from '../chat_detail_screen';
-import { NewChatScreen } from '../new_chat_screen';
+import { chatDetailArgs, matchPath } from '@/core/constants/routes';
+import { renderWithHosts, settle, setUpChatScreenWorld } from '@/features/dashboard/presentation/widgets/__tests__/chat_screen_support';
+import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
+import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
 
 const world = setUpChatScreenWorld();
 const field = () => screen.getByLabelText('Message');

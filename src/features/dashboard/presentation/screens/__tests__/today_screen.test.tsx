@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { taskJson } from '../../../models/__tests__/fixtures';
+import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { renderDashboard, worldPerTest, type DashboardWorld } from './dashboard_world';
 
 /** 2030-03-05, 09:30 local. */

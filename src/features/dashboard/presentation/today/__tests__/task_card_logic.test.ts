@@ -1,4 +1,4 @@
-import { TaskStatus } from '../../../models/dashboard_models';
+import { TaskStatus } from '@/features/dashboard/models/dashboard_models';
 import {
   cardState,
   cardTimeText,
@@ -11,7 +11,7 @@ import {
   shouldShowAction,
   subTaskCount,
   subTaskToggleText,
-} from '../task_card_logic';
+} from '@/features/dashboard/presentation/today/task_card_logic';
 import { at, marks, noMarks, nowAt, row } from './today_fixtures';
 
 describe('shown state of a card', () => {

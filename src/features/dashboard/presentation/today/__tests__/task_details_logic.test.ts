@@ -1,8 +1,8 @@
-import { Plan } from '../../../models/plan';
-import { TodoTask } from '../../../models/todo_task';
-import { planJson, taskJson } from '../../../models/__tests__/fixtures';
-import { TaskStatus } from '../../../models/dashboard_models';
-import { detailsFacts, detailsIsCompleted, detailsTimeText, rescheduleInChatMessage } from '../task_details_logic';
+import { Plan } from '@/features/dashboard/models/plan';
+import { TodoTask } from '@/features/dashboard/models/todo_task';
+import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { TaskStatus } from '@/features/dashboard/models/dashboard_models';
+import { detailsFacts, detailsIsCompleted, detailsTimeText, rescheduleInChatMessage } from '@/features/dashboard/presentation/today/task_details_logic';
 import { at, row } from './today_fixtures';
 
 describe('time cards', () => {

@@ -1,4 +1,4 @@
-import { TaskStatus, type DashboardItem } from '../../../models/dashboard_models';
+import { TaskStatus, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
 import {
   daySections,
   firstName,
@@ -16,7 +16,7 @@ import {
   todayView,
   upNext,
   upNextTimeText,
-} from '../today_derivations';
+} from '@/features/dashboard/presentation/today/today_derivations';
 import { at, marks, noMarks, nowAt, parent, row, task } from './today_fixtures';
 
 const ids = (items: readonly DashboardItem[]) => items.map((item) => (item.kind === 'task' ? item.row.id : item.item.parent.id));

@@ -1,5 +1,5 @@
 /** Small local-time rows and items for the Today tests. */
-import { DateTime } from '../../../models/date_time';
+import { DateTime } from '@/features/dashboard/models/date_time';
 import {
   ParentTaskItem,
   ParentWithChildrenItem,
@@ -7,7 +7,7 @@ import {
   TaskRowItem,
   TaskStatus,
   type TaskRowFields,
-} from '../../../models/dashboard_models';
+} from '@/features/dashboard/models/dashboard_models';
 
 /** A local time on the test day, 2030-03-05 (a Tuesday), or `dayOffset` days from it. */
 export function at(hour: number, minute = 0, dayOffset = 0, second = 0): DateTime {

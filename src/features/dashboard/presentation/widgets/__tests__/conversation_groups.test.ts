@@ -1,8 +1,8 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
-import { Conversation } from '../../../models/conversation';
-import { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '../conversation_groups';
+import { Conversation } from '@/features/dashboard/models/conversation';
+import { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
 const today = new Date(2024, 5, 15, 14, 30);
 const daysAgo = (n: number, h = 12, m = 0) => new Date(2024, 5, 15 - n, h, m);

@@ -1,5 +1,5 @@
 /** Prints the groups of two dates around daylight-saving changes, in the zone given by TZ. */
-import { conversationGroup } from '../conversation_groups';
+import { conversationGroup } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
 const result = {
   springYesterday: conversationGroup(new Date(2024, 2, 30, 23, 30), new Date(2024, 2, 31, 12, 0)),

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Message, type MessageFields } from '../../../models/message';
-import { SuggestedAction } from '../../../models/suggested_action';
-import { MessageBubble } from '../message_bubble';
+import { Message, type MessageFields } from '@/features/dashboard/models/message';
+import { SuggestedAction } from '@/features/dashboard/models/suggested_action';
+import { MessageBubble } from '@/features/dashboard/presentation/widgets/message_bubble';
 
 function message(fields: Partial<MessageFields> = {}): Message {
   return new Message({

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { taskJson } from '../../../models/__tests__/fixtures';
+import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import {
   renderDashboard,
   worldPerTest,
   type DashboardWorld,
-} from '../../screens/__tests__/dashboard_world';
+} from '@/features/dashboard/presentation/screens/__tests__/dashboard_world';
 
 /** 2030-03-05, 12:00 local. */
 const NOW = new Date(2030, 2, 5, 12, 0);

@@ -1,15 +1,15 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { currentToast } from '../../../../../core/widgets/toast_queue';
-import { planJson, taskJson } from '../../../models/__tests__/fixtures';
-import { LocationEvent } from '../../../../places/place_choice';
-import { setPlacePicker } from '../../../../places/presentation/place_reminder_row';
+import { currentToast } from '@/core/widgets/toast_queue';
+import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { LocationEvent } from '@/features/places/place_choice';
+import { setPlacePicker } from '@/features/places/presentation/place_reminder_row';
 import {
   renderDashboard,
   worldPerTest,
   type DashboardWorld,
-} from '../../screens/__tests__/dashboard_world';
+} from '@/features/dashboard/presentation/screens/__tests__/dashboard_world';
 
 const NOW = new Date(2030, 2, 5, 9, 0);
 const gym = (overrides: Record<string, unknown> = {}) =>

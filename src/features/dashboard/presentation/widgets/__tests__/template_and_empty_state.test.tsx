@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppRouter } from '../../../../../core/constants/app_router';
-import { EmptyStateView } from '../empty_state_view';
-import { TemplateCard } from '../template_card';
+import { AppRouter } from '@/core/constants/app_router';
+import { EmptyStateView } from '@/features/dashboard/presentation/widgets/empty_state_view';
+import { TemplateCard } from '@/features/dashboard/presentation/widgets/template_card';
 
 describe('TemplateCard', () => {
   it('shows its title and subtitle and calls back on a tap of the card', () => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { TypingIndicator, typingDotPose } from '../typing_indicator';
+import { TypingIndicator, typingDotPose } from '@/features/dashboard/presentation/widgets/typing_indicator';
 
 describe('typing dot poses over one second', () => {
   it('rests all three dots at opacity 0.4 at the start', () => {

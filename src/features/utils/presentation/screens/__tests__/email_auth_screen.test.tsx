@@ -2,11 +2,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { AuthHelper } from '../../../../../core/helpers/auth_helper';
-import { openSheetCount } from '../../../../../core/design/tavro_ui/tavro_sheet_frame';
-import { LoadingOverlay } from '../../../../../core/widgets/loading_overlay';
-import { ResetTexts, SignInTexts } from '../../widgets/sign_in_flows';
-import { EmailAuthScreen } from '../email_auth_screen';
+import { AuthHelper } from '@/core/helpers/auth_helper';
+import { openSheetCount } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import { ResetTexts, SignInTexts } from '@/features/utils/presentation/widgets/sign_in_flows';
+import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
 import {
   activeToasts,
   claims,

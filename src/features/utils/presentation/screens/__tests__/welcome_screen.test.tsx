@@ -1,10 +1,10 @@
 /** @jest-environment ./jest/node_fetch_environment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoadingOverlay } from '../../../../../core/widgets/loading_overlay';
-import type { GoogleSignInResult } from '../../../../../core/platform/google_signin_types';
-import { SignInTexts } from '../../widgets/sign_in_flows';
-import { WelcomeScreen } from '../welcome_screen';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import type { GoogleSignInResult } from '@/core/platform/google_signin_types';
+import { SignInTexts } from '@/features/utils/presentation/widgets/sign_in_flows';
+import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_screen';
 import {
   activeToasts,
   claims,

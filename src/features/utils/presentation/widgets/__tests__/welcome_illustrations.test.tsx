@@ -1,12 +1,12 @@
 import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { TavroContext, tavroContextFor } from '../../../../../core/design/tavro_context';
-import type { Brightness } from '../../../../../core/design/tavro_palette';
-import { IOS26StyleOnboarding } from '../ios26_style_onboarding';
-import { welcomeItems, type OnboardingItem } from '../onboarding_item';
-import { PictureOrPlaceholder } from '../phone_frame';
-import { welcomeImage, welcomePicture } from '../welcome_images';
+import { TavroContext, tavroContextFor } from '@/core/design/tavro_context';
+import type { Brightness } from '@/core/design/tavro_palette';
+import { IOS26StyleOnboarding } from '@/features/utils/presentation/widgets/ios26_style_onboarding';
+import { welcomeItems, type OnboardingItem } from '@/features/utils/presentation/widgets/onboarding_item';
+import { PictureOrPlaceholder } from '@/features/utils/presentation/widgets/phone_frame';
+import { welcomeImage, welcomePicture } from '@/features/utils/presentation/widgets/welcome_images';
 
 const accent = '#5B7CFA';
 
