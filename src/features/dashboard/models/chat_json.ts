@@ -4,7 +4,7 @@
  * accept; the socket consumers catch it and drop the frame.
  */
 import { parseISO } from 'date-fns';
-import { DateTime } from './date_time';
+import { DateTime } from '@/core/models/date_time';
 import { FieldFault, boolField, isJsonObject, optionalBoolField, optionalTextField, textField } from './json_fields';
 import { decodeSocketJson } from '@/core/helpers/socket_json';
 

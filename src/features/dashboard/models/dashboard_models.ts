@@ -2,7 +2,7 @@
  * Task enumerations and the grouped rows that the task notifier builds for the Today and
  * Tasks lists. Enum values are the member names; the wire words are mapped separately.
  */
-import type { DateTime } from './date_time';
+import type { DateTime } from '@/core/models/date_time';
 import { hashAll, hashText } from '@/core/helpers/value_equality';
 
 // ---------------------------------------------------------------------------------------

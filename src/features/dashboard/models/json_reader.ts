@@ -3,7 +3,7 @@
  * value in its record form or throws a `DecodeError` naming the record and the key, so a
  * caller can drop the whole frame with a readable reason.
  */
-import { DateTime } from './date_time';
+import { DateTime } from '@/core/models/date_time';
 import { FieldFault, boolField, isJsonObject, optionalTextField, textField } from './json_fields';
 
 const isArray = Array.isArray;

@@ -2,7 +2,7 @@
  * A recurring plan (a routine) as the server sends it. The server derives the title and
  * the recurrence from the user's own wording, which stays in `text`.
  */
-import { DateTime } from './date_time';
+import { DateTime } from '@/core/models/date_time';
 import { DecodeError, asJsonMap, jsonType, optionalText, requiredBool, requiredDateTime, requiredText } from './json_reader';
 import { deepEqual, definedOnly, frozenJsonCopy, hashFields } from '@/core/helpers/value_equality';
 

@@ -3,7 +3,7 @@
  * The app never makes tasks itself: it reads them from socket events and asks the server
  * for changes with actions.
  */
-import { DateTime } from './date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   MainTaskPriority,
   TaskStatus,

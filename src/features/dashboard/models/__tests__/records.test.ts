@@ -1,4 +1,4 @@
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   MainTaskPriority,
   ParentTaskItem,

@@ -9,7 +9,7 @@
  * A full rebuild groups and sorts the whole list; a single changed or added task is folded
  * in without one where that gives the same items (the common case: one "task:updated").
  */
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   ParentTaskItem,
   ParentWithChildrenItem,

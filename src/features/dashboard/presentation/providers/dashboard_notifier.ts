@@ -14,7 +14,7 @@ import {
   type MessageStream,
   type SocketFrame,
 } from '@/core/helpers/websocket_manager';
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   MainTaskPriority,
   TaskRowItem,

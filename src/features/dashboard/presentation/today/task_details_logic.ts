@@ -5,7 +5,7 @@
  */
 import { format } from 'date-fns';
 
-import type { DateTime } from '@/features/dashboard/models/date_time';
+import type { DateTime } from '@/core/models/date_time';
 import { MainTaskPriority, TaskStatus, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';

@@ -5,7 +5,7 @@
  */
 import { format, startOfDay } from 'date-fns';
 
-import type { DateTime } from '@/features/dashboard/models/date_time';
+import type { DateTime } from '@/core/models/date_time';
 import { TaskStatus, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 
 /** The marks of the task notifier that count a task as done before the server says so. */

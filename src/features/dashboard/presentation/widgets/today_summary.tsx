@@ -9,7 +9,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
-import type { DateTime } from '@/features/dashboard/models/date_time';
+import type { DateTime } from '@/core/models/date_time';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import { progressOf, upNextTimeText } from '@/features/dashboard/presentation/today/today_derivations';
 import { AnimatedCheckbox } from './animated_checkbox';

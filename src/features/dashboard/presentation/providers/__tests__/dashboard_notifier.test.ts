@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { StandInServer } from '@test/support/stand_in_server';
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   MainTaskPriority,
   ParentWithChildrenItem,

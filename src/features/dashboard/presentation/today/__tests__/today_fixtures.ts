@@ -1,5 +1,5 @@
 /** Small local-time rows and items for the Today tests. */
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 import {
   ParentTaskItem,
   ParentWithChildrenItem,

@@ -1,4 +1,4 @@
-import { DateTime, DateTimeFormatError } from '@/features/dashboard/models/date_time';
+import { DateTime, DateTimeFormatError } from '@/core/models/date_time';
 
 import { execFileSync } from 'child_process';
 import * as path from 'path';
@@ -12,7 +12,7 @@ interface Probe {
 
 /** Reads the texts in a child process whose time zone is `zone`. */
 function readInZone(zone: string, ...texts: string[]): Probe[] {
-  const tsx = path.resolve(__dirname, '../../../../../node_modules/.bin/tsx');
+  const tsx = path.resolve(__dirname, '../../../../node_modules/.bin/tsx');
   const out = execFileSync(tsx, [path.join(__dirname, 'zone_probe.ts'), ...texts], {
     env: { ...process.env, TZ: zone },
     encoding: 'utf8',

@@ -3,7 +3,7 @@
  * the instant, the kind, the local wall fields and the written text. The zone tests run it
  * in a child process, since a running process cannot switch its own zone reliably.
  */
-import { DateTime } from '@/features/dashboard/models/date_time';
+import { DateTime } from '@/core/models/date_time';
 
 const results = process.argv.slice(2).map((text) => {
   const value = DateTime.parse(text);

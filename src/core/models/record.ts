@@ -1,0 +1,521 @@
+/**
+ * The one way to declare a record the server sends. A record names its fields once, each
+ * as a small field kind (`text`, `optionalText`, `dateTime`, `word`, `recordList`, ...)
+ * bound to its JSON key; `defineRecord` derives everything else from that table:
+ *
+ * - `X.fromJson(json)`: strict where a field kind is strict, lenient where it defaults;
+ *   throws `DecodeError` naming the record and the key. Unknown keys are ignored.
+ * - `new X({...})`: builds one in code; fields whose kind has a default may be left out.
+ * - `x.toJson()`: every key in declared order, absent values as null.
+ * - `x.equals(other)`, `x.hashCode`, `x.copyWith({...})` (undefined keeps, null clears)
+ *   and `x.toString()`: "Name(field: value, ...)".
+ *
+ * Records are frozen. Decoding builds each record with `Object.create` and assigns the
+ * fields directly: no constructor runs on the read path.
+ *
+ * ```ts
+ * export const Conversation = defineRecord('Conversation', {
+ *   id: text('id'),
+ *   title: optionalText('title'),
+ *   updatedAt: dateTime('updated_at'),
+ * });
+ * export type Conversation = RecordOf<typeof Conversation>;
+ * ```
+ */
+import { DateTime } from './date_time';
+import { DecodeError, describeText, jsonType, wrongField } from './decode_error';
+import { deepEqual, deepHash, frozenJsonCopy, hashAll, hashText } from '@/core/helpers/value_equality';
+
+export type JsonObject = Record<string, unknown>;
+
+const isArray = Array.isArray;
+const freeze = Object.freeze;
+const create = Object.create;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !isArray(value);
+}
+
+/** One field: its JSON key, and how to read, write, compare, hash and show its value. */
+export interface Field<T> {
+  readonly key: string;
+  /** Reads the value found under `key` (undefined when the key is missing). */
+  read(value: unknown, record: string): T;
+  write(value: T): unknown;
+  same(a: T, b: T): boolean;
+  hash(value: T): number;
+  show(value: T): string;
+  /** The value of a field left out when a record is built in code; none means required. */
+  absent?(): T;
+  /** Applied to a value given in code (a list is copied and frozen); decoding returns kept values already. */
+  keep?(value: T): T;
+}
+
+/** A field that may be left out when a record is built in code. */
+export interface DefaultedField<T> extends Field<T> {
+  absent(): T;
+}
+
+export type FieldTable = Readonly<Record<string, Field<unknown>>>;
+
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+
+/** The field values of a record, by field name. */
+export type FieldValues<F extends FieldTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
+
+type RequiredNames<F extends FieldTable> = { [K in keyof F]: F[K] extends DefaultedField<unknown> ? never : K }[keyof F];
+type DefaultedNames<F extends FieldTable> = Exclude<keyof F, RequiredNames<F>>;
+
+/** What `new X(...)` takes: the required fields, and any of the defaulted ones. */
+export type FieldInput<F extends FieldTable> = { readonly [K in RequiredNames<F>]: ValueOf<F[K]> } & {
+  readonly [K in DefaultedNames<F>]?: ValueOf<F[K]> | undefined;
+};
+
+/** What `copyWith` takes: any fields; undefined keeps the current value. */
+export type FieldChanges<F extends FieldTable> = { readonly [K in keyof F]?: ValueOf<F[K]> | undefined };
+
+export interface RecordMethods<F extends FieldTable, M> {
+  toJson(): JsonObject;
+  copyWith(changes: FieldChanges<F>): RecordValue<F, M>;
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toString(): string;
+}
+
+export type RecordValue<F extends FieldTable, M> = FieldValues<F> & RecordMethods<F, M> & M;
+
+export interface RecordClass<F extends FieldTable, M> {
+  new (fields: FieldInput<F>): RecordValue<F, M>;
+  readonly prototype: RecordValue<F, M>;
+  readonly recordName: string;
+  readonly fields: F;
+  /** Reads one record; throws `DecodeError`. Safe to pass unbound (`list.map(X.fromJson)`). */
+  fromJson(this: void, value: unknown): RecordValue<F, M>;
+}
+
+/** The instance type of a record class: `export type X = RecordOf<typeof X>`. */
+export type RecordOf<C> = C extends RecordClass<infer F, infer M> ? RecordValue<F, M> : never;
+
+/**
+ * Declares a record. `methods` adds getters and methods (over the fields as `this`) to its
+ * prototype; they are never copied per record.
+ */
+export function defineRecord<F extends FieldTable, M extends object = object>(
+  name: string,
+  fields: F,
+  methods?: M & ThisType<RecordValue<F, M>>,
+): RecordClass<F, M> {
+  const names = Object.keys(fields);
+  const kinds = names.map((n) => fields[n]);
+  const keys = kinds.map((k) => k.key);
+  const count = names.length;
+
+  type Values = Record<string, unknown>;
+
+  function build(target: Values, input: Values): void {
+    for (let i = 0; i < count; i++) {
+      const kind = kinds[i];
+      const given = input[names[i]];
+      if (given === undefined) {
+        if (kind.absent === undefined) throw new TypeError(`${name}: "${names[i]}" is required`);
+        target[names[i]] = kind.absent();
+      } else {
+        target[names[i]] = kind.keep === undefined ? given : kind.keep(given);
+      }
+    }
+    freeze(target);
+  }
+
+  // A constructor only for records built in code; `fromJson` never runs it.
+  const Rec = function (this: Values, input: Values) {
+    build(this, input);
+  } as unknown as RecordClass<F, M> & { prototype: Values };
+  const proto = Rec.prototype as unknown as Values;
+
+  const fromJson = (value: unknown): RecordValue<F, M> => {
+    if (!isJsonObject(value)) throw new DecodeError(`${name}: expected an object, got ${jsonType(value)}`);
+    const out = create(proto) as Values;
+    for (let i = 0; i < count; i++) out[names[i]] = kinds[i].read(value[keys[i]], name);
+    return freeze(out) as unknown as RecordValue<F, M>;
+  };
+
+  const shared: RecordMethods<F, M> & ThisType<Values> = {
+    toJson(this: Values): JsonObject {
+      const out: JsonObject = {};
+      for (let i = 0; i < count; i++) out[keys[i]] = kinds[i].write(this[names[i]]);
+      return out;
+    },
+    copyWith(this: Values, changes: FieldChanges<F>): RecordValue<F, M> {
+      const out = create(proto) as Values;
+      const given = changes as Values;
+      for (let i = 0; i < count; i++) {
+        const change = given[names[i]];
+        const kind = kinds[i];
+        out[names[i]] = change === undefined ? this[names[i]] : kind.keep === undefined ? change : kind.keep(change);
+      }
+      return freeze(out) as unknown as RecordValue<F, M>;
+    },
+    equals(this: Values, other: unknown): boolean {
+      if (this === other) return true;
+      if (!(other instanceof Rec)) return false;
+      const that = other as unknown as Values;
+      for (let i = 0; i < count; i++) if (!kinds[i].same(this[names[i]], that[names[i]])) return false;
+      return true;
+    },
+    get hashCode(): number {
+      const self = this as unknown as Values;
+      const parts: number[] = [hashText(name)];
+      for (let i = 0; i < count; i++) parts.push(kinds[i].hash(self[names[i]]));
+      return hashAll(parts);
+    },
+    toString(this: Values): string {
+      const parts: string[] = [];
+      for (let i = 0; i < count; i++) parts.push(`${names[i]}: ${kinds[i].show(this[names[i]])}`);
+      return `${name}(${parts.join(', ')})`;
+    },
+  };
+  Object.defineProperties(proto, Object.getOwnPropertyDescriptors(shared));
+  if (methods) Object.defineProperties(proto, Object.getOwnPropertyDescriptors(methods));
+  Object.defineProperty(proto, 'constructor', { value: Rec, writable: true, configurable: true });
+  Object.defineProperties(Rec, {
+    name: { value: name },
+    recordName: { value: name },
+    fields: { value: fields },
+    fromJson: { value: fromJson },
+  });
+  return Rec;
+}
+
+// ---------------------------------------------------------------------------------------
+// Field kinds
+
+const showPlain = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
+const identity = <T>(value: T): T => value;
+const strictSame = (a: unknown, b: unknown): boolean => a === b;
+const NULL = (): null => null;
+
+interface KindParts<T> {
+  write?: (value: T) => unknown;
+  same?: (a: T, b: T) => boolean;
+  hash?: (value: T) => number;
+  show?: (value: T) => string;
+  keep?: (value: T) => T;
+}
+
+/** A field of a kind of one's own (a union payload, say). */
+export function field<T>(key: string, read: (value: unknown, record: string) => T, parts?: KindParts<T>): Field<T>;
+export function field<T>(
+  key: string,
+  read: (value: unknown, record: string) => T,
+  parts: KindParts<T> & { absent: () => T },
+): DefaultedField<T>;
+export function field<T>(
+  key: string,
+  read: (value: unknown, record: string) => T,
+  parts: KindParts<T> & { absent?: () => T } = {},
+): Field<T> {
+  return {
+    key,
+    read,
+    write: parts.write ?? identity,
+    same: parts.same ?? strictSame,
+    hash: parts.hash ?? deepHash,
+    show: parts.show ?? showPlain,
+    absent: parts.absent,
+    keep: parts.keep,
+  };
+}
+
+export function text(key: string): Field<string> {
+  return field(key, (v, record) => {
+    if (typeof v !== 'string') throw wrongField(record, key, 'a text', v);
+    return v;
+  });
+}
+
+/** Missing and null read as null. */
+export function optionalText(key: string): DefaultedField<string | null> {
+  return field(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string') throw wrongField(record, key, 'a text or null', v);
+      return v;
+    },
+    { absent: NULL },
+  );
+}
+
+export function bool(key: string): Field<boolean> {
+  return field(key, (v, record) => {
+    if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean', v);
+    return v;
+  });
+}
+
+/** Missing and null read as null. */
+export function optionalBool(key: string): DefaultedField<boolean | null> {
+  return field(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean or null', v);
+      return v;
+    },
+    { absent: NULL },
+  );
+}
+
+/** Missing and null read as `fallback`; any other non-boolean fails. */
+export function flag(key: string, fallback = false): DefaultedField<boolean> {
+  return field(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return fallback;
+      if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean or null', v);
+      return v;
+    },
+    { absent: () => fallback },
+  );
+}
+
+/** A finite number. */
+export function number(key: string): Field<number> {
+  return field(key, (v, record) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongField(record, key, 'a number', v);
+    return v;
+  });
+}
+
+/** A whole number (a JSON 3.0 counts). */
+export function int(key: string): Field<number> {
+  return field(key, (v, record) => {
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongField(record, key, 'a whole number', v);
+    return v;
+  });
+}
+
+function readDateTime(v: unknown, record: string, key: string): DateTime {
+  if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text', v);
+  const parsed = DateTime.tryParse(v);
+  if (parsed === null) throw new DecodeError(`${record}: "${key}" is not an ISO-8601 date-time (${describeText(v)})`);
+  return parsed;
+}
+
+const writeDateTime = (value: DateTime | null): string | null => (value === null ? null : value.toIso8601String());
+const sameDateTime = (a: DateTime | null, b: DateTime | null): boolean => (a === null || b === null ? a === b : a.equals(b));
+const hashDateTime = (value: DateTime | null): number => (value === null ? 0 : value.hashCode);
+
+/** An ISO-8601 text read as a `DateTime` (UTC when it carries a zone, else local). */
+export function dateTime(key: string): Field<DateTime> {
+  return field<DateTime>(key, (v, record) => readDateTime(v, record, key), {
+    write: writeDateTime,
+    same: sameDateTime,
+    hash: hashDateTime,
+  });
+}
+
+/** Missing and null read as null; any other value must be an ISO-8601 text. */
+export function optionalDateTime(key: string): DefaultedField<DateTime | null> {
+  return field<DateTime | null>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text or null', v);
+      return readDateTime(v, record, key);
+    },
+    { write: writeDateTime, same: sameDateTime, hash: hashDateTime, absent: NULL },
+  );
+}
+
+/** The wire word of each value of an enumeration (`{ inProgress: 'in_progress', ... }`). */
+export type WordTable<V extends string> = Readonly<Record<V, string>>;
+
+interface WordOptions<V extends string> {
+  /** Shows values as "Enum.value" when given. */
+  readonly enumName?: string;
+  /** When given, any other value than a known word (a text or not) reads as this. */
+  readonly orElse?: V;
+  /** With `orElse`: a missing or null value still fails. */
+  readonly absentFails?: boolean;
+}
+
+function wordReader<V extends string>(table: WordTable<V>) {
+  const fromWire = new Map<string, V>();
+  for (const value of Object.keys(table) as V[]) fromWire.set(table[value], value);
+  return fromWire;
+}
+
+/**
+ * One of the words of `table`, matched exactly. Without `orElse` any other value fails;
+ * with it, an unknown word (or a non-text) reads as `orElse`, and so does a missing or null
+ * value unless `absentFails`.
+ */
+export function word<V extends string>(key: string, table: WordTable<V>, options: WordOptions<V> = {}): Field<V> {
+  const fromWire = wordReader(table);
+  const words = [...fromWire.keys()].join(', ');
+  const { orElse, absentFails, enumName } = options;
+  return field<V>(
+    key,
+    (v, record) => {
+      const found = typeof v === 'string' ? fromWire.get(v) : undefined;
+      if (found !== undefined) return found;
+      if (v === undefined || v === null) {
+        if (orElse === undefined || absentFails) {
+          throw v === undefined ? wrongField(record, key, '', v) : new DecodeError(`${record}: "${key}" is null`);
+        }
+        return orElse;
+      }
+      if (orElse !== undefined) return orElse;
+      throw new DecodeError(
+        `${record}: "${key}" must be one of ${words}, got ${typeof v === 'string' ? describeText(v) : jsonType(v)}`,
+      );
+    },
+    {
+      write: (value) => table[value],
+      show: enumName === undefined ? showPlain : (value) => `${enumName}.${value}`,
+      ...(orElse === undefined ? {} : { absent: () => orElse }),
+    },
+  );
+}
+
+/** Missing and null read as null; anything else must be one of the words. */
+export function optionalWord<V extends string>(
+  key: string,
+  table: WordTable<V>,
+  options: { enumName?: string } = {},
+): DefaultedField<V | null> {
+  const strict = word(key, table, options);
+  return field<V | null>(key, (v, record) => (v === undefined || v === null ? null : strict.read(v, record)), {
+    write: (value) => (value === null ? null : strict.write(value)),
+    show: (value) => (value === null ? 'null' : strict.show(value)),
+    absent: NULL,
+  });
+}
+
+/** What a list or nested field needs of a record class. */
+interface RecordKind<R> {
+  fromJson(this: void, value: unknown): R;
+}
+
+interface Valued {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+  toJson(): unknown;
+  toString(): string;
+}
+
+function readList<R>(v: unknown, record: string, key: string, kind: RecordKind<R>): readonly R[] {
+  if (!isArray(v)) throw wrongField(record, key, 'a list', v);
+  const out = new Array<R>(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const item: unknown = v[i];
+    if (!isJsonObject(item)) throw new DecodeError(`${record}: "${key}" must be a list of objects, got ${jsonType(item)} at ${i}`);
+    out[i] = kind.fromJson(item);
+  }
+  return freeze(out);
+}
+
+function sameList(a: readonly Valued[] | null, b: readonly Valued[] | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!a[i].equals(b[i])) return false;
+  return true;
+}
+
+const listParts = {
+  write: (value: readonly Valued[] | null) => (value === null ? null : value.map((r) => r.toJson())),
+  same: sameList,
+  hash: (value: readonly Valued[] | null) => (value === null ? 0 : hashAll(value.map((r) => r.hashCode))),
+  show: (value: readonly Valued[] | null) => (value === null ? 'null' : `[${value.map(String).join(', ')}]`),
+  keep: <T>(value: T): T => (value === null || Object.isFrozen(value) ? value : (freeze([...(value as unknown[])]) as T)),
+};
+
+/** A list of records (read-only); missing or null fails. */
+export function recordList<R extends Valued>(key: string, kind: RecordKind<R>): Field<readonly R[]> {
+  return field<readonly R[]>(key, (v, record) => readList(v, record, key, kind), listParts as KindParts<readonly R[]>);
+}
+
+/** A list of records, or none: missing and null read as null, which differs from an empty list. */
+export function optionalRecordList<R extends Valued>(key: string, kind: RecordKind<R>): DefaultedField<readonly R[] | null> {
+  return field<readonly R[] | null>(
+    key,
+    (v, record) => (v === undefined || v === null ? null : readList(v, record, key, kind)),
+    { ...(listParts as KindParts<readonly R[] | null>), absent: NULL },
+  );
+}
+
+/** A list of texts (read-only); missing and null read as an empty list. */
+export function textList(key: string): DefaultedField<readonly string[]> {
+  const EMPTY: readonly string[] = freeze([]);
+  return field<readonly string[]>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return EMPTY;
+      if (!isArray(v)) throw wrongField(record, key, 'a list of texts', v);
+      for (let i = 0; i < v.length; i++) {
+        if (typeof v[i] !== 'string') throw new DecodeError(`${record}: "${key}" must be a list of texts, got ${jsonType(v[i])} at ${i}`);
+      }
+      return freeze(v.slice() as string[]);
+    },
+    {
+      write: (value) => [...value],
+      same: (a, b) => a.length === b.length && a.every((item, i) => item === b[i]),
+      hash: (value) => hashAll(value.map(hashText)),
+      show: (value) => `[${value.join(', ')}]`,
+      keep: (value) => (Object.isFrozen(value) ? value : freeze([...value])),
+      absent: () => EMPTY,
+    },
+  );
+}
+
+/** A nested record, or none: missing and null read as null; any other non-object fails. */
+export function optionalRecord<R extends Valued>(key: string, kind: RecordKind<R>): DefaultedField<R | null> {
+  return field<R | null>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return null;
+      if (!isJsonObject(v)) throw wrongField(record, key, 'an object or null', v);
+      return kind.fromJson(v);
+    },
+    {
+      write: (value) => (value === null ? null : value.toJson()),
+      same: (a, b) => (a === null || b === null ? a === b : a.equals(b)),
+      hash: (value) => (value === null ? 0 : value.hashCode),
+      show: showPlain,
+      absent: NULL,
+    },
+  );
+}
+
+/** A nested record that must be there. */
+export function nestedRecord<R extends Valued>(key: string, kind: RecordKind<R>): Field<R> {
+  return field<R>(
+    key,
+    (v, record) => {
+      if (!isJsonObject(v)) throw wrongField(record, key, 'an object', v);
+      return kind.fromJson(v);
+    },
+    { write: (value) => value.toJson(), same: (a, b) => a.equals(b), hash: (value) => value.hashCode },
+  );
+}
+
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+/** Any JSON object kept as a frozen copy, or none (missing and null); compared deeply. */
+export function optionalJsonObject(key: string): DefaultedField<JsonMap | null> {
+  return field<JsonMap | null>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return null;
+      if (!isJsonObject(v)) throw wrongField(record, key, 'an object or null', v);
+      return frozenJsonCopy(v);
+    },
+    {
+      same: deepEqual,
+      show: (value) => (value === null ? 'null' : JSON.stringify(value)),
+      keep: (value) => (value === null ? null : frozenJsonCopy(value)),
+      absent: NULL,
+    },
+  );
+}
