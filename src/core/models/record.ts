@@ -335,7 +335,7 @@ interface WordOptions<V extends string> {
   /** Shows values as "Enum.value" when given. */
   readonly enumName?: string;
   /** When given, any other value than a known word (a text or not) reads as this. */
-  readonly orElse?: V;
+  readonly orElse?: NoInfer<V>;
   /** With `orElse`: a missing or null value still fails. */
   readonly absentFails?: boolean;
 }

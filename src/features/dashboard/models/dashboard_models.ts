@@ -37,7 +37,8 @@ export const TaskTab = {
 export type TaskTab = (typeof TaskTab)[keyof typeof TaskTab];
 export const taskTabValues: readonly TaskTab[] = ['all', 'pending', 'completed', 'skipped'];
 
-const STATUS_TO_WIRE: Record<TaskStatus, string> = {
+/** The wire word of each status. */
+export const STATUS_TO_WIRE: Readonly<Record<TaskStatus, string>> = {
   pending: 'pending',
   inProgress: 'in_progress',
   completed: 'completed',
@@ -47,6 +48,8 @@ const STATUS_TO_WIRE: Record<TaskStatus, string> = {
 const STATUS_FROM_WIRE: ReadonlyMap<string, TaskStatus> = new Map(
   taskStatusValues.map((s) => [STATUS_TO_WIRE[s], s] as const),
 );
+/** The wire word of each priority (the same words). */
+export const PRIORITY_TO_WIRE: Readonly<Record<MainTaskPriority, string>> = { none: 'none', low: 'low', medium: 'medium', high: 'high' };
 const PRIORITY_FROM_WIRE: ReadonlyMap<string, MainTaskPriority> = new Map(
   mainTaskPriorityValues.map((p) => [p, p] as const),
 );

@@ -5,4 +5,4 @@ export { Plan } from './plan';
 export type { PlanFields, RecurrenceRule } from './plan';
 export { DeleteTaskResponse } from './delete_task_response';
 export { DateTime, DateTimeFormatError } from '@/core/models/date_time';
-export { DecodeError } from './json_reader';
+export { DecodeError } from '@/core/models/decode_error';

@@ -7,7 +7,7 @@ import {
   TaskRowItem,
   TaskStatus,
 } from '@/features/dashboard/models/dashboard_models';
-import { DecodeError } from '@/features/dashboard/models/json_reader';
+import { DecodeError } from '@/core/models/decode_error';
 import { DeleteTaskResponse, Plan, TodoTask } from '@/features/dashboard/models/tasks_response';
 import { planJson, taskJson, without } from './fixtures';
 
@@ -174,10 +174,10 @@ describe('Plan reader and values', () => {
 
 describe('DeleteTaskResponse', () => {
   test('reads "id" and fails without it', () => {
-    expect(DeleteTaskResponse.fromJson({ id: 'x' }).equals(new DeleteTaskResponse('x'))).toBe(true);
+    expect(DeleteTaskResponse.fromJson({ id: 'x' }).equals(new DeleteTaskResponse({ id: 'x' }))).toBe(true);
     expect(() => DeleteTaskResponse.fromJson({})).toThrow(DecodeError);
     expect(() => DeleteTaskResponse.fromJson({ id: 1 })).toThrow(DecodeError);
-    expect(new DeleteTaskResponse('x').toString()).toBe('DeleteTaskResponse(id: x)');
+    expect(new DeleteTaskResponse({ id: 'x' }).toString()).toBe('DeleteTaskResponse(id: x)');
   });
 });
 

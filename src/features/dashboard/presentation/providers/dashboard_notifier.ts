@@ -24,7 +24,7 @@ import {
   type DashboardItem,
 } from '@/features/dashboard/models/dashboard_models';
 import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_response';
-import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
+import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
 import { decodeSocketEvent } from './socket_event_decoder';

@@ -7,7 +7,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/helpers/logger';
 import { WebSocketManager, type SocketFrame } from '@/core/helpers/websocket_manager';
 import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_response';
-import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
+import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { Plan } from '@/features/dashboard/models/plan';
 import type { TaskSocket } from './dashboard_notifier';
 import { decodeSocketEvent } from './socket_event_decoder';

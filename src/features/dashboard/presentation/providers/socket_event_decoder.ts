@@ -4,7 +4,7 @@
 import { log } from '@/core/helpers/logger';
 import { decodeSocketJson } from '@/core/helpers/socket_json';
 import { SocketResponse } from '@/core/helpers/websocket_manager';
-import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
+import { DecodeError, jsonType } from '@/core/models/decode_error';
 
 /**
  * The event, or undefined for a frame that is not for this notifier (null, no "event",
