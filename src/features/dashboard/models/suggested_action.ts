@@ -4,19 +4,20 @@
  * quick note, told apart by shape).
  */
 import { deepHash } from '@/core/helpers/value_equality';
+import { DecodeError, jsonType } from '@/core/models/decode_error';
 import {
-  ChatRecordError,
   JsonObject,
-  asJsonObject,
+  RecordOf,
+  defineRecord,
+  field,
   isJsonObject,
-  optBool,
-  optDate,
-  optString,
-  reqObjectList,
-  reqString,
-  writeDate,
-} from './chat_json';
-import { ChatRecord, RecordShape } from './chat_record';
+  optionalBool,
+  optionalDateTime,
+  optionalText,
+  recordList,
+  text,
+  word,
+} from '@/core/models/record';
 
 // ---------------------------------------------------------------------------
 // Status
@@ -39,252 +40,58 @@ export function readSuggestedActionStatus(value: unknown): SuggestedActionStatus
 // ---------------------------------------------------------------------------
 // Payload records
 
-export interface TaskActionDataFields {
-  title?: string | null;
-  priority?: string | null;
-  deadline?: Date | null;
-  startTime?: Date | null;
-  note?: string | null;
-  status?: string | null;
-  groupID?: string | null;
-  groupName?: string | null;
-  taskId?: string | null;
-}
-
-const TASK_FIELDS = ['title', 'priority', 'deadline', 'startTime', 'note', 'status', 'groupID', 'groupName', 'taskId'] as const;
 const TASK_KEYS = ['title', 'priority', 'deadline', 'start_time', 'note', 'status', 'group_id', 'group_name', 'task_id'];
 
 /** A single task the assistant proposes to create or change. Priority and status are plain texts. */
-export class TaskActionData extends ChatRecord<TaskActionDataFields> {
-  readonly title: string | null;
-  readonly priority: string | null;
-  readonly deadline: Date | null;
-  readonly startTime: Date | null;
-  readonly note: string | null;
-  readonly status: string | null;
-  readonly groupID: string | null;
-  readonly groupName: string | null;
-  readonly taskId: string | null;
+export const TaskActionData = defineRecord('TaskActionData', {
+  title: optionalText('title'),
+  priority: optionalText('priority'),
+  deadline: optionalDateTime('deadline'),
+  startTime: optionalDateTime('start_time'),
+  note: optionalText('note'),
+  status: optionalText('status'),
+  groupID: optionalText('group_id'),
+  groupName: optionalText('group_name'),
+  taskId: optionalText('task_id'),
+});
+export type TaskActionData = RecordOf<typeof TaskActionData>;
 
-  constructor(fields: TaskActionDataFields = {}) {
-    super();
-    this.title = fields.title ?? null;
-    this.priority = fields.priority ?? null;
-    this.deadline = fields.deadline ?? null;
-    this.startTime = fields.startTime ?? null;
-    this.note = fields.note ?? null;
-    this.status = fields.status ?? null;
-    this.groupID = fields.groupID ?? null;
-    this.groupName = fields.groupName ?? null;
-    this.taskId = fields.taskId ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): TaskActionData {
-    const json = asJsonObject(value, 'TaskActionData');
-    return new TaskActionData({
-      title: optString(json, 'title'),
-      priority: optString(json, 'priority'),
-      deadline: optDate(json, 'deadline'),
-      startTime: optDate(json, 'start_time'),
-      note: optString(json, 'note'),
-      status: optString(json, 'status'),
-      groupID: optString(json, 'group_id'),
-      groupName: optString(json, 'group_name'),
-      taskId: optString(json, 'task_id'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title,
-      priority: this.priority,
-      deadline: writeDate(this.deadline),
-      start_time: writeDate(this.startTime),
-      note: this.note,
-      status: this.status,
-      group_id: this.groupID,
-      group_name: this.groupName,
-      task_id: this.taskId,
-    };
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'TaskActionData', fields: TASK_FIELDS };
-  }
-}
-
-export interface PlanActionDataFields {
-  text?: string | null;
-  paused?: boolean | null;
-  planId?: string | null;
-}
-
-const PLAN_FIELDS = ['text', 'paused', 'planId'] as const;
 const PLAN_KEYS = ['plan_id', 'paused'];
 
 /** A recurring plan the assistant proposes to create or change. */
-export class PlanActionData extends ChatRecord<PlanActionDataFields> {
-  readonly text: string | null;
-  readonly paused: boolean | null;
-  readonly planId: string | null;
-
-  constructor(fields: PlanActionDataFields = {}) {
-    super();
-    this.text = fields.text ?? null;
-    this.paused = fields.paused ?? null;
-    this.planId = fields.planId ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): PlanActionData {
-    const json = asJsonObject(value, 'PlanActionData');
-    return new PlanActionData({
-      text: optString(json, 'text'),
-      paused: optBool(json, 'paused'),
-      planId: optString(json, 'plan_id'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { text: this.text, paused: this.paused, plan_id: this.planId };
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'PlanActionData', fields: PLAN_FIELDS };
-  }
-}
-
-export interface GroupTaskItemFields {
-  title: string;
-  note?: string | null;
-  deadline?: Date | null;
-  startTime?: Date | null;
-  priority?: string | null;
-}
-
-const GROUP_ITEM_FIELDS = ['title', 'note', 'deadline', 'startTime', 'priority'] as const;
+export const PlanActionData = defineRecord('PlanActionData', {
+  text: optionalText('text'),
+  paused: optionalBool('paused'),
+  planId: optionalText('plan_id'),
+});
+export type PlanActionData = RecordOf<typeof PlanActionData>;
 
 /** One task inside a proposed group. */
-export class GroupTaskItem extends ChatRecord<GroupTaskItemFields> {
-  readonly title: string;
-  readonly note: string | null;
-  readonly deadline: Date | null;
-  readonly startTime: Date | null;
-  readonly priority: string | null;
-
-  constructor(fields: GroupTaskItemFields) {
-    super();
-    this.title = fields.title;
-    this.note = fields.note ?? null;
-    this.deadline = fields.deadline ?? null;
-    this.startTime = fields.startTime ?? null;
-    this.priority = fields.priority ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): GroupTaskItem {
-    const json = asJsonObject(value, 'GroupTaskItem');
-    return new GroupTaskItem({
-      title: reqString(json, 'title'),
-      note: optString(json, 'note'),
-      deadline: optDate(json, 'deadline'),
-      startTime: optDate(json, 'start_time'),
-      priority: optString(json, 'priority'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return {
-      title: this.title,
-      note: this.note,
-      deadline: writeDate(this.deadline),
-      start_time: writeDate(this.startTime),
-      priority: this.priority,
-    };
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'GroupTaskItem', fields: GROUP_ITEM_FIELDS };
-  }
-}
-
-export interface GroupWithTasksDataFields {
-  name: string;
-  tasks: readonly GroupTaskItem[];
-}
-
-const GROUP_FIELDS = ['name', 'tasks'] as const;
+export const GroupTaskItem = defineRecord('GroupTaskItem', {
+  title: text('title'),
+  note: optionalText('note'),
+  deadline: optionalDateTime('deadline'),
+  startTime: optionalDateTime('start_time'),
+  priority: optionalText('priority'),
+});
+export type GroupTaskItem = RecordOf<typeof GroupTaskItem>;
 
 /** A named group of tasks proposed together. */
-export class GroupWithTasksData extends ChatRecord<GroupWithTasksDataFields> {
-  readonly name: string;
-  readonly tasks: readonly GroupTaskItem[];
+export const GroupWithTasksData = defineRecord('GroupWithTasksData', {
+  name: text('name'),
+  tasks: recordList('tasks', GroupTaskItem),
+});
+export type GroupWithTasksData = RecordOf<typeof GroupWithTasksData>;
 
-  constructor(fields: GroupWithTasksDataFields) {
-    super();
-    this.name = fields.name;
-    this.tasks = Object.freeze([...fields.tasks]);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): GroupWithTasksData {
-    const json = asJsonObject(value, 'GroupWithTasksData');
-    return new GroupWithTasksData({
-      name: reqString(json, 'name'),
-      tasks: reqObjectList(json, 'tasks', GroupTaskItem.fromJson),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { name: this.name, tasks: this.tasks.map((t) => t.toJson()) };
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'GroupWithTasksData', fields: GROUP_FIELDS };
-  }
-}
-
-export interface QuickNoteActionDataFields {
-  text?: string | null;
-  quickNoteId?: string | null;
-  isPinned?: boolean | null;
-}
-
-const QUICK_NOTE_FIELDS = ['text', 'quickNoteId', 'isPinned'] as const;
 const QUICK_NOTE_KEYS = ['quick_note_id', 'is_pinned'];
 
 /** A quick note the assistant proposes to write or change. */
-export class QuickNoteActionData extends ChatRecord<QuickNoteActionDataFields> {
-  readonly text: string | null;
-  readonly quickNoteId: string | null;
-  readonly isPinned: boolean | null;
-
-  constructor(fields: QuickNoteActionDataFields = {}) {
-    super();
-    this.text = fields.text ?? null;
-    this.quickNoteId = fields.quickNoteId ?? null;
-    this.isPinned = fields.isPinned ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): QuickNoteActionData {
-    const json = asJsonObject(value, 'QuickNoteActionData');
-    return new QuickNoteActionData({
-      text: optString(json, 'text'),
-      quickNoteId: optString(json, 'quick_note_id'),
-      isPinned: optBool(json, 'is_pinned'),
-    });
-  }
-
-  toJson(): JsonObject {
-    return { text: this.text, quick_note_id: this.quickNoteId, is_pinned: this.isPinned };
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'QuickNoteActionData', fields: QUICK_NOTE_FIELDS };
-  }
-}
+export const QuickNoteActionData = defineRecord('QuickNoteActionData', {
+  text: optionalText('text'),
+  quickNoteId: optionalText('quick_note_id'),
+  isPinned: optionalBool('is_pinned'),
+});
+export type QuickNoteActionData = RecordOf<typeof QuickNoteActionData>;
 
 // ---------------------------------------------------------------------------
 // The payload union
@@ -402,74 +209,48 @@ export const SuggestedActionData = {
 // ---------------------------------------------------------------------------
 // The action
 
-export interface SuggestedActionFields {
-  description: string;
-  data?: SuggestedActionData | null;
-  status?: SuggestedActionStatus;
-  suggestionId?: string | null;
-  changesSummary?: string | null;
-}
+const STATUS_TABLE: Readonly<Record<SuggestedActionStatus, string>> = { pending: 'pending', applied: 'applied', rejected: 'rejected' };
 
-const ACTION_FIELDS = ['description', 'data', 'status', 'suggestionId', 'changesSummary'] as const;
-
-/** One change the assistant proposes. */
-export class SuggestedAction extends ChatRecord<SuggestedActionFields> {
-  readonly description: string;
-  readonly data: SuggestedActionData | null;
-  readonly status: SuggestedActionStatus;
-  readonly suggestionId: string | null;
-  readonly changesSummary: string | null;
-
-  constructor(fields: SuggestedActionFields) {
-    super();
-    this.description = fields.description;
-    this.data = fields.data ?? null;
-    this.status = fields.status ?? SuggestedActionStatus.pending;
-    this.suggestionId = fields.suggestionId ?? null;
-    this.changesSummary = fields.changesSummary ?? null;
-    Object.freeze(this);
-  }
-
-  /**
-   * Strict on "description" and on the JSON type of "data" (an object or none);
-   * lenient on "status" and on a payload of an unknown shape.
-   */
-  static fromJson(value: unknown): SuggestedAction {
-    const json = asJsonObject(value, 'SuggestedAction');
-    const data = json.data;
-    if (data !== undefined && data !== null && !isJsonObject(data)) {
-      throw new ChatRecordError('"data": expected a JSON object or null');
+/** The payload: a JSON object (read by shape; one that fits no shape is none) or none; anything else fails. */
+const payloadField = field<SuggestedActionData | null>(
+  'data',
+  (value, record) => {
+    if (value !== undefined && value !== null && !isJsonObject(value)) {
+      throw new DecodeError(`${record}: "data" must be an object or null, got ${jsonType(value)}`);
     }
-    return new SuggestedAction({
-      description: reqString(json, 'description'),
-      status: readSuggestedActionStatus(json.status),
-      suggestionId: optString(json, 'suggestion_id'),
-      changesSummary: optString(json, 'changes_summary'),
-      data: SuggestedActionData.tryParse(data),
-    });
-  }
+    return SuggestedActionData.tryParse(value);
+  },
+  {
+    write: (value) => SuggestedActionData.toJson(value),
+    same: (a, b) => (a === null || b === null ? a === b : a.equals(b)),
+    hash: (value) => (value === null ? 0 : value.hashCode),
+    absent: () => null,
+  },
+);
 
-  toJson(): JsonObject {
-    return {
-      description: this.description,
-      status: this.status,
-      suggestion_id: this.suggestionId,
-      changes_summary: this.changesSummary,
-      data: SuggestedActionData.toJson(this.data),
-    };
-  }
+/**
+ * One change the assistant proposes. Strict on "description" and on the JSON type of
+ * "data" (an object or none); lenient on "status" and on a payload of an unknown shape.
+ */
+export const SuggestedAction = defineRecord(
+  'SuggestedAction',
+  {
+    description: text('description'),
+    status: word('status', STATUS_TABLE, { orElse: SuggestedActionStatus.pending }),
+    suggestionId: optionalText('suggestion_id'),
+    changesSummary: optionalText('changes_summary'),
+    data: payloadField,
+  },
+  {
+    /** The summary when there is one, else the description. */
+    get displayText(): string {
+      return this.changesSummary ? this.changesSummary : this.description;
+    },
 
-  /** The summary when there is one, else the description. */
-  get displayText(): string {
-    return this.changesSummary ? this.changesSummary : this.description;
-  }
-
-  /** Only actions with a non-empty suggestion id can be applied. */
-  get isApplicable(): boolean {
-    return !!this.suggestionId;
-  }
-
-  protected get shape(): RecordShape {
-    return { name: 'SuggestedAction', fields: ACTION_FIELDS };
-  }
-}
+    /** Only actions with a non-empty suggestion id can be applied. */
+    get isApplicable(): boolean {
+      return !!this.suggestionId;
+    },
+  },
+);
+export type SuggestedAction = RecordOf<typeof SuggestedAction>;

@@ -1,3 +1,4 @@
+import { DateTime } from '@/core/models/date_time';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { FeedbackRating, Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
 import {
@@ -37,7 +38,7 @@ describe('Message reading', () => {
     expect(m.conversationId).toBe('c1');
     expect(m.role).toBe(MessageRole.assistant);
     expect(m.status).toBe(MessageStatus.sent);
-    expect(m.createdAt.getTime()).toBe(Date.UTC(2024, 2, 5, 9, 7, 3));
+    expect(m.createdAt.epochMs).toBe(Date.UTC(2024, 2, 5, 9, 7, 3));
     expect(m.suggestionApplied).toBe(false);
     expect(m.isThinking).toBe(false);
     expect(m.suggestedActions).toBeNull();
@@ -50,8 +51,8 @@ describe('Message reading', () => {
     ['an empty suggested_actions list', { suggested_actions: [] }, (m: Message) => m.suggestedActions?.length === 0],
     ['a null feedback rating', { feedback_rating: null }, (m: Message) => m.feedbackRating === null],
     ['feedback not_helpful', { feedback_rating: 'not_helpful' }, (m: Message) => m.feedbackRating === FeedbackRating.notHelpful],
-    ['a created time without offset (local)', { created_at: '2024-03-05T09:07:03' }, (m: Message) => m.createdAt.getTime() === new Date(2024, 2, 5, 9, 7, 3).getTime()],
-    ['a created time with an offset', { created_at: '2024-03-05T10:07:03+01:00' }, (m: Message) => m.createdAt.getTime() === Date.UTC(2024, 2, 5, 9, 7, 3)],
+    ['a created time without offset (local)', { created_at: '2024-03-05T09:07:03' }, (m: Message) => m.createdAt.epochMs === new Date(2024, 2, 5, 9, 7, 3).getTime()],
+    ['a created time with an offset', { created_at: '2024-03-05T10:07:03+01:00' }, (m: Message) => m.createdAt.epochMs === Date.UTC(2024, 2, 5, 9, 7, 3)],
   ])('reads %s', (_label, extra, check) => {
     expect(check(Message.fromJson({ ...baseMessage, ...extra }))).toBe(true);
   });
@@ -150,8 +151,8 @@ describe('Message writing, equality and copy-with', () => {
     expect(p.generatedID).toBe('g-1');
     expect(p.role).toBe('user');
     expect(p.status).toBe('sent');
-    expect(p.createdAt.getTime()).toBe(p.updatedAt.getTime());
-    expect(Math.abs(p.createdAt.getTime() - Date.now())).toBeLessThan(5000);
+    expect(p.createdAt.epochMs).toBe(p.updatedAt.epochMs);
+    expect(Math.abs(p.createdAt.epochMs - Date.now())).toBeLessThan(5000);
     expect(p.authorId).toBeNull();
     expect(p.suggestedActions).toBeNull();
   });
@@ -257,7 +258,7 @@ describe('SuggestedActionData recognition', () => {
 
   it('writes each payload untagged with its keys in order and reads it back equal', () => {
     const cases: SuggestedActionData[] = [
-      SuggestedActionData.task(new TaskActionData({ title: 'Milk', startTime: new Date(Date.UTC(2024, 0, 1, 8)), groupID: 'g', taskId: 't' })),
+      SuggestedActionData.task(new TaskActionData({ title: 'Milk', startTime: DateTime.utc(2024, 1, 1, 8), groupID: 'g', taskId: 't' })),
       SuggestedActionData.plan(new PlanActionData({ text: 'Gym', paused: false, planId: 'p' })),
       SuggestedActionData.groupWithTasks(new GroupWithTasksData({ name: 'G', tasks: [new GroupTaskItem({ title: 'A', priority: 'low' })] })),
       SuggestedActionData.quickNote(new QuickNoteActionData({ text: 'N', quickNoteId: 'q', isPinned: true })),

@@ -5,7 +5,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
-import { isJsonObject } from '@/features/dashboard/models/chat_json';
+import { isJsonObject } from '@/core/models/record';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole } from '@/features/dashboard/models/message';
 import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
@@ -54,7 +54,7 @@ export class ConversationListState {
   }
 }
 
-const newestFirst = (a: Conversation, b: Conversation) => b.updatedAt.getTime() - a.updatedAt.getTime();
+const newestFirst = (a: Conversation, b: Conversation) => b.updatedAt.compareTo(a.updatedAt);
 
 export class ConversationList {
   static readonly debugName = 'conversationListProvider';

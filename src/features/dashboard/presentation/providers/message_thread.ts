@@ -7,7 +7,8 @@ import { v4 as uuidv4 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import type { HapticsAdapter } from '@/core/platform/haptics';
-import { isJsonObject } from '@/features/dashboard/models/chat_json';
+import { DateTime } from '@/core/models/date_time';
+import { isJsonObject } from '@/core/models/record';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
 import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
@@ -131,7 +132,7 @@ function quietly(run: () => Promise<unknown> | unknown): void {
   }
 }
 
-const oldestFirst = (a: Message, b: Message) => a.createdAt.getTime() - b.createdAt.getTime();
+const oldestFirst = (a: Message, b: Message) => a.createdAt.compareTo(b.createdAt);
 
 export class MessageThread {
   static readonly debugName = 'messageThreadProvider';
@@ -187,7 +188,7 @@ export class MessageThread {
     });
     if (this.disposed) return;
     this.pendingGeneratedIds.add(generatedId);
-    const placeholder = Message.placeholder(conversationId, generatedId, text, this.deps.now());
+    const placeholder = Message.placeholder(conversationId, generatedId, text, DateTime.fromDate(this.deps.now()));
     this.publish(this.state.copyWith({ messages: [...this.state.messages, placeholder] }));
     quietly(() => this.deps.haptics.impact('light'));
   }

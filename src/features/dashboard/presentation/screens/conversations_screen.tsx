@@ -71,7 +71,7 @@ function ConversationRow({ conversation, isToday, onTap, now }: ConversationRowP
         {title}
       </Text>
       <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey }), styles.rowTime]}>
-        {conversationTimeText(conversation.updatedAt, isToday, now)}
+        {conversationTimeText(conversation.updatedAt.toDate(), isToday, now)}
       </Text>
       <AppIcon name="chevron_right" size={18} color={withOpacity(TavroColors.grey, 0.6)} />
     </GesturePressable>

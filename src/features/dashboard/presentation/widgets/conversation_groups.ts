@@ -26,7 +26,7 @@ export function conversationGroup(updated: Date, today: Date): ConversationGroup
 export function groupConversations(conversations: readonly Conversation[], today: Date): Map<ConversationGroupLabel, Conversation[]> {
   const groups = new Map<ConversationGroupLabel, Conversation[]>();
   for (const c of conversations) {
-    const label = conversationGroup(c.updatedAt, today);
+    const label = conversationGroup(c.updatedAt.toDate(), today);
     const rows = groups.get(label);
     if (rows) rows.push(c);
     else groups.set(label, [c]);

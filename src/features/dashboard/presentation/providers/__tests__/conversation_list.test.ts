@@ -108,7 +108,7 @@ describe('the list events', () => {
     expect(ids(list)).toEqual(['x', 'a']);
     const stub = list.state.conversations[0];
     expect([stub.ownerId, stub.title, stub.isFirstEverMessage]).toEqual(['', null, false]);
-    expect(stub.updatedAt.toISOString()).toBe('2024-01-01T00:01:00.000Z');
+    expect(stub.updatedAt.toIso8601String()).toBe('2024-01-01T00:01:00.000Z');
 
     const before = list.state;
     await peer.event('message:received', messageJson({ conversation_id: 'a' }));

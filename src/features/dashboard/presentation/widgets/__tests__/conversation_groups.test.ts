@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { DateTime } from '@/core/models/date_time';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
@@ -31,7 +32,7 @@ describe('the group of a conversation by its last update', () => {
 });
 
 const conv = (id: string, updated: Date, title: string | null = `Chat ${id}`) =>
-  new Conversation({ id, ownerId: 'u1', title, createdAt: updated, updatedAt: updated, isFirstEverMessage: false });
+  new Conversation({ id, ownerId: 'u1', title, createdAt: DateTime.fromDate(updated), updatedAt: DateTime.fromDate(updated), isFirstEverMessage: false });
 
 describe('grouping a list', () => {
   it('makes groups in the order of their first conversation and keeps the list order within them', () => {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { DateTime } from '@/core/models/date_time';
 import { Message, type MessageFields } from '@/features/dashboard/models/message';
 import { SuggestedAction } from '@/features/dashboard/models/suggested_action';
 import { MessageBubble } from '@/features/dashboard/presentation/widgets/message_bubble';
@@ -12,8 +13,8 @@ function message(fields: Partial<MessageFields> = {}): Message {
     role: 'assistant',
     status: 'sent',
     text: 'Hello',
-    createdAt: new Date(2024, 2, 5, 9),
-    updatedAt: new Date(2024, 2, 5, 9),
+    createdAt: DateTime.local(2024, 3, 5, 9),
+    updatedAt: DateTime.local(2024, 3, 5, 9),
     ...fields,
   });
 }
