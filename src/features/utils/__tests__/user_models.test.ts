@@ -69,7 +69,7 @@ describe('Questionnaire', () => {
   });
 
   it('reads its date-times as instants', () => {
-    expect(Questionnaire.fromJson(questionnaireJson).updatedAt.toISOString()).toBe('2024-01-03T03:04:05.123Z');
+    expect(Questionnaire.fromJson(questionnaireJson).updatedAt.toIso8601String()).toBe('2024-01-03T03:04:05.123Z');
   });
 });
 

@@ -4,6 +4,7 @@
  * the raw value (null included).
  */
 import { deepEqual, deepHash, hashText } from '@/core/helpers/value_equality';
+import { DecodeError } from '@/core/models/decode_error';
 
 export class ApiResponse<T> {
   constructor(
@@ -12,15 +13,15 @@ export class ApiResponse<T> {
     private readonly typeName = 'dynamic',
   ) {}
 
-  /** Reads a reply body; throws a TypeError for a non-object or a missing or non-text "message". */
+  /** Reads a reply body; throws a `DecodeError` for a non-object or a missing or non-text "message". */
   static fromJson<T>(json: unknown, convert: (raw: unknown) => T, typeName = 'dynamic'): ApiResponse<T> {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`ApiResponse: the reply body is not a JSON object (${kindOf(json)})`);
+      throw new DecodeError(`ApiResponse: the reply body is not a JSON object (${kindOf(json)})`);
     }
     const record = json as Record<string, unknown>;
     const message = record.message;
     if (typeof message !== 'string') {
-      throw new TypeError(`ApiResponse: "message" must be a text, got ${kindOf(message)}`);
+      throw new DecodeError(`ApiResponse: "message" must be a text, got ${kindOf(message)}`);
     }
     const raw = record.data === undefined ? null : record.data;
     return new ApiResponse<T>(convert(raw), message, typeName);
