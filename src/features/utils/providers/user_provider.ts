@@ -7,7 +7,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/helpers/logger';
 import { decodeSocketJson } from '@/core/helpers/socket_json';
-import { SocketResponse } from '@/core/helpers/websocket_manager';
+import { SocketResponse } from '@/core/helpers/socket_response';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { User } from '@/features/utils/models/user';
 import { sessionDeps } from './session_deps';

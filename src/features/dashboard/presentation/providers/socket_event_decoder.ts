@@ -3,7 +3,7 @@
  */
 import { log } from '@/core/helpers/logger';
 import { decodeSocketJson } from '@/core/helpers/socket_json';
-import { SocketResponse } from '@/core/helpers/websocket_manager';
+import { SocketResponse } from '@/core/helpers/socket_response';
 import { DecodeError, jsonType } from '@/features/dashboard/models/json_reader';
 
 /**
