@@ -6,7 +6,6 @@
 import { parseISO } from 'date-fns';
 import { DateTime } from './date_time';
 import { FieldFault, boolField, isJsonObject, optionalBoolField, optionalTextField, textField } from './json_fields';
-import { decodeSocketJson } from '@/core/helpers/socket_json';
 
 // Read once: global lookups are slow in some JS sandboxes, and these run for every message.
 const NativeDate = Date;
@@ -146,25 +145,4 @@ function readObjectList<T>(value: unknown, key: string, read: (item: JsonObject)
  */
 export function writeDate(date: Date | null): string | null {
   return date === null ? null : date.toISOString();
-}
-
-/** A received socket frame whose "event" is a text; "data" is undefined when missing. */
-export interface ChatFrame {
-  event: string;
-  data: unknown;
-}
-
-/**
- * Decodes a received frame's text. Null for text that is not JSON, JSON that
- * is not an object, or an "event" that is missing or not a text.
- */
-export function readChatFrame(text: string): ChatFrame | null {
-  let json: unknown;
-  try {
-    json = decodeSocketJson(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonObject(json) || typeof json.event !== 'string') return null;
-  return { event: json.event, data: json.data ?? undefined };
 }
