@@ -3,10 +3,10 @@
  * something watches them (`messageThreadProvider`) and disposed when nothing
  * does; the empty id is a draft, a conversation the server has not created yet.
  */
-import { v4 as uuidv4 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import type { HapticsAdapter } from '@/core/platform/haptics';
+import { newUuid } from '@/core/platform/uuid';
 import { isJsonObject } from '@/features/dashboard/models/chat_json';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
@@ -83,17 +83,9 @@ export interface MessageThreadDeps {
   now: () => Date;
 }
 
-/** 16 random bytes for uuid where the runtime has no `crypto.getRandomValues` (a correlation id, not a secret). */
-function fallbackRandomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
-
+/** A new random UUID v4 for a message sent from here. */
 export function newGeneratedId(): string {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
-  if (webCrypto && typeof webCrypto.getRandomValues === 'function') return uuidv4();
-  return uuidv4({ random: fallbackRandomBytes() });
+  return newUuid();
 }
 
 /** The device sound and haptics are looked up at first use, so plain Node code never loads them. */
