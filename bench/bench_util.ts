@@ -1,5 +1,6 @@
 /** Small timing helpers and stand-ins for the benchmarks (run with `npm run bench`). */
 import { performance as preciseClock } from 'perf_hooks';
+import { SocketDispatcher } from '@/core/helpers/socket_dispatcher';
 import type { MessageStream, SocketFrame } from '@/core/helpers/websocket_manager';
 import type { ChatSocket } from '@/features/dashboard/presentation/providers/chat_socket';
 
@@ -50,6 +51,8 @@ export class LocalSocket implements ChatSocket {
       return () => this.listeners.delete(listener);
     },
   };
+  /** The app's frame reader over this stand-in's frames. */
+  readonly frames = new SocketDispatcher(this.messages);
   addListener(_listener: () => void): () => void {
     return () => {};
   }

@@ -4,10 +4,8 @@
  * Prints medians; never fails on speed.
  */
 import { Message } from '@/features/dashboard/models/message';
-import { releaseSocketJson } from '@/core/helpers/socket_json';
-import type { ChatSocket } from '@/features/dashboard/presentation/providers/chat_socket';
 import { MessageThread } from '@/features/dashboard/presentation/providers/message_thread';
-import { measure, report, timeWithNodeClock } from './bench_util';
+import { LocalSocket, measure, report, timeWithNodeClock } from './bench_util';
 
 const COUNT = 2000;
 const START = Date.UTC(2024, 0, 1, 8, 0, 0);
@@ -39,13 +37,8 @@ function messageJson(i: number): Record<string, unknown> {
   };
 }
 
-/** The thread is driven with frame texts directly; no network is timed. */
-const quietSocket: ChatSocket = {
-  messages: { listen: () => () => {} },
-  isConnected: false,
-  addListener: () => () => {},
-  send: () => {},
-};
+/** The thread hears frame texts through the app's frame reader; no network is timed. */
+const quietSocket = new LocalSocket();
 
 timeWithNodeClock();
 
@@ -62,9 +55,7 @@ test('chat thread hot paths', () => {
   report(
     `"message:list" of ${COUNT} messages decoded and applied`,
     measure(() => {
-      // A new arrival each time: the decode kept for the listeners of one frame is let go.
-      releaseSocketJson();
-      thread.handleFrame(listFrame);
+      quietSocket.emit(listFrame);
     }),
   );
   expect(thread.state.messages).toHaveLength(COUNT);
@@ -76,7 +67,7 @@ test('chat thread hot paths', () => {
   );
   // Timed in batches of 64, as one update is below the clock's resolution.
   const perUpdate = measure(() => {
-    for (const frame of updates) thread.handleFrame(frame);
+    for (const frame of updates) quietSocket.emit(frame);
   }) / updates.length;
   report(`one "message:updated" applied to ${COUNT} messages`, perUpdate);
   expect(thread.state.messages).toHaveLength(COUNT);

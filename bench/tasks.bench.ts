@@ -3,7 +3,6 @@
  * and sorted items of each tab, and one "task:updated" applied to a full state.
  */
 import { TaskTab, taskTabValues } from '@/features/dashboard/models/dashboard_models';
-import { releaseSocketJson } from '@/core/helpers/socket_json';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from '@/features/dashboard/presentation/providers/dashboard_items';
 import { ConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
@@ -44,9 +43,6 @@ function taskJson(i: number, overrides: Record<string, unknown> = {}): Record<st
   };
 }
 
-// Each timed frame is a new arrival: the decode kept for the listeners of one frame is
-// let go before it, as it is between frames in the app.
-
 timeWithNodeClock();
 
 test('task notifier with 5,000 tasks', () => {
@@ -72,7 +68,6 @@ test('task notifier with 5,000 tasks', () => {
       'decode "task:list" of 5,000 (parse, read, index, group, sort)',
       measure(() => {
         notifier.reset();
-        releaseSocketJson();
         socket.emit(listFrame);
       }),
     ),
@@ -99,7 +94,6 @@ test('task notifier with 5,000 tasks', () => {
       'whole list ready for the screen (decode + items of the tab)',
       measure(() => {
         notifier.reset();
-        releaseSocketJson();
         socket.emit(listFrame);
         return notifier.dashboardItems(TaskTab.pending);
       }),
@@ -117,7 +111,6 @@ test('task notifier with 5,000 tasks', () => {
       'the same, heard by every consumer (tasks, plans, chat list, a thread)',
       measure(() => {
         notifier.reset();
-        releaseSocketJson();
         socket.emit(listFrame);
         return notifier.dashboardItems(TaskTab.pending);
       }),

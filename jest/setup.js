@@ -36,3 +36,16 @@ jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
   return { ...actual, isLoaded: (name) => name === 'material' || actual.isLoaded(name) };
 });
+
+// Random ids (core/platform/uuid): the native module of expo-crypto has no
+// stand-in in jest-expo; Node's secure generator takes its place.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const nodeCrypto = require('node:crypto');
+  return {
+    __esModule: true,
+    default: {
+      randomUUID: () => nodeCrypto.randomUUID(),
+      getRandomValues: (array) => nodeCrypto.getRandomValues(array),
+    },
+  };
+});

@@ -5,6 +5,7 @@
  * navigator (src/core/navigation) and the router facade (app_router.ts) both
  * read this table, and so can core code.
  */
+import { pathSegment } from '@/core/helpers/url_path';
 
 /** Every path of the table. All navigation is by path. */
 export const Routes = {
@@ -110,7 +111,8 @@ export function matchPath(location: string): RouteMatch | undefined {
       const pattern = candidate.segments[i];
       if (pattern.startsWith(':')) {
         const value = decodeSegment(parts[i]);
-        if (value === undefined || value.length === 0) {
+        // "." and ".." are never an id: a path that decodes to one opens nothing.
+        if (value === undefined || value.length === 0 || value === '.' || value === '..') {
           matched = false;
           break;
         }
@@ -125,9 +127,12 @@ export function matchPath(location: string): RouteMatch | undefined {
   return undefined;
 }
 
-/** The path of a route with its parameters filled in (each one URL-encoded). */
+/**
+ * The path of a route with its parameters filled in, each one as one encoded
+ * segment; throws `PathSegmentError` for a parameter that is missing, "", "." or "..".
+ */
 export function pathFor(route: RouteId, params: PathParams = {}): string {
-  return Routes[route].replace(/:([A-Za-z_]+)/g, (_, name: string) => encodeURIComponent(params[name] ?? ''));
+  return Routes[route].replace(/:([A-Za-z_]+)/g, (_, name: string) => pathSegment(params[name] ?? ''));
 }
 
 /** The path of a conversation's thread; "draft" is the path word of a new one. */

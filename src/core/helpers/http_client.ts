@@ -1,8 +1,9 @@
 /**
  * The HTTP client of the maker's REST interface and its token refresh.
  *
- * Every client made here carries the one default header "X-User-Timezone",
- * 60 s time-outs, and a response handler for HTTP 401: the tokens are
+ * Every request of a client made here carries "X-User-Timezone", read as the
+ * request goes out (a client kept for the whole process follows a daylight-saving
+ * change or travel), 60 s time-outs, and a response handler for HTTP 401: the tokens are
  * refreshed once however many calls meet 401 together (`refreshInFlight`), and
  * each such call is sent again once with the new bearer token. A refused
  * refresh wipes the storage and sends the app to "/splash"; a refresh that
@@ -26,7 +27,7 @@ export interface HttpClientOptions {
   /** The refresh endpoint (the API base + "/auth/refresh"), read when a refresh starts. */
   refreshUrl: () => string;
   session: TokenSession;
-  /** Short name of the local time zone, read once when the client is made. */
+  /** Short name of the local time zone, read at every request. */
   timeZone: () => string;
   /** Where a failed or refused refresh sends the app. */
   navigate: (path: string) => void;
@@ -129,7 +130,11 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: options.baseUrl,
     timeout: requestTimeoutMs,
-    headers: { 'X-User-Timezone': options.timeZone() },
+  });
+
+  client.interceptors.request.use((config) => {
+    config.headers.set('X-User-Timezone', options.timeZone());
+    return config;
   });
 
   client.interceptors.response.use(

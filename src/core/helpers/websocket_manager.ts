@@ -5,6 +5,7 @@
  * while it is not connected, reconnects 3 s after a drop, asks for the main
  * data again after every reconnection, follows the app between foreground and
  * background and republishes every received frame, unparsed, on `messages`.
+ * Its `frames` dispatcher is where consumers register for the events they own.
  *
  * Every await of a connect attempt is followed by a check of the attempt's
  * generation: a tear-down bumps it, so a late handshake, frame, error or end
@@ -16,7 +17,9 @@ import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/
 import type { SocketConnection, SocketTransport } from '@/core/platform/socket_connection';
 import { socketTransport } from '@/core/platform/socket_transport';
 import { log as appLog } from './logger';
+import { SocketDispatcher } from './socket_dispatcher';
 import { timeZoneShortName } from './time_zone';
+import { decodeUtf8Strict } from './utf8';
 
 export type SocketFrame = Record<string, unknown>;
 
@@ -139,6 +142,8 @@ export class WebSocketManager {
 
   /** Every received frame as text, unparsed; a listener hears only what arrives while it listens. */
   readonly messages: MessageStream;
+  /** The one reader of `messages`: consumers register their events here. */
+  readonly frames: SocketDispatcher;
 
   private readonly deps: WebSocketManagerDeps;
   private readonly stream: Broadcast;
@@ -163,6 +168,7 @@ export class WebSocketManager {
     this.deps = { ...defaultDeps(), ...deps };
     this.stream = new Broadcast((error) => this.log(`WS message listener error: ${errorText(error)}`));
     this.messages = this.stream;
+    this.frames = new SocketDispatcher(this.messages);
     this.stopObservingLifecycle = this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
   }
 
@@ -471,127 +477,7 @@ export class WebSocketManager {
   }
 }
 
-type TextDecoderLike = new (label: string, options: { fatal: boolean; ignoreBOM: boolean }) => {
-  decode(input: ArrayBuffer | ArrayBufferView): unknown;
-};
-
-/**
- * Bytes as UTF-8 text; a malformed sequence (a stray continuation byte, an
- * overlong form, a surrogate, a code point above U+10FFFF or a cut-off
- * sequence) throws. Uses the engine's TextDecoder where there is one and
- * decodes by hand on engines without it.
- */
-export function decodeUtf8Strict(data: ArrayBuffer | ArrayBufferView): string {
-  const Decoder = (globalThis as { TextDecoder?: TextDecoderLike }).TextDecoder;
-  if (typeof Decoder === 'function') {
-    const text = new Decoder('utf-8', { fatal: true, ignoreBOM: true }).decode(data);
-    if (typeof text === 'string') return text;
-  }
-  const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  let out = '';
-  let units: number[] = [];
-  for (let i = 0; i < bytes.length; ) {
-    const lead = bytes[i];
-    let codePoint: number;
-    let extra: number;
-    let min: number;
-    if (lead < 0x80) [codePoint, extra, min] = [lead, 0, 0];
-    else if (lead >= 0xc2 && lead <= 0xdf) [codePoint, extra, min] = [lead & 0x1f, 1, 0x80];
-    else if (lead >= 0xe0 && lead <= 0xef) [codePoint, extra, min] = [lead & 0x0f, 2, 0x800];
-    else if (lead >= 0xf0 && lead <= 0xf4) [codePoint, extra, min] = [lead & 0x07, 3, 0x10000];
-    else throw new TypeError(`Invalid UTF-8 byte 0x${lead.toString(16)} at ${i}`);
-    for (let k = 1; k <= extra; k++) {
-      const next = bytes[i + k];
-      if (next === undefined || (next & 0xc0) !== 0x80) throw new TypeError(`Invalid UTF-8 sequence at ${i}`);
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (codePoint < min || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      throw new TypeError(`Invalid UTF-8 sequence at ${i}`);
-    }
-    if (codePoint < 0x10000) units.push(codePoint);
-    else units.push(0xd800 + ((codePoint - 0x10000) >> 10), 0xdc00 + ((codePoint - 0x10000) & 0x3ff));
-    if (units.length >= 8192) {
-      out += String.fromCharCode(...units);
-      units = [];
-    }
-    i += extra + 1;
-  }
-  return out + String.fromCharCode(...units);
-}
-
 /** Installs the process-wide manager (start-up and tests). */
 export function setSharedWebSocketManager(manager: WebSocketManager): void {
   sharedManager = manager;
-}
-
-/**
- * The envelope of a received frame: {"event": name, "data": payload}. The
- * consumer's converter reads "data" (null included).
- */
-export class SocketResponse<T> {
-  private constructor(
-    readonly event: string,
-    readonly data: T,
-    private readonly typeName: string,
-  ) {}
-
-  static fromJson<T>(json: unknown, convert: (raw: unknown) => T, typeName = 'unknown'): SocketResponse<T> {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError(`SocketResponse: expected a JSON object, got ${describe(json)}`);
-    }
-    const record = json as Record<string, unknown>;
-    const event = record.event;
-    if (typeof event !== 'string') {
-      throw new TypeError(`SocketResponse: "event" must be text, got ${describe(event)}`);
-    }
-    const raw = Object.prototype.hasOwnProperty.call(record, 'data') ? record.data : null;
-    return new SocketResponse<T>(event, convert(raw === undefined ? null : raw), typeName);
-  }
-
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof SocketResponse)) return false;
-    return this.event === other.event && deepEqual(this.data, other.data);
-  }
-
-  toString(): string {
-    return `SocketResponse<${this.typeName}>(data: ${display(this.data)}, event: ${this.event})`;
-  }
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'undefined' ? 'nothing' : `a ${typeof value}`;
-}
-
-function display(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    const own = (value as { toString?: () => string }).toString;
-    if (own && own !== Object.prototype.toString && own !== Array.prototype.toString) return String(value);
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  const equals = (a as { equals?: (o: unknown) => boolean }).equals;
-  if (typeof equals === 'function') return equals.call(a, b);
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
-  }
-  const ka = Object.keys(a as object);
-  const kb = Object.keys(b as object);
-  if (ka.length !== kb.length) return false;
-  return ka.every(
-    (k) => Object.prototype.hasOwnProperty.call(b, k) && deepEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
-  );
 }

@@ -97,7 +97,12 @@ export function pathFromState(state: AnyState | undefined): string {
     const id = route.name as RouteId;
     const params = (route.params ?? {}) as RouteScreenParams;
     if (id in branchTabNames || id === branch) return pathFor(id);
-    return pathFor(id, params.id !== undefined ? { id: params.id } : {});
+    try {
+      return pathFor(id, params.id !== undefined ? { id: params.id } : {});
+    } catch {
+      // An id that cannot stand in a path ("", ".", ".."): the address shows the branch instead.
+      break;
+    }
   }
   return branch ? pathFor(branch) : pathFor('splash');
 }

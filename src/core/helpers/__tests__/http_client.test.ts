@@ -2,7 +2,10 @@
 import { StandInServer, type RecordedRequest } from '@test/support/stand_in_server';
 import { installSession, uninstallSession, userJson, envelope, type Session } from '@/features/utils/__tests__/session_fixture';
 import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
-import { isRefreshRunning, requestTimeoutMs } from '@/core/helpers/http_client';
+import { createHttpClient, isRefreshRunning, requestTimeoutMs } from '@/core/helpers/http_client';
+import { execFile } from 'child_process';
+import * as path from 'path';
+import { promisify } from 'util';
 import { allStorageKeys } from '@/core/constants/storage_keys';
 
 const refreshed = envelope({ access_token: 'new-access', refresh_token: 'new-refresh' });
@@ -65,6 +68,44 @@ describe('HTTP client', () => {
     it('makes a separate client on each call', () => {
       expect(AppHelpers.clientConfig()).not.toBe(AppHelpers.clientConfig());
     });
+  });
+
+  describe('the time-zone header follows the zone', () => {
+    const zonesSeen = (received: RecordedRequest[]) => received.map((r) => r.headers['x-user-timezone']);
+
+    it('is read at each request of one client, the retry after a refresh included', async () => {
+      let zone = 'CET';
+      const client = createHttpClient({
+        baseUrl: server.baseUrl,
+        refreshUrl: () => `${server.baseUrl}/auth/refresh`,
+        timeZone: () => zone,
+        navigate: () => {},
+        session: { getData: async () => 'old-refresh', getToken: async () => 'new-access', saveTokens: async () => {}, deleteAll: async () => {} },
+      });
+      server.on('GET', '/user', { body: envelope(userJson) });
+      await client.get('/user');
+      zone = 'CEST';
+      await client.get('/user');
+      zone = 'PDT';
+      server.once('GET', '/user', { status: 401, body: { message: 'Token expired' } });
+      server.on('PATCH', '/auth/refresh', { body: refreshed });
+      await client.get('/user', { headers: { Authorization: 'Bearer old-access' } });
+      expect(zonesSeen(server.requests.filter((r) => r.path === '/user'))).toEqual(['CET', 'CEST', 'PDT', 'PDT']);
+    });
+
+    it('a client made before the process moves zones sends the new zone', async () => {
+      server.on('GET', '/zone-probe', { body: envelope(null) });
+      const tsx = path.resolve(__dirname, '../../../../node_modules/.bin/tsx');
+      const { stdout } = await promisify(execFile)(
+        tsx,
+        [path.join(__dirname, 'zone_header_probe.ts'), server.baseUrl, 'Europe/Berlin', 'America/Los_Angeles', 'Asia/Kolkata'],
+        { env: { ...process.env, TZ: 'Europe/Berlin' }, encoding: 'utf8' },
+      );
+      const seen = JSON.parse(stdout) as string[];
+      expect(new Set(seen).size).toBe(3);
+      expect(seen[2]).toBe('GMT+5:30');
+      expect(zonesSeen(server.requests.filter((r) => r.path === '/zone-probe'))).toEqual(seen);
+    }, 30_000);
   });
 
   describe('401 and the token refresh', () => {

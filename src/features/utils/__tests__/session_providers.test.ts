@@ -7,7 +7,7 @@ import { FakeLocation } from '@/core/platform/location_double';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { firebaseLoginProvider } from '@/features/utils/providers/login_provider';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
-import { handleLocationRequestFrame, locationSocketListenerProvider, sendUserLocationProvider } from '@/features/utils/providers/location_providers';
+import { answerLocationRequest, locationSocketListenerProvider, sendUserLocationProvider } from '@/features/utils/providers/location_providers';
 import { configureSessionProviders, resetSessionProviders } from '@/features/utils/providers/session_deps';
 import { utilsServiceProvider } from '@/features/utils/providers/utils_service_provider';
 import { UtilsService } from '@/features/utils/service/utils_service';
@@ -212,7 +212,7 @@ describe('session providers', () => {
     ] as const)('permission %s', async (_name, permission, requestAnswer, posts, calls) => {
       location.permission = permission;
       location.requestAnswer = requestAnswer;
-      await handleLocationRequestFrame(request);
+      await answerLocationRequest();
       expect(location.calls).toEqual(calls);
       expect(server.requests.filter((r) => r.path === '/user/location')).toHaveLength(posts ? 1 : 0);
       expect(session.logs.filter((l) => l.level === 'error')).toEqual([]);
@@ -223,14 +223,18 @@ describe('session providers', () => {
       ['no position', request, new Error('Location services are off')],
     ])('logs %s and shows nothing', async (_name, frame, positionError) => {
       if (positionError) location.position = positionError;
-      await handleLocationRequestFrame(frame);
+      locationSocketListenerProvider.start();
+      void manager.connect();
+      await server.waitForSocket();
+      server.push(frame);
+      await server.waitFor(() => session.logs.some((l) => l.message.startsWith('Error handling send_current_location socket event: ')));
       expect(session.logs.some((l) => l.message.startsWith('Error handling send_current_location socket event: '))).toBe(true);
       expect(session.toasts).toEqual([]);
     });
 
     it('logs a failed post without a toast', async () => {
       server.on('POST', '/user/location', { status: 500, body: { message: 'down' } });
-      await handleLocationRequestFrame(request);
+      await answerLocationRequest();
       expect(session.logs.some((l) => l.message.startsWith('Error handling send_current_location socket event: '))).toBe(true);
       expect(session.toasts).toEqual([]);
     });

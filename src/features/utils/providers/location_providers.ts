@@ -5,18 +5,16 @@
  */
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
-import { decodeSocketJson } from '@/core/helpers/socket_json';
+import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
 
-/** Handles one received frame; every failure is logged, nothing is shown or retried. */
-export async function handleLocationRequestFrame(text: string): Promise<void> {
+const logLocationError = (error: unknown) =>
+  log.error(`Error handling send_current_location socket event: ${safeErrorText(error)}`);
+
+/** Answers the server's request with the device's position; every failure is logged, nothing is shown or retried. */
+export async function answerLocationRequest(): Promise<void> {
   try {
-    const json: unknown = decodeSocketJson(text);
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-      throw new TypeError('the frame is not a JSON object');
-    }
-    if ((json as Record<string, unknown>).event !== 'send_current_location') return;
     log.info('Location update requested by WebSocket event');
     const deps = sessionDeps();
     let permission = await deps.location.checkPermission();
@@ -25,8 +23,27 @@ export async function handleLocationRequestFrame(text: string): Promise<void> {
     const position = await deps.location.getCurrentPosition();
     await deps.service().sendUserLocation(position.latitude, position.longitude);
   } catch (error) {
-    log.error(`Error handling send_current_location socket event: ${safeErrorText(error)}`);
+    logLocationError(error);
   }
+}
+
+/**
+ * Answers every "send_current_location" frame; text that is not JSON and a frame
+ * that is not an object (JSON null included) are logged with the same line.
+ * Returns the function that stops listening.
+ */
+export function listenForLocationRequests(frames: SocketFrames): () => void {
+  return frames.on(
+    'LocationRequestListener',
+    { send_current_location: route((raw) => raw, () => void answerLocationRequest()) },
+    {
+      onFault: (fault) => {
+        if (fault.kind === 'notJson') logLocationError(fault.error);
+        else if (fault.kind === 'null' || fault.kind === 'notObject') logLocationError(new TypeError('the frame is not a JSON object'));
+      },
+      onError: logLocationError,
+    },
+  );
 }
 
 let locationSubscription: (() => void) | undefined;
@@ -36,9 +53,7 @@ export const locationSocketListenerProvider = {
   debugName: 'locationSocketListenerProvider',
   start(): void {
     if (locationSubscription) return;
-    locationSubscription = sessionDeps()
-      .socket()
-      .messages.listen((text) => void handleLocationRequestFrame(text));
+    locationSubscription = listenForLocationRequests(sessionDeps().socket().frames);
   },
   get isListening(): boolean {
     return locationSubscription !== undefined;

@@ -6,8 +6,7 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/helpers/logger';
-import { decodeSocketJson } from '@/core/helpers/socket_json';
-import { SocketResponse } from '@/core/helpers/websocket_manager';
+import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { User } from '@/features/utils/models/user';
 import { sessionDeps } from './session_deps';
@@ -56,7 +55,7 @@ export class GetUserDetails {
     const generation = ++this.generation;
     this.userSocketSubscription?.();
     const deps = sessionDeps();
-    this.userSocketSubscription = deps.socket().messages.listen((text) => this.handleSocketMessage(text));
+    this.userSocketSubscription = this.followUserEvents(deps.socket().frames);
     const previous = this.state.value;
     this.store.setState({ status: 'loading', ...(previous ? { value: previous } : {}) }, true);
     const future = Promise.resolve().then(() => deps.service().getUserDetails());
@@ -72,19 +71,31 @@ export class GetUserDetails {
     return future;
   }
 
-  /** Replaces the user on "user:get"; any other event is ignored, a bad frame only logged. */
-  private handleSocketMessage(text: string): void {
-    if (this.disposed) return;
-    try {
-      const json: unknown = decodeSocketJson(text);
-      if (json === null) return;
-      if (typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the frame is not a JSON object');
-      if ((json as Record<string, unknown>).event !== 'user:get') return;
-      const response = SocketResponse.fromJson(json, (raw) => User.fromJson(raw), 'User');
-      this.store.setState({ status: 'data', value: response.data }, true);
-    } catch (error) {
-      log.warn(`GetUserDetails socket decode error: ${safeErrorText(error)}`);
-    }
+  /**
+   * Replaces the user on "user:get"; any other event is ignored. Text that is not
+   * JSON, a frame that is not an object and a "user:get" whose user cannot be read
+   * are logged as "GetUserDetails socket decode error: <error>".
+   */
+  private followUserEvents(frames: SocketFrames): () => void {
+    const logDecodeError = (error: unknown) => log.warn(`GetUserDetails socket decode error: ${safeErrorText(error)}`);
+    return frames.on(
+      'GetUserDetails',
+      {
+        'user:get': route(
+          (raw) => User.fromJson(raw),
+          (user) => {
+            if (!this.disposed) this.store.setState({ status: 'data', value: user }, true);
+          },
+        ),
+      },
+      {
+        onFault: (fault) => {
+          if (fault.kind === 'notJson') logDecodeError(fault.error);
+          else if (fault.kind === 'notObject') logDecodeError(new TypeError('the frame is not a JSON object'));
+        },
+        onError: logDecodeError,
+      },
+    );
   }
 }
 

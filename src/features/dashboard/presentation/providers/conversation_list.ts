@@ -8,7 +8,7 @@ import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { isJsonObject } from '@/core/models/record';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole } from '@/features/dashboard/models/message';
-import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
+import { chatRoute, followChatSocket, type ChatSocket } from './chat_socket';
 
 export interface ConversationListStateFields {
   conversations: readonly Conversation[];
@@ -56,6 +56,21 @@ export class ConversationListState {
 
 const newestFirst = (a: Conversation, b: Conversation) => b.updatedAt.compareTo(a.updatedAt);
 
+/** "conversation:list": every conversation, newest first. */
+function readConversationList(data: unknown): Conversation[] {
+  if (!Array.isArray(data)) throw new TypeError('conversation:list: expected an array');
+  return data.map(Conversation.fromJson).sort(newestFirst);
+}
+
+/** "conversation:deleted": the id, or null for none. */
+function readDeletedConversationId(data: unknown): string | null {
+  if (!isJsonObject(data)) throw new TypeError('conversation:deleted: expected an object');
+  const id = data.id;
+  if (id === undefined || id === null) return null;
+  if (typeof id !== 'string') throw new TypeError('conversation:deleted: "id" must be a text');
+  return id;
+}
+
 export class ConversationList {
   static readonly debugName = 'conversationListProvider';
 
@@ -68,7 +83,14 @@ export class ConversationList {
     this.store = createStore<ConversationListState>()(() => ConversationListState.initial());
     this.stopFollowing = followChatSocket(
       socket,
-      (text) => this.handleFrame(text),
+      'ConversationList',
+      {
+        'conversation:list': chatRoute(readConversationList, (conversations) => this.handleInitialList(conversations)),
+        'conversation:created': chatRoute(Conversation.fromJson, (conversation) => this.handleUpdate(conversation)),
+        'conversation:updated': chatRoute(Conversation.fromJson, (conversation) => this.handleUpdate(conversation)),
+        'message:received': chatRoute(Message.fromJson, (message) => this.handleIncomingMessage(message)),
+        'conversation:deleted': chatRoute(readDeletedConversationId, (id) => this.handleDeleteConversation(id)),
+      },
       () => this.sendInitialIfNeeded(),
     );
   }
@@ -109,46 +131,19 @@ export class ConversationList {
     this.stopFollowing();
   }
 
-  /** Handles one received frame; frames it cannot read change nothing. */
-  handleFrame(text: string): void {
-    if (this.disposed) return;
-    handleChatFrame(text, (frame) => {
-      switch (frame.event) {
-        case 'conversation:list':
-          this.handleInitialList(frame.data);
-          break;
-        case 'conversation:created':
-        case 'conversation:updated':
-          this.handleUpdate(frame.data);
-          break;
-        case 'message:received':
-          this.handleIncomingMessage(frame.data);
-          break;
-        case 'conversation:deleted':
-          this.handleDeleteConversation(frame.data);
-          break;
-        default:
-          break;
-      }
-    });
-  }
-
   private sendInitialIfNeeded(): void {
     if (this.historyRequested || this.disposed) return;
     this.historyRequested = true;
     this.socket.send({ action: 'get_conversation_history' });
   }
 
-  private handleInitialList(data: unknown): void {
-    if (data === undefined) return;
-    if (!Array.isArray(data)) throw new TypeError('conversation:list: expected an array');
-    const conversations = data.map(Conversation.fromJson).sort(newestFirst);
+  private handleInitialList(conversations: Conversation[]): void {
+    if (this.disposed) return;
     this.publish(this.state.copyWith({ conversations, hasLoaded: true }));
   }
 
-  private handleUpdate(data: unknown): void {
-    if (data === undefined) return;
-    const conversation = Conversation.fromJson(data);
+  private handleUpdate(conversation: Conversation): void {
+    if (this.disposed) return;
     const next = [...this.state.conversations];
     const index = next.findIndex((c) => c.id === conversation.id);
     if (index >= 0) next[index] = conversation;
@@ -157,10 +152,8 @@ export class ConversationList {
     this.publish(this.state.copyWith({ conversations: next }));
   }
 
-  private handleIncomingMessage(data: unknown): void {
-    if (data === undefined) return;
-    const message = Message.fromJson(data);
-    if (message.role !== MessageRole.assistant) return;
+  private handleIncomingMessage(message: Message): void {
+    if (this.disposed || message.role !== MessageRole.assistant) return;
     const held = this.state.conversations;
     if (held.some((c) => c.id === message.conversationId)) return;
     const stub = new Conversation({
@@ -174,12 +167,8 @@ export class ConversationList {
     this.publish(this.state.copyWith({ conversations: [stub, ...held] }));
   }
 
-  private handleDeleteConversation(data: unknown): void {
-    if (data === undefined) return;
-    if (!isJsonObject(data)) throw new TypeError('conversation:deleted: expected an object');
-    const id = data.id;
-    if (id === undefined || id === null) return;
-    if (typeof id !== 'string') throw new TypeError('conversation:deleted: "id" must be a text');
+  private handleDeleteConversation(id: string): void {
+    if (this.disposed) return;
     const conversations = this.state.conversations.filter((c) => c.id !== id);
     const hidden = new Set(this.state.locallyDeletedConversationIDs);
     hidden.delete(id);

@@ -9,11 +9,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { toIso8601LocalString } from '@/core/helpers/app_extensions';
 import { log } from '@/core/helpers/logger';
-import {
-  WebSocketManager,
-  type MessageStream,
-  type SocketFrame,
-} from '@/core/helpers/websocket_manager';
+import { route, type EventRoutes, type FrameFault, type SocketFrames } from '@/core/helpers/socket_dispatcher';
+import { WebSocketManager, type SocketFrame } from '@/core/helpers/websocket_manager';
 import { DateTime } from '@/core/models/date_time';
 import {
   MainTaskPriority,
@@ -27,7 +24,6 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
-import { decodeSocketEvent } from './socket_event_decoder';
 
 // ---------------------------------------------------------------------------------------
 // State
@@ -91,7 +87,7 @@ export function tasksLoading(state: DashboardState): boolean {
 
 /** What the notifier needs of the socket. */
 export interface TaskSocket {
-  readonly messages: MessageStream;
+  readonly frames: SocketFrames;
   send(frame: SocketFrame): void;
 }
 
@@ -126,22 +122,39 @@ export interface CreateTaskInput {
 
 export const CHECK_FOR_TASKS_INTERVAL_MS = 10_000;
 
-const LOG_PREFIX = 'DashboardNotifier socket decode error: ';
+const CONSUMER = 'DashboardNotifier';
 
-type TaskEvent =
-  | { kind: 'list'; tasks: TodoTask[] }
-  | { kind: 'single'; task: TodoTask }
-  | { kind: 'deleted'; response: DeleteTaskResponse };
+function readTaskList(raw: unknown): TodoTask[] {
+  if (!Array.isArray(raw)) throw new DecodeError(`task:list: "data" must be a list, got ${jsonType(raw)}`);
+  return raw.map((element) => TodoTask.fromJson(element));
+}
 
-const CONVERTERS: Record<string, (raw: unknown) => TaskEvent> = {
-  'task:list': (raw) => {
-    if (!Array.isArray(raw)) throw new DecodeError(`task:list: "data" must be a list, got ${jsonType(raw)}`);
-    return { kind: 'list', tasks: raw.map((element) => TodoTask.fromJson(element)) };
-  },
-  'task:created': (raw) => ({ kind: 'single', task: TodoTask.fromJson(raw) }),
-  'task:updated': (raw) => ({ kind: 'single', task: TodoTask.fromJson(raw) }),
-  'task:deleted': (raw) => ({ kind: 'deleted', response: DeleteTaskResponse.fromJson(raw) }),
-};
+/**
+ * The log line of the task and plan notifiers for a frame that holds no event:
+ * "<consumer> socket decode error: <error>" for text that is not JSON, a frame
+ * that is not an object and an "event" that is not a text; JSON null and a frame
+ * without an event are not theirs and pass without a word. A converter's
+ * failure gets the same line from the dispatcher.
+ */
+export function logTaskFrameFault(consumer: string): (fault: FrameFault) => void {
+  const prefix = `${consumer} socket decode error: `;
+  return (fault) => {
+    switch (fault.kind) {
+      case 'notJson':
+        log.debug(`${prefix}${fault.error}`);
+        break;
+      case 'notObject':
+        log.debug(`${prefix}${new DecodeError(`expected a JSON object, got ${jsonType(fault.value)}`)}`);
+        break;
+      case 'eventNotText':
+        log.debug(`${prefix}${new DecodeError(`"event" must be a text, got ${jsonType(fault.value)}`)}`);
+        break;
+      case 'null':
+      case 'noEvent':
+        break;
+    }
+  };
+}
 
 // ---------------------------------------------------------------------------------------
 // Notifier
@@ -175,7 +188,7 @@ export class DashboardNotifier {
   /** Subscribes to the socket (again) and yields the state. */
   build(): DashboardState {
     this.subscription?.();
-    this.subscription = this.deps.socket.messages.listen((text) => this.handleSocketMessage(text));
+    this.subscription = this.deps.socket.frames.on(CONSUMER, this.routes(), { onFault: logTaskFrameFault(CONSUMER) });
     return this.state;
   }
 
@@ -278,20 +291,20 @@ export class DashboardNotifier {
 
   // -- Socket ------------------------------------------------------------------------------
 
-  private handleSocketMessage(text: string): void {
-    const event = decodeSocketEvent(text, CONVERTERS, 'TaskEvent', LOG_PREFIX);
-    if (event === undefined) return;
-    switch (event.kind) {
-      case 'list':
-        this.handleTaskList(event.tasks);
-        break;
-      case 'single':
-        this.handleSingleTaskUpdate(event.task);
-        break;
-      case 'deleted':
-        this.handleDeleteTask(event.response);
-        break;
-    }
+  private routes(): EventRoutes {
+    const single = route(
+      (raw) => TodoTask.fromJson(raw),
+      (task) => this.handleSingleTaskUpdate(task),
+    );
+    return {
+      'task:list': route(readTaskList, (tasks) => this.handleTaskList(tasks)),
+      'task:created': single,
+      'task:updated': single,
+      'task:deleted': route(
+        (raw) => DeleteTaskResponse.fromJson(raw),
+        (response) => this.handleDeleteTask(response),
+      ),
+    };
   }
 
   private handleTaskList(received: TodoTask[]): void {

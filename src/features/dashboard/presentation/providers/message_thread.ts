@@ -3,15 +3,15 @@
  * something watches them (`messageThreadProvider`) and disposed when nothing
  * does; the empty id is a draft, a conversation the server has not created yet.
  */
-import { v4 as uuidv4 } from 'uuid';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import type { HapticsAdapter } from '@/core/platform/haptics';
 import { DateTime } from '@/core/models/date_time';
 import { isJsonObject } from '@/core/models/record';
+import { newUuid } from '@/core/platform/uuid';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole, MessageStatus } from '@/features/dashboard/models/message';
-import { followChatSocket, handleChatFrame, type ChatSocket } from './chat_socket';
+import { chatRoute, followChatSocket, type ChatSocket } from './chat_socket';
 
 export interface MessageThreadStateFields {
   messages: readonly Message[];
@@ -84,17 +84,9 @@ export interface MessageThreadDeps {
   now: () => Date;
 }
 
-/** 16 random bytes for uuid where the runtime has no `crypto.getRandomValues` (a correlation id, not a secret). */
-function fallbackRandomBytes(): Uint8Array {
-  const bytes = new Uint8Array(16);
-  for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
-
+/** A new random UUID v4 for a message sent from here. */
 export function newGeneratedId(): string {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: unknown } }).crypto;
-  if (webCrypto && typeof webCrypto.getRandomValues === 'function') return uuidv4();
-  return uuidv4({ random: fallbackRandomBytes() });
+  return newUuid();
 }
 
 /** The device sound and haptics are looked up at first use, so plain Node code never loads them. */
@@ -134,6 +126,23 @@ function quietly(run: () => Promise<unknown> | unknown): void {
 
 const oldestFirst = (a: Message, b: Message) => a.createdAt.compareTo(b.createdAt);
 
+/** "message:list": the listed messages, in the server's order. */
+function readMessageList(data: unknown): Message[] {
+  if (!Array.isArray(data)) throw new TypeError('message:list: expected an array');
+  return data.map(Message.fromJson);
+}
+
+/** "message_deleted": the ids of the deleted messages, or null for none. */
+function readDeletedMessageIds(data: unknown): string[] | null {
+  if (!isJsonObject(data)) throw new TypeError('message_deleted: expected an object');
+  const raw = data.message_ids;
+  if (raw === undefined || raw === null) return null;
+  if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'string')) {
+    throw new TypeError('message_deleted: "message_ids" must be a list of texts');
+  }
+  return raw as string[];
+}
+
 export class MessageThread {
   static readonly debugName = 'messageThreadProvider';
 
@@ -152,9 +161,23 @@ export class MessageThread {
     this.deps = resolveMessageThreadDeps(deps);
     const socket = this.deps.socket;
     this.store = createStore<MessageThreadState>()(() => MessageThreadState.initial(key));
+    const onMessage = chatRoute(Message.fromJson, (message) => this.handleMessageUpdate(message));
+    const onConversation = chatRoute(Conversation.fromJson, (conversation, event) =>
+      this.handleConversationUpdate(event, conversation),
+    );
+    // "assistant:tool_call", "message:error" and the events of others change nothing here.
     this.stopFollowing = followChatSocket(
       socket,
-      (text) => this.handleFrame(text),
+      'MessageThread',
+      {
+        'message:list': chatRoute(readMessageList, (messages) => this.handleInitialList(messages)),
+        'message:sent': onMessage,
+        'message:updated': onMessage,
+        'message:received': onMessage,
+        'conversation:created': onConversation,
+        'conversation:updated': onConversation,
+        message_deleted: chatRoute(readDeletedMessageIds, (ids) => this.handleMessagesDeleted(ids)),
+      },
       () => this.sendInitialIfNeeded(),
     );
   }
@@ -211,46 +234,18 @@ export class MessageThread {
     this.stopFollowing();
   }
 
-  /** Handles one received frame; frames it cannot read change nothing. */
-  handleFrame(text: string): void {
-    if (this.disposed) return;
-    handleChatFrame(text, (frame) => {
-      switch (frame.event) {
-        case 'message:list':
-          this.handleInitialList(frame.data);
-          break;
-        case 'message:sent':
-        case 'message:updated':
-        case 'message:received':
-          this.handleMessageUpdate(frame.data);
-          break;
-        case 'conversation:created':
-        case 'conversation:updated':
-          this.handleConversationUpdate(frame.event, frame.data);
-          break;
-        case 'message_deleted':
-          this.handleDeletedMessages(frame.data);
-          break;
-        default:
-          // "assistant:tool_call", "message:error" and the events of others change nothing here.
-          break;
-      }
-    });
-  }
-
   private sendInitialIfNeeded(): void {
     if (this.historyRequested || this.disposed || this.key === '') return;
     this.historyRequested = true;
     this.deps.socket.send({ action: 'get_message_history', conversation_id: this.key });
   }
 
-  private handleInitialList(data: unknown): void {
-    if (data === undefined) return;
-    if (!Array.isArray(data)) throw new TypeError('message:list: expected an array');
+  private handleInitialList(messages: Message[]): void {
+    if (this.disposed) return;
     const state = this.state;
     const conversationId = state.conversationId;
     if (conversationId === null) return;
-    const listed = data.map(Message.fromJson).filter((m) => m.conversationId === conversationId).sort(oldestFirst);
+    const listed = messages.filter((m) => m.conversationId === conversationId).sort(oldestFirst);
     // Messages sent from here that the history does not hold yet stay at the end,
     // so a history that overtakes an echo never loses the user's message.
     if (this.pendingGeneratedIds.size === 0) {
@@ -269,9 +264,8 @@ export class MessageThread {
     this.publish(state.copyWith({ messages: [...listed, ...unconfirmed], isLoadingHistory: false }));
   }
 
-  private handleMessageUpdate(data: unknown): void {
-    if (data === undefined) return;
-    const message = Message.fromJson(data);
+  private handleMessageUpdate(message: Message): void {
+    if (this.disposed) return;
     let state = this.state;
     const echo = message.generatedID !== null && this.pendingGeneratedIds.has(message.generatedID);
     if (state.conversationId === null) {
@@ -313,9 +307,8 @@ export class MessageThread {
     if (playSound) quietly(() => this.deps.sound.playNewMessage());
   }
 
-  private handleConversationUpdate(event: string, data: unknown): void {
-    if (data === undefined) return;
-    const conversation = Conversation.fromJson(data);
+  private handleConversationUpdate(event: string, conversation: Conversation): void {
+    if (this.disposed) return;
     const state = this.state;
     if (state.isDraft) {
       if (state.conversationId !== null) {
@@ -331,19 +324,8 @@ export class MessageThread {
     this.publish(state.copyWith({ conversation, isDraft: false, conversationId: conversation.id }));
   }
 
-  private handleDeletedMessages(data: unknown): void {
-    if (data === undefined) return;
-    if (!isJsonObject(data)) throw new TypeError('message_deleted: expected an object');
-    const raw = data.message_ids;
-    if (raw === undefined || raw === null) return;
-    if (!Array.isArray(raw) || raw.some((id) => typeof id !== 'string')) {
-      throw new TypeError('message_deleted: "message_ids" must be a list of texts');
-    }
-    this.handleMessagesDeleted(raw as string[]);
-  }
-
   private handleMessagesDeleted(ids: readonly string[]): void {
-    if (ids.length === 0) return;
+    if (this.disposed || ids.length === 0) return;
     const gone = new Set(ids);
     const messages = this.state.messages.filter((m) => !gone.has(m.id));
     if (messages.length === this.state.messages.length) return;

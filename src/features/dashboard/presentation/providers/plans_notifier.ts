@@ -5,12 +5,12 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { log } from '@/core/helpers/logger';
+import { route, type EventRoutes } from '@/core/helpers/socket_dispatcher';
 import { WebSocketManager, type SocketFrame } from '@/core/helpers/websocket_manager';
 import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_response';
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { Plan } from '@/features/dashboard/models/plan';
-import type { TaskSocket } from './dashboard_notifier';
-import { decodeSocketEvent } from './socket_event_decoder';
+import { logTaskFrameFault, type TaskSocket } from './dashboard_notifier';
 
 export interface PlansState {
   /** Every plan of the user, paused ones included, in the order of the last "plan:list". */
@@ -32,19 +32,12 @@ export interface PlacePart {
   locationEvent?: string | null;
 }
 
-const LOG_PREFIX = 'PlansNotifier socket decode error: ';
+const CONSUMER = 'PlansNotifier';
 
-type PlanEvent = { kind: 'list'; plans: Plan[] } | { kind: 'single'; plan: Plan } | { kind: 'deleted'; id: string };
-
-const CONVERTERS: Record<string, (raw: unknown) => PlanEvent> = {
-  'plan:list': (raw) => {
-    if (!Array.isArray(raw)) throw new DecodeError(`plan:list: "data" must be a list, got ${jsonType(raw)}`);
-    return { kind: 'list', plans: raw.map((element) => Plan.fromJson(element)) };
-  },
-  'plan:created': (raw) => ({ kind: 'single', plan: Plan.fromJson(raw) }),
-  'plan:updated': (raw) => ({ kind: 'single', plan: Plan.fromJson(raw) }),
-  'plan:deleted': (raw) => ({ kind: 'deleted', id: DeleteTaskResponse.fromJson(raw).id }),
-};
+function readPlanList(raw: unknown): Plan[] {
+  if (!Array.isArray(raw)) throw new DecodeError(`plan:list: "data" must be a list, got ${jsonType(raw)}`);
+  return raw.map((element) => Plan.fromJson(element));
+}
 
 export class PlansNotifier {
   readonly store: StoreApi<PlansState>;
@@ -73,7 +66,7 @@ export class PlansNotifier {
   /** Subscribes to the socket (again) and yields the list. */
   build(): readonly Plan[] {
     this.subscription?.();
-    this.subscription = this.deps.socket.messages.listen((text) => this.handleSocketMessage(text));
+    this.subscription = this.deps.socket.frames.on(CONSUMER, this.routes(), { onFault: logTaskFrameFault(CONSUMER) });
     return this.plans;
   }
 
@@ -117,20 +110,20 @@ export class PlansNotifier {
 
   // -- Socket ------------------------------------------------------------------------------
 
-  private handleSocketMessage(text: string): void {
-    const event = decodeSocketEvent(text, CONVERTERS, 'PlanEvent', LOG_PREFIX);
-    if (event === undefined) return;
-    switch (event.kind) {
-      case 'list':
-        this.handlePlanList(event.plans);
-        break;
-      case 'single':
-        this.handleSinglePlan(event.plan);
-        break;
-      case 'deleted':
-        this.removePlan(event.id);
-        break;
-    }
+  private routes(): EventRoutes {
+    const single = route(
+      (raw) => Plan.fromJson(raw),
+      (plan) => this.handleSinglePlan(plan),
+    );
+    return {
+      'plan:list': route(readPlanList, (plans) => this.handlePlanList(plans)),
+      'plan:created': single,
+      'plan:updated': single,
+      'plan:deleted': route(
+        (raw) => DeleteTaskResponse.fromJson(raw).id,
+        (id) => this.removePlan(id),
+      ),
+    };
   }
 
   private handlePlanList(received: Plan[]): void {

@@ -10,6 +10,7 @@ import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'reac
 
 import { AppRouter } from '@/core/constants/app_router';
 import { chatDetailPath, Routes } from '@/core/constants/routes';
+import { log } from '@/core/helpers/logger';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
@@ -30,9 +31,19 @@ import { openVoiceConversation } from '@/features/dashboard/presentation/widgets
 
 export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
-/** Opens a conversation's thread; the extra says it is a real conversation, whatever its id. */
+/**
+ * Opens a conversation's thread; the extra says it is a real conversation, whatever its id.
+ * An id that cannot stand in a path ("." or "..") opens nothing and is logged.
+ */
 export function openConversation(id: string): void {
-  AppRouter.push(chatDetailPath(id), { draft: false });
+  let path: string;
+  try {
+    path = chatDetailPath(id);
+  } catch (error) {
+    log.warn(`Cannot open conversation: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  AppRouter.push(path, { draft: false });
 }
 
 /** Asks before a deletion; true only for "Delete". */
