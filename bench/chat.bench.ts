@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 /**
  * Chat hot paths: a long history arriving, and one message changing in it.
  * Prints medians; never fails on speed.
