@@ -10,38 +10,7 @@ import { DashboardNotifier } from '@/features/dashboard/presentation/providers/d
 import { MessageThread } from '@/features/dashboard/presentation/providers/message_thread';
 import { PlansNotifier } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { LocalSocket, measure, report, timeWithNodeClock } from './bench_util';
-
-const TASKS = 5000;
-const STATUSES = ['pending', 'pending', 'in_progress', 'completed', 'skipped', 'cancelled'];
-const PRIORITIES = ['none', 'low', 'medium', 'high'];
-
-function taskJson(i: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  const base = Date.UTC(2030, 0, 1);
-  const iso = (offsetMinutes: number) => new Date(base + offsetMinutes * 60_000).toISOString();
-  // Every 25th task is a parent of the next four.
-  const parent = i % 25 >= 1 && i % 25 <= 4 ? `task-${i - (i % 25)}` : null;
-  return {
-    id: `task-${i}`,
-    user_id: 'user-1',
-    title: `Task number ${i}`,
-    note: i % 3 === 0 ? `A note for task ${i}` : null,
-    reminder_time: null,
-    deadline: i % 2 === 0 ? iso((i * 7919) % 100_000) : null,
-    start_time: i % 5 === 0 ? iso((i * 104_729) % 100_000).replace('Z', '') : null,
-    priority: PRIORITIES[i % 4],
-    status: STATUSES[i % STATUSES.length],
-    created_at: iso(i),
-    updated_at: iso(i + 10),
-    is_ai: i % 7 === 0,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: i % 11 === 0 ? 'plan-1' : null,
-    parent_id: parent,
-    place_id: null,
-    location_event: null,
-    ...overrides,
-  };
-}
+import { TASKS, taskJson } from './fixtures';
 
 timeWithNodeClock();
 

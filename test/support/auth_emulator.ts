@@ -61,6 +61,15 @@ function httpCall(method: string, url: string): Promise<{ status: number; body: 
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** True when `event` settles within `ms`; the timer is cancelled as soon as it does. */
+function settlesWithin(event: Promise<void>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((done) => {
+    timer = setTimeout(() => done(false), ms);
+  });
+  return Promise.race([event.then(() => true), late]).finally(() => clearTimeout(timer));
+}
+
 /** The accounts an emulator at `host` (host:port) holds for the project. */
 export function emulatorAccounts(host: string, projectId = EMULATOR_PROJECT_ID): Promise<EmulatorAccount[]> {
   return new Promise((done, fail) => {
@@ -199,14 +208,14 @@ export class AuthEmulator {
       } catch {
         // already gone
       }
-      const killed = await Promise.race([exited.then(() => true), sleep(8_000).then(() => false)]);
+      const killed = await settlesWithin(exited, 8_000);
       if (!killed) {
         try {
           process.kill(-child.pid, 'SIGKILL');
         } catch {
           // already gone
         }
-        await Promise.race([exited, sleep(2_000)]);
+        await settlesWithin(exited, 2_000);
       }
     }
     this.cleanUp();

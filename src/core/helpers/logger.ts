@@ -11,12 +11,21 @@ const consoleSink: LogSink = (level, message) => {
   out(message);
 };
 
-let sink: LogSink = consoleSink;
+/** Test runs hold the lines of each test here and show them only when it fails (jest/held_logs.js). */
+const heldSink: LogSink = (level, message) => {
+  const held = (globalThis as { __TAVRO_HELD_LOG__?: string[] }).__TAVRO_HELD_LOG__;
+  if (held) held.push(`${level}: ${message}`);
+  else consoleSink(level, message);
+};
+
+const defaultSink: LogSink = process.env.NODE_ENV === 'test' ? heldSink : consoleSink;
+
+let sink: LogSink = defaultSink;
 let silent = false;
 
 /** Tests capture lines with this; pass nothing to restore the console. */
 export function setLogSink(next?: LogSink): void {
-  sink = next ?? consoleSink;
+  sink = next ?? defaultSink;
 }
 
 /** Quiets the console sink (used by test runs that expect noisy failures). */
@@ -39,7 +48,7 @@ export function redact(text: string): string {
 
 function write(level: LogLevel, message: unknown): void {
   const text = redact(typeof message === 'string' ? message : String(message));
-  if (sink === consoleSink && silent) return;
+  if (sink === defaultSink && silent) return;
   sink(level, text);
 }
 

@@ -8,7 +8,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensi
 
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
-import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { dismissToast, toastStore, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
 
@@ -55,7 +55,7 @@ function ToastView({ item, areaWidth }: { item: ToastItem; areaWidth: number }) 
   const heightRef = useRef(new Animated.Value(48)).current;
 
   useEffect(() => {
-    const a = Animated.timing(progress, {
+    const a = motion.timing(progress, {
       toValue: item.leaving ? 0 : 1,
       duration: TOAST_ANIMATION_MS,
       easing: Curves.easeOutCubic,

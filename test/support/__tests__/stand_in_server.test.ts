@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import http from 'node:http';
 import WebSocket from 'ws';
 import { StandInServer } from '@test/support/stand_in_server';

@@ -1,6 +1,20 @@
-/** Curves and the native-driver switch shared by the kit's animations. */
+/**
+ * The kit's one road to motion: curves, the native-driver switch, and the
+ * timing, spring, loop and layout helpers every animated component uses.
+ *
+ * Motion settles at once (the value jumps to its target and the end callback
+ * runs) when the device asks for reduced motion, and in test runs, where a
+ * frame-driven animation would only update components after the test moved on.
+ */
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { AccessibilityInfo, Animated, Easing, LayoutAnimation, Platform } from 'react-native';
+import {
+  FadeIn,
+  FadeOut,
+  LinearTransition,
+  ReduceMotion,
+  withTiming,
+} from 'react-native-reanimated';
 
 export const Curves = {
   easeOut: Easing.bezier(0, 0, 0.58, 1),
@@ -12,6 +26,97 @@ export const Curves = {
 
 /** The native driver runs transforms and opacity on the device; the web has none. */
 export const nativeDriver = Platform.OS !== 'web';
+
+const testRun = process.env.NODE_ENV === 'test';
+let reduceMotion = false;
+let watching = false;
+
+function watchReduceMotion(): void {
+  if (watching) return;
+  watching = true;
+  try {
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (value) => {
+        reduceMotion = value;
+      },
+      () => undefined,
+    );
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+      reduceMotion = value;
+    });
+  } catch {
+    // A platform without the setting animates as usual.
+  }
+}
+
+/** True when animations should settle at once instead of playing. */
+export function motionIsInstant(): boolean {
+  if (testRun) return true;
+  watchReduceMotion();
+  return reduceMotion;
+}
+
+/** An animation that sets the value to its target and reports itself finished. */
+function settle(value: Animated.Value, toValue: Animated.TimingAnimationConfig['toValue']): Animated.CompositeAnimation {
+  const animation = {
+    start: (callback?: Animated.EndCallback) => {
+      if (typeof toValue === 'number') value.setValue(toValue);
+      callback?.({ finished: true });
+    },
+    stop: () => undefined,
+    reset: () => undefined,
+    _startNativeLoop: () => undefined,
+    _isUsingNativeDriver: () => false,
+  };
+  return animation;
+}
+
+/** `Animated.timing` through the kit: settles at once when motion is instant. */
+export function timing(value: Animated.Value, config: Animated.TimingAnimationConfig): Animated.CompositeAnimation {
+  return motionIsInstant() ? settle(value, config.toValue) : Animated.timing(value, config);
+}
+
+/** `Animated.spring` through the kit: settles at once when motion is instant. */
+export function spring(value: Animated.Value, config: Animated.SpringAnimationConfig): Animated.CompositeAnimation {
+  return motionIsInstant() ? settle(value, config.toValue as Animated.TimingAnimationConfig['toValue']) : Animated.spring(value, config);
+}
+
+const still: Animated.CompositeAnimation = { start: () => undefined, stop: () => undefined, reset: () => undefined };
+
+/** `Animated.loop` through the kit: a loop holds still when motion is instant. */
+export function loop(animation: Animated.CompositeAnimation, config?: Animated.LoopAnimationConfig): Animated.CompositeAnimation {
+  return motionIsInstant() ? still : Animated.loop(animation, config);
+}
+
+/** Eases the next layout change (list insertions and removals); none when motion is instant. */
+export function easeNextLayout(duration: number): void {
+  if (motionIsInstant()) return;
+  LayoutAnimation.configureNext(LayoutAnimation.create(duration, 'easeInEaseOut', 'opacity'));
+}
+
+/** A shared value's next target (reanimated): eased, or the target itself when motion is instant. */
+export function timingTo(target: number, duration: number): number {
+  return motionIsInstant() ? target : withTiming(target, { duration, reduceMotion: ReduceMotion.System });
+}
+
+/** Entering, exiting and layout transitions (reanimated) that honour the reduce-motion setting. */
+export const fadeIn = (duration: number) => FadeIn.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
+export const fadeOut = (duration: number) => FadeOut.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
+export const layoutTransition = (duration: number) =>
+  LinearTransition.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
+
+/** Every helper above under one name: `motion.timing(...)`, `motion.loop(...)`. */
+export const motion = {
+  isInstant: motionIsInstant,
+  timing,
+  spring,
+  loop,
+  easeNextLayout,
+  timingTo,
+  fadeIn,
+  fadeOut,
+  layoutTransition,
+};
 
 export interface AnimatedTargetOptions {
   duration: number;
@@ -27,7 +132,7 @@ export interface AnimatedTargetOptions {
 export function useAnimatedTarget(target: number, { duration, easing, native = false }: AnimatedTargetOptions): Animated.Value {
   const value = useRef(new Animated.Value(target)).current;
   useEffect(() => {
-    const animation = Animated.timing(value, {
+    const animation = timing(value, {
       toValue: target,
       duration,
       ...(easing ? { easing } : {}),

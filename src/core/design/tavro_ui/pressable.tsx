@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { selectionClick } from './kit_haptics';
-import { Curves, nativeDriver } from './motion';
+import { Curves, nativeDriver, motion } from './motion';
 
 export interface PressableProps {
   children?: ReactNode;
@@ -49,7 +49,7 @@ export function Pressable({
   const enabled = onTap !== undefined;
 
   useEffect(() => {
-    const animation = Animated.timing(value, {
+    const animation = motion.timing(value, {
       toValue: pressed ? scale : 1,
       duration: pressed ? 90 : 260,
       easing: pressed ? Curves.easeOut : Curves.easeOutBack,

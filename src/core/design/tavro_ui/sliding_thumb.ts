@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
 
-import { Curves, nativeDriver } from './motion';
+import { Curves, nativeDriver, motion } from './motion';
 import { segmentWidth, selectedIndexOf } from './segment_math';
 
 export interface SlidingThumb {
@@ -34,7 +34,7 @@ export function useSlidingThumb<T>(values: readonly T[], selected: T, durationMs
       left.setValue(segment * index);
       return;
     }
-    const animation = Animated.timing(left, {
+    const animation = motion.timing(left, {
       toValue: segment * index,
       duration: durationMs,
       easing: Curves.easeOutCubic,

@@ -16,6 +16,7 @@ import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from './insets';
+import { motion } from './motion';
 import {
   largeTitleExtents,
   largeTitleIsSolid,
@@ -74,7 +75,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
     return () => offset.removeListener(id);
   }, [offset, H]);
   useEffect(() => {
-    const a = Animated.timing(solidAnim, { toValue: solid ? 1 : 0, duration: 180, useNativeDriver: false });
+    const a = motion.timing(solidAnim, { toValue: solid ? 1 : 0, duration: 180, useNativeDriver: false });
     a.start();
     return () => a.stop();
   }, [solid, solidAnim]);

@@ -25,7 +25,7 @@ import { LoadingOverlay, LoadingOverlayView, loadingStore } from '@/core/widgets
 import { usePalette } from '@/core/design/tavro_context';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { useInsets } from './insets';
-import { Curves, nativeDriver } from './motion';
+import { Curves, nativeDriver, motion } from './motion';
 import { closeSheet, sheetStore, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetHandle, type SheetItem } from './sheet_store';
 
 export {
@@ -130,7 +130,7 @@ function SheetLayer({ item, screenHeight }: { item: SheetItem; screenHeight: num
   const [sheetHeight, setSheetHeight] = useState(screenHeight);
 
   useEffect(() => {
-    const a = Animated.timing(shown, {
+    const a = motion.timing(shown, {
       toValue: item.closing ? 0 : 1,
       duration: item.closing ? SHEET_EXIT_MS : SHEET_ENTER_MS,
       easing: Curves.easeOutCubic,
@@ -148,9 +148,9 @@ function SheetLayer({ item, screenHeight }: { item: SheetItem; screenHeight: num
       onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > 80 || g.vy > 0.8) closeSheet(item.id);
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        else motion.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
       },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
+      onPanResponderTerminate: () => motion.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start(),
     });
     return responder.panHandlers;
   }, [dismissible, drag, item.id]);

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { usePalette } from '@/core/design/tavro_context';
-import { Curves, nativeDriver } from './motion';
+import { Curves, nativeDriver, motion } from './motion';
 import { TavroCard } from './tavro_card';
 
 export interface TavroSkeletonListProps {
@@ -30,8 +30,8 @@ export function TavroSkeletonList({ count, lines = 1, padding = defaultPadding }
 
   useEffect(() => {
     const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: 900, easing: Curves.easeInOut, useNativeDriver: nativeDriver });
-    const loop = Animated.loop(Animated.sequence([step(0.5), step(1)]));
+      motion.timing(pulse, { toValue, duration: 900, easing: Curves.easeInOut, useNativeDriver: nativeDriver });
+    const loop = motion.loop(Animated.sequence([step(0.5), step(1)]));
     loop.start();
     return () => loop.stop();
   }, [pulse]);

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer, type Reply } from '@test/support/stand_in_server';
 import { installSession, uninstallSession, type Session } from '@/features/utils/__tests__/session_fixture';
 import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';

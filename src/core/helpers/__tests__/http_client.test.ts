@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer, type RecordedRequest } from '@test/support/stand_in_server';
 import { installSession, uninstallSession, userJson, envelope, type Session } from '@/features/utils/__tests__/session_fixture';
 import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import WebSocket from 'ws';
 import { StandInServer } from '@test/support/stand_in_server';
 import { TestAppLifecycle, lifecycleStateOf } from '@/core/platform/app_lifecycle';

@@ -4,7 +4,7 @@
  * confirmation.
  */
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Animated, LayoutAnimation, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView, Pressable as GesturePressable } from 'react-native-gesture-handler';
 import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 
@@ -15,6 +15,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { TavroLargeTitleBar, useTavroLargeTitle } from '@/core/design/tavro_ui/tavro_large_title_bar';
 import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
@@ -174,7 +175,7 @@ export function ChatScreen() {
           swipeable?.close();
           return;
         }
-        LayoutAnimation.configureNext(LayoutAnimation.create(300, 'easeInEaseOut', 'opacity'));
+        motion.easeNextLayout(300);
         list.deleteConversation(id);
         if (mounted.current) showTavroToast({ message: 'Chat deleted', type: 'success' });
       });

@@ -6,7 +6,7 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
-import Reanimated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import Reanimated from 'react-native-reanimated';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
@@ -15,6 +15,7 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
 import { useInsets } from '@/core/design/tavro_ui/insets';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
 import { TavroLargeTitleBar, useLargeTitleExtents } from '@/core/design/tavro_ui/tavro_large_title_bar';
@@ -218,7 +219,7 @@ function ConnectionDot() {
   return (
     <View style={styles.dot}>
       {connected ? null : (
-        <Reanimated.View entering={FadeIn.duration(260)} exiting={FadeOut.duration(260)} accessibilityLabel="Reconnecting">
+        <Reanimated.View entering={motion.fadeIn(260)} exiting={motion.fadeOut(260)} accessibilityLabel="Reconnecting">
           <ActivityIndicator size={14} color="#FFAB40" />
         </Reanimated.View>
       )}

@@ -5,8 +5,9 @@
  */
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { motion } from '@/core/design/tavro_ui/motion';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -41,8 +42,8 @@ export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel 
   const tone = useSharedValue(look === 2 ? 1 : 0);
 
   useEffect(() => {
-    progress.value = withTiming(look === 0 ? 0 : 1, { duration: 200 });
-    if (look !== 0) tone.value = withTiming(look === 2 ? 1 : 0, { duration: 200 });
+    progress.value = motion.timingTo(look === 0 ? 0 : 1, 200);
+    if (look !== 0) tone.value = motion.timingTo(look === 2 ? 1 : 0, 200);
   }, [look, progress, tone]);
 
   const circle = useAnimatedStyle(() => {

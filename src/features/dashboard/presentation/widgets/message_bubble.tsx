@@ -11,7 +11,7 @@ import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display'
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withAlpha, type Brightness } from '@/core/design/tavro_palette';
 import { MessageRole, MessageStatus, type Message } from '@/features/dashboard/models/message';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
@@ -49,7 +49,7 @@ export function assistantMarkdownStyle(brightness: Brightness): MarkdownStyleMap
 function useEntrance() {
   const value = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const animation = Animated.timing(value, {
+    const animation = motion.timing(value, {
       toValue: 1,
       duration: ENTRANCE_MS,
       easing: Curves.easeOutCubic,

@@ -11,7 +11,7 @@ import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display'
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
 import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
 import type { Message } from '@/features/dashboard/models/message';
@@ -157,7 +157,7 @@ function CrossFade({ formKey, children }: { formKey: string; children: ReactNode
       return;
     }
     opacity.setValue(0);
-    const a = Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: nativeDriver });
+    const a = motion.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: nativeDriver });
     a.start();
     return () => a.stop();
   }, [formKey, opacity]);

@@ -11,7 +11,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
-import { Curves } from '@/core/design/tavro_ui/motion';
+import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import { percentText } from '@/features/dashboard/presentation/today/today_derivations';
 
 export interface SummaryRingProps {
@@ -35,7 +35,7 @@ export function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {
   }, [animated]);
 
   useEffect(() => {
-    const animation = Animated.timing(animated, {
+    const animation = motion.timing(animated, {
       toValue: value,
       duration: 380,
       easing: Curves.easeOutCubic,

@@ -5,6 +5,8 @@
  */
 import { Animated, Easing, Platform } from 'react-native';
 
+import { motion } from '@/core/design/tavro_ui/motion';
+
 export const TAB_BAR_ANIMATION_MS = 250;
 /** A list must be scrolled further than this before scrolling down hides the bar. */
 export const HIDE_AFTER_OFFSET = 40;
@@ -76,7 +78,7 @@ export class TabBarVisibility {
   private runTo(target: BarTarget): void {
     if (this.current === target) return;
     this.current = target;
-    Animated.timing(this.value, {
+    motion.timing(this.value, {
       toValue: target === 'shown' ? 1 : 0,
       duration: TAB_BAR_ANIMATION_MS,
       easing: Easing.linear,

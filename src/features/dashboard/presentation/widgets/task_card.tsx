@@ -6,11 +6,12 @@
  */
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { AppRouter } from '@/core/constants/app_router';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
@@ -125,7 +126,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
         ) : null}
       </View>
       {shown.hasChildren && children ? (
-        <Animated.View layout={LinearTransition.duration(200)}>
+        <Animated.View layout={motion.layoutTransition(200)}>
           <NativePressable
             accessibilityRole="button"
             accessibilityLabel={subTaskToggleText(children)}
@@ -138,7 +139,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
             <AppIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={GREY} />
           </NativePressable>
           {expanded ? (
-            <Animated.View entering={FadeIn.duration(200)} exiting={FadeOut.duration(200)} style={styles.children}>
+            <Animated.View entering={motion.fadeIn(200)} exiting={motion.fadeOut(200)} style={styles.children}>
               {children.map((child) => {
                 const done = childIsDone(child, marks);
                 return (

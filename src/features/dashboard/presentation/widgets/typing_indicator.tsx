@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { nativeDriver } from '@/core/design/tavro_ui/motion';
+import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { withAlpha } from '@/core/design/tavro_palette';
 
@@ -45,8 +45,8 @@ export function TypingIndicator() {
   const controller = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(controller, {
+    const loop = motion.loop(
+      motion.timing(controller, {
         toValue: 1,
         duration: TYPING_PERIOD_MS,
         easing: Easing.linear,

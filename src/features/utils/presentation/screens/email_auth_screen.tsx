@@ -21,7 +21,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { inter } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { IntExtensions } from '@/core/widgets/spacing';
@@ -40,7 +40,7 @@ const headings: Record<EmailAuthMode, { title: string; line: string }> = {
 function FadeIn({ children }: { children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: nativeDriver });
+    const animation = motion.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: nativeDriver });
     animation.start();
     return () => animation.stop();
   }, [opacity]);
@@ -108,7 +108,7 @@ function Heading({ mode }: { mode: EmailAuthMode }) {
       return;
     }
     progress.setValue(0);
-    const animation = Animated.timing(progress, {
+    const animation = motion.timing(progress, {
       toValue: 1,
       duration: 300,
       easing: Curves.easeOutCubic,
@@ -147,7 +147,7 @@ export function EmailAuthScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const animation = Animated.timing(entrance, {
+    const animation = motion.timing(entrance, {
       toValue: 1,
       duration: 700,
       easing: Curves.easeOutCubic,

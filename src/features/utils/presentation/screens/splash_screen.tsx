@@ -7,7 +7,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { nativeDriver } from '@/core/design/tavro_ui/motion';
+import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { sessionDeps } from '@/features/utils/providers/session_deps';
@@ -29,7 +29,7 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
 
   useEffect(() => {
     let mounted = true;
-    const animation = Animated.timing(progress, {
+    const animation = motion.timing(progress, {
       toValue: 1,
       duration: splashAnimationMs,
       easing: Easing.bounce,

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { AppIcon } from '@/core/design/icons/app_icon';
-import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
 
@@ -75,7 +75,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
   useEffect(() => {
     if (!current) return;
     const timing = (value: Animated.Value, toValue: number, duration: number, easing = easeInOutCubic) =>
-      Animated.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
+      motion.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
     textFade.setValue(0);
     const animation = Animated.parallel([
       timing(page, currentIndex, 650),
@@ -91,7 +91,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
 
   useEffect(() => {
     areaFade.setValue(0);
-    const animation = Animated.timing(areaFade, {
+    const animation = motion.timing(areaFade, {
       toValue: 1,
       duration: 320,
       easing: Curves.easeOut,

@@ -6,7 +6,7 @@ import { useRef, type ReactNode } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet } from 'react-native';
 
 import { withAlpha } from '@/core/design/tavro_palette';
-import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 
 export const emailAccent = '#5B7CFA';
 
@@ -21,7 +21,7 @@ export function PressableButton({ onPress, children, accessibilityLabel, busy = 
   const scale = useRef(new Animated.Value(1)).current;
   const enabled = onPress !== undefined;
   const to = (value: number) =>
-    Animated.timing(scale, { toValue: value, duration: 120, easing: Curves.easeOut, useNativeDriver: nativeDriver }).start();
+    motion.timing(scale, { toValue: value, duration: 120, easing: Curves.easeOut, useNativeDriver: nativeDriver }).start();
   return (
     <NativePressable
       onPress={onPress}

@@ -10,7 +10,7 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { withOpacity } from '@/core/design/tavro_palette';
-import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { showTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -30,7 +30,7 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
   const rise = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    const animation = Animated.timing(rise, {
+    const animation = motion.timing(rise, {
       toValue: 1,
       duration: 320,
       easing: Curves.easeOutCubic,

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
 import {

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import { FakeAudio } from '@/core/platform/audio_double';

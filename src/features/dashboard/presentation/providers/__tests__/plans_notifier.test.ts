@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { planJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { PlansNotifier, createPlanFrame, updatePlanFrame } from '@/features/dashboard/presentation/providers/plans_notifier';

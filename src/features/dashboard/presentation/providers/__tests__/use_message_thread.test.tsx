@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, renderHook } from '@testing-library/react-native';
 import { StandInServer } from '@test/support/stand_in_server';
 import { MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { conversationJson, messageJson } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';

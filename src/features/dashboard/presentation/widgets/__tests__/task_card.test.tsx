@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { currentToast } from '@/core/widgets/toast_queue';
