@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/** Import patterns that reach a folder, by alias or by a relative chain. */
+const reaching = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder.split('/').pop()}/**`];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'e2e-out/', 'coverage/'] },
   js.configs.recommended,
@@ -9,15 +12,47 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  // One direction of imports: core never reaches into the features.
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: reaching('features'), message: 'Core does not import features; hand what it needs in through the composition root.' }] },
+      ],
+    },
+  },
+  // Screens and their widgets reach the socket through hooks, never the manager itself.
+  {
+    files: ['src/features/*/presentation/{screens,widgets}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/core/helpers/websocket_manager', '**/helpers/websocket_manager'], message: 'Screens use useSocketConnected() or a provider, not the socket manager.' },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
     languageOptions: {
       globals: {
         require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly',
@@ -25,6 +60,6 @@ export default tseslint.config(
         URL: 'readonly', Buffer: 'readonly', fetch: 'readonly',
       },
     },
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { ...tseslint.configs.disableTypeChecked.rules, '@typescript-eslint/no-require-imports': 'off' },
   },
 );

@@ -27,6 +27,7 @@ import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
 import { TavroToastHost } from './core/widgets/alert_dialog';
 import { LocationReminders } from './features/places/location_reminders';
+import { ScreenRegistry } from './screen_registry';
 
 /** The app's one locale. */
 export const appLocale = 'en-US';
@@ -132,7 +133,7 @@ export async function main(steps: StartupSteps = deviceStartupSteps()): Promise<
 
 function ThemedNavigator() {
   const brightness = useSystemBrightness();
-  return <AppNavigator theme={navigationThemeFor(brightness)} />;
+  return <AppNavigator screens={ScreenRegistry} theme={navigationThemeFor(brightness)} />;
 }
 
 /** The root of the screen tree: themes, the router's screens, sheets and the toast host above them. */

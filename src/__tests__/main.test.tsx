@@ -13,7 +13,7 @@ import { LocationReminders } from '@/features/places/location_reminders';
 import { deviceStartupSteps, main, resetAppRunningForTests, RootGate, type StartupSteps } from '@/main';
 
 // The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
-jest.mock('@/core/constants/screen_registry', () => ({
+jest.mock('@/screen_registry', () => ({
   ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
 }));
 

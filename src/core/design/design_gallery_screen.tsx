@@ -99,9 +99,10 @@ export function DesignGalleryScreen() {
         {loading && <CustomRoundedButton text="Stop loading" onPressed={() => setLoading(false)} />}
         <CustomRoundedButton
           text="Confirm dialog"
-          onPressed={async () => {
-            const ok = await showConfirmDialog({ title: 'Delete task?', message: 'This cannot be undone.', confirmLabel: 'Delete', cancelLabel: 'Cancel', destructive: true });
-            showTavroToast({ message: ok ? 'Deleted' : 'Kept', type: ok ? 'success' : 'info' });
+          onPressed={() => {
+            void showConfirmDialog({ title: 'Delete task?', message: 'This cannot be undone.', confirmLabel: 'Delete', cancelLabel: 'Cancel', destructive: true }).then((ok) =>
+              showTavroToast({ message: ok ? 'Deleted' : 'Kept', type: ok ? 'success' : 'info' }),
+            );
           }}
         />
         <CustomRoundedButton

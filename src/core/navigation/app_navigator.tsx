@@ -1,8 +1,8 @@
 /**
  * The navigator tree of the route table: a root stack with every top-level
  * route, the tabbed shell (four tabs, each with its own stack) and the
- * not-found screen. Screens come from the screen table (screen_registry.tsx
- * by default; tests hand their own).
+ * not-found screen. Screens come from the screen table the root hands in
+ * (src/screen_registry.tsx; tests hand their own).
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
@@ -17,7 +17,6 @@ import * as ExpoLinking from 'expo-linking';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { ScreenRegistry } from '@/core/constants/screen_registry';
 import {
   chatDetailArgs,
   challengeDetailExtra,
@@ -39,7 +38,9 @@ import {
 } from './navigation_types';
 import { pruneExtras, readExtra } from './route_extras';
 
-const ScreensContext = createContext<ScreenTable>(ScreenRegistry);
+import { placeholderScreenTable } from './placeholder_screens';
+
+const ScreensContext = createContext<ScreenTable>(placeholderScreenTable);
 
 const useScreens = () => useContext(ScreensContext);
 
@@ -179,8 +180,8 @@ function RootNavigator() {
 }
 
 export interface AppNavigatorProps {
-  /** The screens to build; the app's screen registry by default. */
-  screens?: ScreenTable;
+  /** The screens to build (the root hands in the app's screen table). */
+  screens: ScreenTable;
   theme?: Theme;
   /** Deep links and the web URL; on unless told otherwise. */
   linking?: boolean;
@@ -189,7 +190,7 @@ export interface AppNavigatorProps {
 /** Title of every page (the browser tab on the web build). */
 export const appTitle = 'Tavro';
 
-export function AppNavigator({ screens = ScreenRegistry, theme, linking = true }: AppNavigatorProps) {
+export function AppNavigator({ screens, theme, linking = true }: AppNavigatorProps) {
   useEffect(() => AppRouter.attach(createNavigationDriver(navigationRef)), []);
   const linkingOptions = useMemo(() => {
     let prefixes = linkPrefixes;

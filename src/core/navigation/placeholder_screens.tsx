@@ -3,8 +3,8 @@
  * path. Tests of the navigator use it so they do not depend on which real
  * screens have landed in the registry.
  */
-import { NotFoundScreen } from '@/core/widgets/not_found_screen';
-import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor } from '@/core/widgets/placeholder_screen';
+import { NotFoundScreen } from '@/core/navigation/not_found_screen';
+import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor } from '@/core/navigation/placeholder_screen';
 import type { ScreenTable } from './navigation_types';
 import { PassThroughDashboard, PlaceholderTabBar } from './placeholder_shell';
 

@@ -21,7 +21,8 @@ export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState | un
       return 'inactive';
     case 'background':
       return 'paused';
-    default:
+    case 'extension':
+    case 'unknown':
       return undefined;
   }
 }

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer, type Reply } from '@test/support/stand_in_server';
-import { installSession, uninstallSession, type Session } from '@/features/utils/__tests__/session_fixture';
+import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { allStorageKeys, StorageKeys } from '@/core/constants/storage_keys';
 import { FakeUrlOpener } from '@/core/platform/url_opener_double';

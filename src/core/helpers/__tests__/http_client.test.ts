@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer, type RecordedRequest } from '@test/support/stand_in_server';
-import { installSession, uninstallSession, userJson, envelope, type Session } from '@/features/utils/__tests__/session_fixture';
+import { installSession, uninstallSession, userJson, envelope, type Session } from '@test/support/session_fixture';
 import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
 import { createHttpClient, isRefreshRunning, requestTimeoutMs } from '@/core/helpers/http_client';
 import { execFile } from 'child_process';

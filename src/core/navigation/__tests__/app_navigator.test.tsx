@@ -9,7 +9,7 @@ import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/plac
 import { extraCount } from '@/core/navigation/route_extras';
 
 // The default screen table pulls in every real screen; these tests hand their own table.
-jest.mock('@/core/constants/screen_registry', () => ({
+jest.mock('@/screen_registry', () => ({
   ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
 }));
 

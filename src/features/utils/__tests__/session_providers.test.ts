@@ -12,7 +12,7 @@ import { configureSessionProviders, resetSessionProviders } from '@/features/uti
 import { utilsServiceProvider } from '@/features/utils/providers/utils_service_provider';
 import { UtilsService } from '@/features/utils/service/utils_service';
 import type { User } from '@/features/utils/models/user';
-import { envelope, installSession, uninstallSession, userJson, type Session } from './session_fixture';
+import { envelope, installSession, uninstallSession, userJson, type Session } from '@test/support/session_fixture';
 
 const loginReply = { body: envelope({ access_token: 'fresh-access', refresh_token: 'fresh-refresh', user: userJson }) };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

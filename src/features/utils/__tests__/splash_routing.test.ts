@@ -1,6 +1,6 @@
 import { User } from '@/features/utils/models/user';
 import { loadData, UserLoadTimeout, type SplashRoutingDeps } from '@/features/utils/presentation/screens/splash_routing';
-import { userJson } from './session_fixture';
+import { userJson } from '@test/support/session_fixture';
 
 type Outcome = { at: number; what: string };
 

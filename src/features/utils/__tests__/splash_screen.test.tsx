@@ -4,7 +4,7 @@ import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { User } from '@/features/utils/models/user';
 import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';
-import { userJson } from './session_fixture';
+import { userJson } from '@test/support/session_fixture';
 
 describe('SplashScreen', () => {
   let routes: string[];

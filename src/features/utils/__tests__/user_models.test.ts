@@ -1,7 +1,7 @@
 import { ApiResponse } from '@/features/utils/models/api_response';
 import { AuthResponse } from '@/features/utils/models/auth_response';
 import { Questionnaire, User } from '@/features/utils/models/user';
-import { userJson } from './session_fixture';
+import { userJson } from '@test/support/session_fixture';
 
 const questionnaireJson = {
   id: 'q-1',

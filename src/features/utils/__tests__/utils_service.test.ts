@@ -3,7 +3,7 @@ import { StandInServer } from '@test/support/stand_in_server';
 import { CooldownFailure, DataFailure } from '@/core/data_state/data_state';
 import { UtilsService } from '@/features/utils/service/utils_service';
 import { User } from '@/features/utils/models/user';
-import { envelope, installSession, uninstallSession, userJson, type Session } from './session_fixture';
+import { envelope, installSession, uninstallSession, userJson, type Session } from '@test/support/session_fixture';
 
 describe('UtilsService against the stand-in server', () => {
   let server: StandInServer;

@@ -261,6 +261,11 @@ export class DashboardNotifier {
     this.send(updateTaskFrame(taskID, placeID, locationEvent));
   }
 
+  /** Turns the task's call reminder on or off. */
+  toggleCallReminder(taskID: string, enabled: boolean): void {
+    this.send({ action: 'toggle_task_call_reminder', task_id: taskID, call_reminder_enabled: enabled });
+  }
+
   // -- Reading -----------------------------------------------------------------------------
 
   isCompleted(row: TaskRowItem): boolean {

@@ -3,7 +3,7 @@
  * user's own first message and a way into a voice conversation. Sending
  * replaces this screen with the thread of a draft that sends the text at once.
  */
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
@@ -14,7 +14,7 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { useSocketConnected, type SocketConnectionSource } from '@/core/widgets/use_socket_connected';
 import { ChatInput } from '@/features/dashboard/presentation/widgets/chat_input';
 import { TemplateCard } from '@/features/dashboard/presentation/widgets/template_card';
 import { openVoiceConversation, VoiceCircleButton } from '@/features/dashboard/presentation/widgets/voice_circle_button';
@@ -36,15 +36,9 @@ export function startChat(text: string): void {
   AppRouter.replace(chatDetailPath(''), text);
 }
 
-type ConnectionSource = Pick<WebSocketManager, 'isConnected' | 'addListener'>;
+type ConnectionSource = SocketConnectionSource;
 
-/** Whether the socket is connected, following its change notifications. */
-function useSocketConnected(socket: ConnectionSource): boolean {
-  const subscribe = useCallback((listener: () => void) => socket.addListener(listener), [socket]);
-  return useSyncExternalStore(subscribe, () => socket.isConnected, () => socket.isConnected);
-}
-
-function ConnectionIndicator({ socket }: { socket: ConnectionSource }) {
+function ConnectionIndicator({ socket }: { socket?: ConnectionSource }) {
   const connected = useSocketConnected(socket);
   if (connected) return null;
   return (
@@ -62,7 +56,6 @@ export interface NewChatHeaderProps {
 
 export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
   const { isDark, palette, brightness } = useTavroContext();
-  const source = socket ?? WebSocketManager.shared;
   return (
     <View style={styles.header}>
       <View style={[StyleSheet.absoluteFill, styles.headerCentre]} pointerEvents="none">
@@ -80,7 +73,7 @@ export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
         >
           <AppIcon name="arrow_back_ios_new" size={16} color={palette.ink} />
         </NativePressable>
-        <ConnectionIndicator socket={source} />
+        <ConnectionIndicator socket={socket} />
       </View>
       <VoiceCircleButton />
     </View>

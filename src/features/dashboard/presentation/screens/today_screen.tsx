@@ -4,7 +4,7 @@
  * year-review banner. It holds no data of its own: the task notifier, the signed-in user
  * and the socket's connected flag drive it. The clock is read at each render.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
 import Reanimated from 'react-native-reanimated';
 
@@ -20,7 +20,7 @@ import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
 import { TavroLargeTitleBar, useLargeTitleExtents } from '@/core/design/tavro_ui/tavro_large_title_bar';
 import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
-import { WebSocketManager } from '@/core/helpers/websocket_manager';
+import { useSocketConnected } from '@/core/widgets/use_socket_connected';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { useUserDetailsSelector } from '@/features/utils/presentation/use_user_details';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
@@ -210,12 +210,7 @@ function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTas
 
 /** Nothing while connected; a small orange spinner labelled "Reconnecting" otherwise. */
 function ConnectionDot() {
-  const manager = WebSocketManager.shared;
-  const connected = useSyncExternalStore(
-    (onChange) => manager.addListener(onChange),
-    () => manager.isConnected,
-    () => manager.isConnected,
-  );
+  const connected = useSocketConnected();
   return (
     <View style={styles.dot}>
       {connected ? null : (

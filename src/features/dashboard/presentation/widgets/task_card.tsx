@@ -157,7 +157,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
                       style={styles.childTitle}
                       accessibilityRole="button"
                       accessibilityLabel={`Open ${child.title}`}
-                      onPress={() => showTaskDetailsSheet(child)}
+                      onPress={() => void showTaskDetailsSheet(child)}
                     >
                       <Text
                         style={[

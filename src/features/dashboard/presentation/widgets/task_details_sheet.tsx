@@ -14,7 +14,6 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import type { PlaceChoice } from '@/features/places/place_choice';
@@ -110,7 +109,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
     alertDialog(choice ? `Reminds you at ${choice.place.name}` : 'Place removed', 'success');
   };
   const changeCallReminder = (enabled: boolean) => {
-    WebSocketManager.shared.send({ action: 'toggle_task_call_reminder', task_id: task.id, call_reminder_enabled: enabled });
+    notifier.toggleCallReminder(task.id, enabled);
     setCallReminder(enabled);
   };
 

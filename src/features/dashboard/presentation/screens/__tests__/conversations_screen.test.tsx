@@ -16,7 +16,9 @@ const iso = (daysBack: number, hour = 9) => {
 /** Swipes a row fully to the left, as the gesture library reports it. */
 function swipeLeft(id: string) {
   const swipeable = screen.UNSAFE_getByProps({ testID: `swipe-${id}` });
-  act(() => swipeable.props.onSwipeableOpen('left'));
+  act(() => {
+    swipeable.props.onSwipeableOpen('left');
+  });
 }
 
 async function showList(conversations: unknown[]) {
@@ -102,7 +104,9 @@ describe('swipe to delete', () => {
   it('a swipe to the right asks nothing', async () => {
     await showList([conversationJson('c1', iso(0), { title: 'Gym week' })]);
     const swipeable = screen.UNSAFE_getByProps({ testID: 'swipe-c1' });
-    act(() => swipeable.props.onSwipeableOpen('right'));
+    act(() => {
+      swipeable.props.onSwipeableOpen('right');
+    });
     await settle();
     expect(screen.queryByText('Delete this chat?')).toBeNull();
   });

@@ -126,7 +126,9 @@ describe('summary and sections follow the task list', () => {
   test('pull to refresh asks again only within the throttle', async () => {
     await openWithTasks([]);
     const list = screen.UNSAFE_getByProps({ progressViewOffset: 100 });
-    act(() => list.props.onRefresh());
+    act(() => {
+      list.props.onRefresh();
+    });
     await world.peer.settle();
     // The first request is less than 10 s old.
     expect(world.sent('get_all_tasks')).toHaveLength(1);

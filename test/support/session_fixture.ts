@@ -7,7 +7,7 @@ import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import type { StandInServer } from '@test/support/stand_in_server';
-import { userFixtureJson } from './user_fixture';
+import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 
 export const userJson = userFixtureJson({ extra_key: 'ignored' });
 
