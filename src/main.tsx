@@ -21,10 +21,10 @@ import { AnalyticsManager } from './core/helpers/analytics_manager';
 import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
 import { AppNavigator } from './core/navigation/app_navigator';
-import { installBuildConfig } from './core/platform/build_config';
 import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
+import { defineService, service } from './core/services/service_registry';
 import { TavroToastHost } from './core/widgets/alert_dialog';
 import { LocationReminders } from './features/places/location_reminders';
 import { ScreenRegistry } from './screen_registry';
@@ -34,7 +34,7 @@ export const appLocale = 'en-US';
 
 /** The steps of start-up, each over its platform service (tests hand their own). */
 export interface StartupSteps {
-  /** Build settings and locale, before any platform service is called. */
+  /** The locale, before any platform service is called (the services are installed before start-up). */
   prepareBinding(): void;
   /** Portrait up and portrait down only. Not awaited. */
   lockPortrait(): Promise<void>;
@@ -54,30 +54,31 @@ export interface StartupSteps {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-// The root is registered before start-up runs; it shows the app once start-up lets it.
-let running = false;
-const runningListeners = new Set<() => void>();
-const appRunning = {
-  subscribe(listener: () => void) {
-    runningListeners.add(listener);
-    return () => runningListeners.delete(listener);
-  },
-  get: () => running,
-  set(value: boolean) {
-    running = value;
-    for (const listener of runningListeners) listener();
-  },
-};
-
-/** Tests: back to "not running yet". */
-export function resetAppRunningForTests(): void {
-  appRunning.set(false);
+/** Whether start-up has let the root show the app; held per service set, so each set starts "not running yet". */
+function runningFlag() {
+  let running = false;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    get: () => running,
+    set(value: boolean) {
+      running = value;
+      for (const listener of listeners) listener();
+    },
+  };
 }
+
+// The root is registered before start-up runs; it shows the app once start-up lets it.
+const appRunningService = defineService('appRunning', runningFlag);
 
 export function deviceStartupSteps(overrides: Partial<StartupSteps> = {}): StartupSteps {
   return {
     prepareBinding: () => {
-      installBuildConfig();
       setDefaultOptions({ locale: enUS });
     },
     lockPortrait: () => deviceOrientation.lockPortrait(),
@@ -89,7 +90,7 @@ export function deviceStartupSteps(overrides: Partial<StartupSteps> = {}): Start
       void LocationReminders.instance;
     },
     enableEdgeToEdge: () => deviceSystemUi.enableEdgeToEdge(),
-    runApp: () => appRunning.set(true),
+    runApp: () => service(appRunningService).set(true),
     initNotifications: () => NotificationHelper.initialize(),
     ...overrides,
   };
@@ -158,6 +159,7 @@ export function MyApp() {
 
 /** What the platform registers: a blank page in the theme's colour until start-up lets the app run. */
 export function RootGate() {
+  const appRunning = service(appRunningService);
   const isRunning = useSyncExternalStore(appRunning.subscribe, appRunning.get, appRunning.get);
   const brightness = useSystemBrightness();
   if (isRunning) return <MyApp />;

@@ -1,16 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { setBuildSettings } from '@/core/constants/build_settings';
+import { deleteApp } from 'firebase/app';
+
 import { AppRouter } from '@/core/constants/app_router';
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
-import { NotificationHelper } from '@/core/helpers/notification_helper';
 import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
-import { getFirebaseApp, resetFirebaseAppForTests } from '@/core/platform/firebase_app';
+import { getFirebaseApp } from '@/core/platform/firebase_app';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { alertDialog, clearToasts } from '@/core/widgets/alert_dialog';
 import { LocationReminders } from '@/features/places/location_reminders';
-import { deviceStartupSteps, main, resetAppRunningForTests, RootGate, type StartupSteps } from '@/main';
+import { deviceStartupSteps, main, RootGate, type StartupSteps } from '@/main';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 // The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
 jest.mock('@/screen_registry', () => ({
@@ -22,15 +23,12 @@ beforeEach(() => {
   lines = [];
   setLogSink((level, message) => lines.push({ level, message }));
 });
-afterEach(() => {
+afterEach(async () => {
   setLogSink();
-  resetAppRunningForTests();
-  AppRouter.resetForTests();
-  AnalyticsManager.configureForTests(undefined);
-  NotificationHelper.setChannelsForTests(undefined);
-  LocationReminders.setInstance(undefined);
-  resetFirebaseAppForTests();
   clearToasts();
+  const app = getFirebaseApp();
+  if (app) await deleteApp(app);
+  resetTestServices();
 });
 
 /** Steps that record the order of calls; each can be made to fail. */
@@ -121,19 +119,15 @@ describe('start-up over the real services', () => {
   test('without identity or analytics settings the app still starts on the splash screen', async () => {
     const channels = new FakeNotificationChannels();
     const places = new FakePlacesChannel();
-    NotificationHelper.setChannelsForTests(channels);
+    installTestServices({ notificationChannels: channels, buildSettings: {} }, { placesChannel: places });
     render(<RootGate />);
     expect(screen.queryByText('SplashScreen')).toBeNull();
 
     await act(async () => {
       await main(
         deviceStartupSteps({
-          prepareBinding: () => setBuildSettings({}),
           lockPortrait: async () => undefined,
           enableEdgeToEdge: async () => undefined,
-          touchLocationReminders: () => {
-            LocationReminders.setInstance(new LocationReminders(places));
-          },
         }),
       );
     });
@@ -150,26 +144,27 @@ describe('start-up over the real services', () => {
   });
 
   test('with identity and analytics settings both start, and the toast host shows above the routes', async () => {
-    NotificationHelper.setChannelsForTests(new FakeNotificationChannels());
     const users: string[] = [];
-    AnalyticsManager.configureForTests({
-      createClient: ({ appId, user }) => {
-        users.push(`${appId}:${user}`);
-        return { setDefaultUser: (u) => users.push(u) };
+    installTestServices({
+      notificationChannels: new FakeNotificationChannels(),
+      analytics: {
+        createClient: ({ appId, user }) => {
+          users.push(`${appId}:${user}`);
+          return { setDefaultUser: (u) => users.push(u) };
+        },
       },
+      buildSettings: {
+        firebaseConfig: JSON.stringify({ apiKey: 'k', appId: '1:2:android:3', projectId: 'demo-tavro', messagingSenderId: '2', storageBucket: 'b' }),
+        analyticsAppId: 'A1B2C3D4-0000-0000-0000-000000000000',
+      },
+      locationReminders: new LocationReminders(new FakePlacesChannel()),
     });
     render(<RootGate />);
     await act(async () => {
       await main(
         deviceStartupSteps({
-          prepareBinding: () =>
-            setBuildSettings({
-              firebaseConfig: JSON.stringify({ apiKey: 'k', appId: '1:2:android:3', projectId: 'demo-tavro', messagingSenderId: '2', storageBucket: 'b' }),
-              analyticsAppId: 'A1B2C3D4-0000-0000-0000-000000000000',
-            }),
           lockPortrait: async () => undefined,
           enableEdgeToEdge: async () => undefined,
-          touchLocationReminders: () => LocationReminders.setInstance(new LocationReminders(new FakePlacesChannel())),
         }),
       );
     });

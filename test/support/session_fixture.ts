@@ -2,11 +2,10 @@
  * Shared set-up of the session tests: the app's REST pieces pointed at the
  * stand-in server, with an in-memory storage and recording router and toast.
  */
-import { setBuildSettings } from '@/core/constants/build_settings';
-import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import type { StandInServer } from '@test/support/stand_in_server';
+import { installTestServices, resetTestServices, type TestServiceOverrides } from '@test/support/test_services';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 
 export const userJson = userFixtureJson({ extra_key: 'ignored' });
@@ -19,8 +18,8 @@ export interface Session {
   logs: { level: LogLevel; message: string }[];
 }
 
-export function installSession(server: StandInServer, initial: Record<string, string> = {}): Session {
-  setBuildSettings({ apiUrl: server.apiUrl, wsUrl: server.wsUrl });
+/** Installs the test services with the session's pieces (and any further parts given). */
+export function installSession(server: StandInServer, initial: Record<string, string> = {}, more: TestServiceOverrides = {}): Session {
   const session: Session = {
     storage: new MemorySecureStorage(initial),
     routes: [],
@@ -28,18 +27,23 @@ export function installSession(server: StandInServer, initial: Record<string, st
     toasts: [],
     logs: [],
   };
-  configureAppHelpers({
-    storage: session.storage,
-    router: { go: (path) => session.routes.push(path), push: (path) => session.pushed.push(path) },
-    showError: (message) => session.toasts.push(message),
-    timeZone: () => 'CET',
+  installTestServices({
+    ...more,
+    buildSettings: { apiUrl: server.apiUrl, wsUrl: server.wsUrl, ...more.buildSettings },
+    appHelpers: {
+      storage: session.storage,
+      router: { go: (path) => session.routes.push(path), push: (path) => session.pushed.push(path) },
+      showError: (message) => session.toasts.push(message),
+      timeZone: () => 'CET',
+      ...more.appHelpers,
+    },
   });
   setLogSink((level, message) => session.logs.push({ level, message }));
   return session;
 }
 
 export function uninstallSession(): void {
-  resetAppHelpers();
+  resetTestServices();
   setLogSink();
 }
 

@@ -8,6 +8,7 @@
  * in order and run as soon as it is.
  */
 import { log } from '@/core/helpers/logger';
+import { defineService, service } from '@/core/services/service_registry';
 
 export interface RouterDriver {
   /** True once the navigator can take actions. */
@@ -28,8 +29,8 @@ type PendingCall =
   | { kind: 'go' | 'push' | 'replace'; path: string; extra?: unknown }
   | { kind: 'pop' };
 
-let driver: RouterDriver | undefined;
-const pending: PendingCall[] = [];
+/** The navigator's driver and the calls waiting for it, held per service set. */
+const routerState = defineService<{ driver?: RouterDriver; pending: PendingCall[] }>('router', () => ({ pending: [] }));
 
 function run(target: RouterDriver, call: PendingCall): void {
   try {
@@ -41,6 +42,7 @@ function run(target: RouterDriver, call: PendingCall): void {
 }
 
 function dispatch(call: PendingCall): void {
+  const { driver, pending } = service(routerState);
   if (driver && driver.isReady()) {
     run(driver, call);
     return;
@@ -66,6 +68,7 @@ export const AppRouter = {
 
   /** Pops the top route; false when nothing could be popped now. */
   pop(): boolean {
+    const { driver } = service(routerState);
     if (driver && driver.isReady()) {
       try {
         return driver.pop();
@@ -79,28 +82,25 @@ export const AppRouter = {
 
   /** The path shown now, or undefined before the navigator is up. */
   currentPath(): string | undefined {
+    const { driver } = service(routerState);
     return driver && driver.isReady() ? driver.currentPath() : undefined;
   },
 
   /** Installs the navigator's driver. Returns the call that removes it again. */
   attach(next: RouterDriver): () => void {
-    driver = next;
+    const state = service(routerState);
+    state.driver = next;
     AppRouter.flush();
     return () => {
-      if (driver === next) driver = undefined;
+      if (state.driver === next) state.driver = undefined;
     };
   },
 
   /** Runs the calls made before the navigator was ready (the navigator calls this once it is). */
   flush(): void {
+    const { driver, pending } = service(routerState);
     if (!driver || !driver.isReady()) return;
     const calls = pending.splice(0, pending.length);
     for (const call of calls) run(driver, call);
-  },
-
-  /** Tests: forget the driver and any waiting calls. */
-  resetForTests(): void {
-    driver = undefined;
-    pending.splice(0, pending.length);
   },
 };

@@ -1,8 +1,11 @@
 /**
  * The build's settings, read once from the app config's `extra.tavro`
- * (see app.config.ts). Core code reads them through `buildSettings()`; tests
- * replace them with `setBuildSettings`.
+ * (see app.config.ts). Core code reads them through `buildSettings()`; the
+ * service set holds them (the composition root reads the app config, tests
+ * hand in their own).
  */
+import { defineService, service } from '@/core/services/service_registry';
+
 export interface RawBuildSettings {
   apiHost?: string;
   apiUrl?: string;
@@ -65,21 +68,9 @@ export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
   };
 }
 
-let current: BuildSettings | undefined;
-let source: () => RawBuildSettings = () => ({});
-
-/** The platform layer installs where the raw settings come from (expo-constants). */
-export function setBuildSettingsSource(read: () => RawBuildSettings): void {
-  source = read;
-  current = undefined;
-}
+/** The build's settings; nothing baked in unless the installed set says otherwise. */
+export const buildSettingsService = defineService<BuildSettings>('buildSettings', () => resolveBuildSettings({}));
 
 export function buildSettings(): BuildSettings {
-  if (!current) current = resolveBuildSettings(source());
-  return current;
-}
-
-/** Tests point the app at a local server with this. */
-export function setBuildSettings(raw: RawBuildSettings): void {
-  current = resolveBuildSettings(raw);
+  return service(buildSettingsService);
 }

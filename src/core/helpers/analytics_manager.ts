@@ -6,6 +6,7 @@
 import TelemetryDeck from '@telemetrydeck/sdk';
 
 import { buildSettings } from '@/core/constants/build_settings';
+import { defineService, service } from '@/core/services/service_registry';
 
 /** What the manager needs of an analytics client. */
 export interface AnalyticsClient {
@@ -30,49 +31,48 @@ export const telemetryDeckClient: AnalyticsClientFactory = ({ appId, user }) => 
   };
 };
 
-interface ManagerDeps {
+export interface ManagerDeps {
   createClient: AnalyticsClientFactory;
   appId: () => string;
 }
 
-const defaults = (): ManagerDeps => ({
+export const defaultAnalyticsDeps = (): ManagerDeps => ({
   createClient: telemetryDeckClient,
   appId: () => buildSettings().analyticsAppId,
 });
 
-let deps: ManagerDeps = defaults();
-let client: AnalyticsClient | undefined;
-let defaultUser = '';
+/** The client factory and the app id, from the installed service set. */
+export const analyticsService = defineService<ManagerDeps>('analytics', defaultAnalyticsDeps);
+
+/** The started client and the default user, held per service set. */
+const analyticsState = defineService<{ client?: AnalyticsClient; defaultUser: string }>('analyticsState', () => ({ defaultUser: '' }));
 
 export const AnalyticsManager = {
   /** Starts the client with the build's app id; throws when there is none or the client refuses. */
   async start(): Promise<void> {
+    const deps = service(analyticsService);
+    const state = service(analyticsState);
     const appId = deps.appId().trim();
     if (!appId) throw new Error('no analytics app id in the build settings (TAVRO_ANALYTICS_APP_ID)');
-    client = deps.createClient({ appId, user: defaultUser });
+    state.client = deps.createClient({ appId, user: state.defaultUser });
   },
 
   /** Sets the default user to the signed-in user's id. */
   identify(user: { id: string | number }): void {
-    defaultUser = String(user.id);
-    client?.setDefaultUser(defaultUser);
+    const state = service(analyticsState);
+    state.defaultUser = String(user.id);
+    state.client?.setDefaultUser(state.defaultUser);
   },
 
   /** Sets the default user to the empty text (logout, account deletion). */
   reset(): void {
-    defaultUser = '';
-    client?.setDefaultUser('');
+    const state = service(analyticsState);
+    state.defaultUser = '';
+    state.client?.setDefaultUser('');
   },
 
   /** Whether `start` has succeeded in this process. */
   get isStarted(): boolean {
-    return client !== undefined;
-  },
-
-  /** Tests: replace the client factory or the app id; nothing restores the defaults. */
-  configureForTests(overrides: Partial<ManagerDeps> | undefined): void {
-    deps = overrides ? { ...defaults(), ...overrides } : defaults();
-    client = undefined;
-    defaultUser = '';
+    return service(analyticsState).client !== undefined;
   },
 };

@@ -5,8 +5,8 @@
  *
  * Callers may make a fresh `AppHelpers` for each use (it holds nothing of its
  * own) or call the same operations statically. The device pieces behind it
- * (storage, in-app browser, system bars, router, toast) are replaceable with
- * `configureAppHelpers`, which tests use to install doubles.
+ * (storage, in-app browser, system bars, router, toast) come from the
+ * installed service set (`appHelpersService`).
  */
 import axios, { type AxiosInstance } from 'axios';
 import { AppRouter } from '@/core/constants/app_router';
@@ -20,8 +20,8 @@ import { deviceUrlOpener, type UrlOpener } from '@/core/platform/url_opener';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { createHttpClient, describeRequest, safeErrorText } from './http_client';
 import { log } from './logger';
+import { defineService, service } from '@/core/services/service_registry';
 import { timeZoneShortName } from './time_zone';
-import { setSocketTokenSource } from './websocket_manager';
 
 export type Brightness = 'light' | 'dark';
 
@@ -37,9 +37,15 @@ export interface AppHelpersDeps {
   apiBaseUrl(): string;
   /** The identity project's API key, which names the keys its saved sign-in uses. */
   identityApiKey(): string | undefined;
+  /**
+   * The local end of a session (a refused refresh). The root hands in the whole
+   * clean-up; on its own, core can only wipe the storage and go to "/splash".
+   */
+  endSession(): Promise<void>;
 }
 
-function defaultDeps(): AppHelpersDeps {
+/** The device pieces behind `AppHelpers`. */
+export function defaultAppHelpersDeps(): AppHelpersDeps {
   return {
     storage: createPlatformSecureStorage(),
     urlOpener: deviceUrlOpener,
@@ -49,24 +55,17 @@ function defaultDeps(): AppHelpersDeps {
     timeZone: () => timeZoneShortName(),
     apiBaseUrl: () => buildSettings().apiBaseUrl,
     identityApiKey: () => buildSettings().firebaseOptions?.apiKey,
+    endSession: async () => {
+      await AppHelpers.deleteAll();
+      AppHelpers.go('/splash');
+    },
   };
 }
 
-let current: AppHelpersDeps | undefined;
+export const appHelpersService = defineService<AppHelpersDeps>('appHelpers', defaultAppHelpersDeps);
 
 function deps(): AppHelpersDeps {
-  if (!current) current = defaultDeps();
-  return current;
-}
-
-/** Replaces some of the device pieces (start-up, tests). */
-export function configureAppHelpers(overrides: Partial<AppHelpersDeps>): void {
-  current = { ...deps(), ...overrides };
-}
-
-/** Back to the device pieces. */
-export function resetAppHelpers(): void {
-  current = undefined;
+  return service(appHelpersService);
 }
 
 export const unexpectedErrorMessage = 'An unexpected error occurred';
@@ -184,7 +183,7 @@ export class AppHelpers {
         getData: (key) => AppHelpers.getData(key),
         getToken: () => AppHelpers.getToken(),
         saveTokens: (a, r) => AppHelpers.saveTokens(a, r),
-        deleteAll: () => AppHelpers.deleteAll(),
+        endSession: () => deps().endSession(),
       },
     });
   }
@@ -238,6 +237,11 @@ export class AppHelpers {
   }
 
   // Routes, URLs and system bars ---------------------------------------------------
+
+  /** Goes to the path as the whole stack (what code outside screens uses, as the token refresh does). */
+  static go(path: string): void {
+    deps().router.go(path);
+  }
 
   /** Pushes the path onto the router's stack (the current screen stays below). */
   static goNamed(path: string): void {
@@ -296,6 +300,3 @@ function retryAfterSeconds(body: unknown): number {
   }
   return 60;
 }
-
-// The socket reads its bearer token from the same storage.
-setSocketTokenSource(() => AppHelpers.getToken());

@@ -21,6 +21,7 @@ import { authPersistence } from '@/core/platform/auth_persistence';
 import { getFirebaseApp } from '@/core/platform/firebase_app';
 import { googleSignIn, type GoogleSignInAdapter } from '@/core/platform/google_signin';
 import { log } from './logger';
+import { defineService, service } from '@/core/services/service_registry';
 
 /** The one failure of the sign-in, sign-up and reset operations; its message is shown as is. */
 export class AuthException extends Error {
@@ -112,17 +113,9 @@ export interface AuthHelperDeps {
  * sign-in, sign-up and reset reaches the caller as an `AuthException`.
  */
 export class AuthHelper {
-  private static current: AuthHelper | undefined;
-
-  /** The process-wide helper, made at first use. */
+  /** The helper of the installed service set, made at first use. */
   static get instance(): AuthHelper {
-    if (!AuthHelper.current) AuthHelper.current = new AuthHelper();
-    return AuthHelper.current;
-  }
-
-  /** Installs the process-wide helper (tests); undefined makes a fresh default one at next use. */
-  static setInstance(helper: AuthHelper | undefined): void {
-    AuthHelper.current = helper;
+    return service(authHelperService);
   }
 
   private readonly authSource: Auth | (() => Auth);
@@ -248,3 +241,6 @@ export class AuthHelper {
     return new AuthException(`${prefix}${errorText(error)}`);
   }
 }
+
+/** The identity helper of the installed service set. */
+export const authHelperService = defineService<AuthHelper>('authHelper', () => new AuthHelper());

@@ -6,7 +6,8 @@
  * change or travel), 60 s time-outs, and a response handler for HTTP 401: the tokens are
  * refreshed once however many calls meet 401 together (`refreshInFlight`), and
  * each such call is sent again once with the new bearer token. A refused
- * refresh wipes the storage and sends the app to "/splash"; a refresh that
+ * refresh ends the session (`endSession`: everything held of the account and
+ * the storage, then "/splash"); a refresh that
  * could not be done keeps the tokens and also goes to "/splash".
  */
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
@@ -18,7 +19,8 @@ export interface TokenSession {
   getData(key: string): Promise<string | null>;
   getToken(): Promise<string | null>;
   saveTokens(accessToken: string, refreshToken: string): Promise<void>;
-  deleteAll(): Promise<void>;
+  /** Ends the session on this device: the held account data, the storage, then "/splash". */
+  endSession(): Promise<void>;
 }
 
 export interface HttpClientOptions {
@@ -105,8 +107,7 @@ export async function refreshTokens(options: Pick<HttpClientOptions, 'refreshUrl
       return true;
     }
     // The server refused the refresh token: the session is over.
-    await session.deleteAll();
-    navigate('/splash');
+    await session.endSession();
     return false;
   } catch (error) {
     navigate('/splash');

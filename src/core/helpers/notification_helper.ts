@@ -8,6 +8,7 @@ import {
   type NotificationChannelAdapter,
   type NotificationChannelSpec,
 } from '@/core/platform/app_init_notifications';
+import { defineService, service } from '@/core/services/service_registry';
 import { log } from './logger';
 
 /** The channel every local notification of the app is shown on. */
@@ -25,7 +26,8 @@ export const highImportanceChannel: NotificationChannelSpec = {
 /** How long the channel may take before the set-up goes on without it. */
 export const CHANNEL_TIMEOUT_MS = 4000;
 
-let channels: NotificationChannelAdapter = deviceNotificationChannels;
+/** The device's channel service, from the installed service set. */
+export const notificationChannelsService = defineService<NotificationChannelAdapter>('notificationChannels', () => deviceNotificationChannels);
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -39,14 +41,9 @@ export const NotificationHelper = {
   /** Sets up notifications; never throws. */
   async initialize(): Promise<void> {
     try {
-      await withTimeout(channels.createChannel(highImportanceChannel), CHANNEL_TIMEOUT_MS, 'Notification channel');
+      await withTimeout(service(notificationChannelsService).createChannel(highImportanceChannel), CHANNEL_TIMEOUT_MS, 'Notification channel');
     } catch (error) {
       log.warn(`Notification channel set-up failed: ${String(error)}`);
     }
-  },
-
-  /** Tests: the channel service to use (undefined: the device's). */
-  setChannelsForTests(next: NotificationChannelAdapter | undefined): void {
-    channels = next ?? deviceNotificationChannels;
   },
 };

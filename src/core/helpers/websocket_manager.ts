@@ -16,6 +16,8 @@ import { buildSettings } from '@/core/constants/build_settings';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
 import type { SocketConnection, SocketTransport } from '@/core/platform/socket_connection';
 import { socketTransport } from '@/core/platform/socket_transport';
+import { defineService, service } from '@/core/services/service_registry';
+import { AppHelpers } from './app_helpers';
 import { log as appLog } from './logger';
 import { SocketDispatcher } from './socket_dispatcher';
 import { timeZoneShortName } from './time_zone';
@@ -65,21 +67,10 @@ export const RESYNC_FRAMES: readonly SocketFrame[] = Object.freeze([
   { action: 'get_user' },
 ]);
 
-type TokenSource = () => Promise<string | null | undefined>;
-
-let installedTokenSource: TokenSource | undefined;
-
-/**
- * Installs where the socket reads the access token by default ("access_token"
- * in the secure storage). The REST helper installs it at start-up.
- */
-export function setSocketTokenSource(source: TokenSource | undefined): void {
-  installedTokenSource = source;
-}
-
 const defaultDeps = (): WebSocketManagerDeps => ({
   url: () => buildSettings().wsUrl,
-  getToken: async () => (installedTokenSource ? installedTokenSource() : null),
+  // "access_token" in the secure storage, as the REST helper reads it.
+  getToken: () => AppHelpers.getToken(),
   timeZone: () => timeZoneShortName(),
   transport: socketTransport,
   lifecycle: appLifecycle,
@@ -131,13 +122,10 @@ class Broadcast implements MessageStream {
   }
 }
 
-let sharedManager: WebSocketManager | undefined;
-
 export class WebSocketManager {
   /** The process-wide connection, made at its first use. */
   static get shared(): WebSocketManager {
-    if (!sharedManager) sharedManager = new WebSocketManager();
-    return sharedManager;
+    return service(webSocketService);
   }
 
   /** Every received frame as text, unparsed; a listener hears only what arrives while it listens. */
@@ -477,7 +465,5 @@ export class WebSocketManager {
   }
 }
 
-/** Installs the process-wide manager (start-up and tests). */
-export function setSharedWebSocketManager(manager: WebSocketManager): void {
-  sharedManager = manager;
-}
+/** The process-wide connection of the installed service set. */
+export const webSocketService = defineService<WebSocketManager>('socket', () => new WebSocketManager());

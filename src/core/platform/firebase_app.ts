@@ -8,8 +8,6 @@ import { buildSettings } from '@/core/constants/build_settings';
 
 const optionKeys = ['apiKey', 'appId', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
 
-let app: FirebaseApp | undefined;
-
 /** The project's options from the build settings; throws when the build carries none that can be used. */
 export function firebaseOptionsFromSettings(raw: Record<string, unknown> | undefined = buildSettings().firebaseOptions): FirebaseOptions {
   if (!raw) throw new Error('no Firebase options in the build settings (TAVRO_FIREBASE_CONFIG)');
@@ -26,18 +24,10 @@ export function firebaseOptionsFromSettings(raw: Record<string, unknown> | undef
 
 /** Initialises Firebase; throws on a missing or unusable configuration. A second call keeps the first app. */
 export function initFirebase(options?: FirebaseOptions): FirebaseApp {
-  if (app) return app;
-  const existing = getApps()[0];
-  app = existing ?? initializeApp(options ?? firebaseOptionsFromSettings());
-  return app;
+  return getApps()[0] ?? initializeApp(options ?? firebaseOptionsFromSettings());
 }
 
 /** The app made by `initFirebase`, or undefined when it was not (or could not be) made. */
 export function getFirebaseApp(): FirebaseApp | undefined {
-  return app;
-}
-
-/** Tests: forget the app. */
-export function resetFirebaseAppForTests(): void {
-  app = undefined;
+  return getApps()[0];
 }

@@ -10,19 +10,12 @@
  */
 import { log } from '@/core/helpers/logger';
 import { placesChannel as devicePlacesChannel, type PlacesChannel } from '@/core/platform/places_channel';
+import { defineService, service } from '@/core/services/service_registry';
 
 export class LocationReminders {
-  private static current: LocationReminders | undefined;
-
-  /** The singleton, made at first access. Touching it has no other effect and never throws. */
+  /** The singleton of the installed service set, made at first access. Touching it has no other effect and never throws. */
   static get instance(): LocationReminders {
-    if (!LocationReminders.current) LocationReminders.current = new LocationReminders();
-    return LocationReminders.current;
-  }
-
-  /** Tests: install a singleton over a test channel (undefined: a default one is made at next use). */
-  static setInstance(instance: LocationReminders | undefined): void {
-    LocationReminders.current = instance;
+    return service(locationRemindersService);
   }
 
   private readonly channel: PlacesChannel;
@@ -64,3 +57,6 @@ export class LocationReminders {
     // Nothing is planned yet, so there is nothing to clear.
   }
 }
+
+/** The location reminders of the installed service set. */
+export const locationRemindersService = defineService<LocationReminders>('locationReminders', () => new LocationReminders());

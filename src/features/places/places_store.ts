@@ -6,21 +6,15 @@
  * refresh never fails its caller.
  */
 import { log } from '@/core/helpers/logger';
+import { defineService, service } from '@/core/services/service_registry';
 import { parseLocationEvent, type PlaceChoice, type SavedPlace } from './place_choice';
 
 export type PlacesLoader = () => Promise<readonly SavedPlace[] | undefined>;
 
 export class PlacesStore {
-  private static current: PlacesStore | undefined;
-
+  /** The store of the installed service set. */
   static get instance(): PlacesStore {
-    if (!PlacesStore.current) PlacesStore.current = new PlacesStore();
-    return PlacesStore.current;
-  }
-
-  /** Tests: install a store (undefined: a new one is made at next use). */
-  static setInstance(store: PlacesStore | undefined): void {
-    PlacesStore.current = store;
+    return service(placesStoreService);
   }
 
   private _places: readonly SavedPlace[] = Object.freeze([]);
@@ -89,3 +83,6 @@ export function placeChoiceFor(
   if (place === undefined) return undefined;
   return { place, event: parseLocationEvent(locationEvent) };
 }
+
+/** The saved places of the installed service set. */
+export const placesStoreService = defineService<PlacesStore>('placesStore', () => new PlacesStore());

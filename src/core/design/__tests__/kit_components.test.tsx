@@ -12,7 +12,6 @@ import {
 } from '@/core/design/tavro_ui/large_title_math';
 import {
   Pressable,
-  setKitHaptics,
   TavroCard,
   TavroChips,
   TavroSectionLabel,
@@ -23,7 +22,7 @@ import {
   GlassIconButton,
   TavroLargeTitleBar,
 } from '@/core/design/tavro_ui';
-import { deviceHaptics } from '@/core/platform/haptics';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
@@ -32,9 +31,9 @@ afterEach(() => jest.useRealTimers());
 let haptics: FakeHaptics;
 beforeEach(() => {
   haptics = new FakeHaptics();
-  setKitHaptics(haptics);
+  installTestServices({ haptics });
 });
-afterAll(() => setKitHaptics(deviceHaptics));
+afterAll(() => resetTestServices());
 
 describe('skeleton list', () => {
   test.each([

@@ -27,7 +27,6 @@ export {
   type TavroSheetFrameProps,
 } from './tavro_sheet_frame';
 export { TavroSkeletonList, skeletonRowOpacity, type TavroSkeletonListProps } from './tavro_skeleton_list';
-export { setKitHaptics } from './kit_haptics';
 export { TavroPalette, TavroColors, withOpacity, withAlpha, type Brightness } from '@/core/design/tavro_palette';
 export { TavroContext, useTavroContext, usePalette, useTypo } from '@/core/design/tavro_context';
 export { tavroOverlayStyle, type TavroOverlayStyle } from '@/core/design/tavro_overlay_style';

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { selectionClick } from './kit_haptics';
+import { Haptics } from '@/core/platform/haptics';
 import { Curves, nativeDriver, motion } from './motion';
 
 export interface PressableProps {
@@ -65,7 +65,7 @@ export function Pressable({
 
   const handlePress = useCallback(() => {
     if (!onTap) return;
-    if (haptic) selectionClick();
+    if (haptic) Haptics.selection();
     onTap();
   }, [haptic, onTap]);
 

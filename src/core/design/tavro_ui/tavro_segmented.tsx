@@ -8,7 +8,7 @@ import { Animated, Pressable as NativePressable, Platform, StyleSheet, Text, Vie
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { selectionClick } from './kit_haptics';
+import { Haptics } from '@/core/platform/haptics';
 import { useSlidingThumb } from './sliding_thumb';
 
 export interface TavroSegmentedProps<T> {
@@ -65,7 +65,7 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
               accessibilityState={{ selected: isSelected }}
               onPress={() => {
                 if (value === selected) return;
-                selectionClick();
+                Haptics.selection();
                 onChanged(value);
               }}
             >

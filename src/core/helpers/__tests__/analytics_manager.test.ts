@@ -1,15 +1,18 @@
 import { AnalyticsManager, telemetryDeckClient } from '@/core/helpers/analytics_manager';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 
-afterEach(() => AnalyticsManager.configureForTests(undefined));
+afterEach(() => resetTestServices());
 
 function recordingClient() {
   const made: { appId: string; user: string }[] = [];
   const users: string[] = [];
-  AnalyticsManager.configureForTests({
+  installTestServices({
+    analytics: {
     appId: () => 'APP-ID',
     createClient: (options) => {
       made.push(options);
       return { setDefaultUser: (u) => users.push(u) };
+    },
     },
   });
   return { made, users };
@@ -18,7 +21,7 @@ function recordingClient() {
 describe('start', () => {
   test.each(['', '   '])('without an app id (%j) it fails and starts nothing', async (id) => {
     const { made } = recordingClient();
-    AnalyticsManager.configureForTests({ appId: () => id, createClient: () => ({ setDefaultUser: () => undefined }) });
+    installTestServices({ analytics: { appId: () => id, createClient: () => ({ setDefaultUser: () => undefined }) } });
     await expect(AnalyticsManager.start()).rejects.toThrow('no analytics app id');
     expect(made).toEqual([]);
     expect(AnalyticsManager.isStarted).toBe(false);

@@ -5,7 +5,8 @@ import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/
 import { allStorageKeys, StorageKeys } from '@/core/constants/storage_keys';
 import { FakeUrlOpener } from '@/core/platform/url_opener_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
-import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { updateTestServices } from '@test/support/test_services';
 import { secureAuthStorage } from '@/core/platform/auth_persistence';
 
 describe('AppHelpers', () => {
@@ -82,7 +83,7 @@ describe('AppHelpers', () => {
       const dead = await StandInServer.start();
       const deadApi = dead.apiUrl;
       await dead.stop();
-      configureAppHelpers({ apiBaseUrl: () => deadApi });
+      updateTestServices({ appHelpers: { apiBaseUrl: () => deadApi } });
       await expect(call()).rejects.toBeInstanceOf(NetworkFailure);
     });
 
@@ -136,7 +137,7 @@ describe('AppHelpers', () => {
     });
 
     it("deleteAll also wipes the identity service's saved sign-in", async () => {
-      configureAppHelpers({ identityApiKey: () => 'demo-key' });
+      updateTestServices({ appHelpers: { identityApiKey: () => 'demo-key' } });
       const identity = secureAuthStorage(session.storage);
       await identity.setItem('firebase:authUser:demo-key:[DEFAULT]', '{"uid":"u1","stsTokenManager":{}}');
       await AppHelpers.writeData(StorageKeys.accessToken, 'a');
@@ -162,7 +163,7 @@ describe('AppHelpers', () => {
     it('saveTokens fails only once both writes have ended, so a clean-up after it never races a late write', async () => {
       const done: string[] = [];
       const values = new Map<string, string>();
-      configureAppHelpers({
+      updateTestServices({ appHelpers: {
         storage: {
           getItem: async (key) => values.get(key) ?? null,
           deleteItem: async (key) => {
@@ -179,7 +180,7 @@ describe('AppHelpers', () => {
                   }, 30),
                 ),
         },
-      });
+      } });
       await expect(AppHelpers.saveTokens('a4', 'r4')).rejects.toThrow('keystore full');
       expect(done).toEqual([StorageKeys.accessToken]);
       await AppHelpers.deleteData(StorageKeys.accessToken);
@@ -219,7 +220,7 @@ describe('AppHelpers', () => {
       ['', false],
     ])('openUrl(%p) opens: %p', async (url, opens) => {
       const opener = new FakeUrlOpener();
-      configureAppHelpers({ urlOpener: opener });
+      updateTestServices({ appHelpers: { urlOpener: opener } });
       if (opens) {
         await AppHelpers.openUrl(url);
         expect(opener.opened).toEqual([url]);
@@ -232,7 +233,7 @@ describe('AppHelpers', () => {
     it('openUrl passes a launcher error to the caller', async () => {
       const opener = new FakeUrlOpener();
       opener.error = new Error('no browser');
-      configureAppHelpers({ urlOpener: opener });
+      updateTestServices({ appHelpers: { urlOpener: opener } });
       await expect(AppHelpers.openUrl('https://tavro.app')).rejects.toThrow('no browser');
     });
 
@@ -244,7 +245,7 @@ describe('AppHelpers', () => {
 
     it('changeMobileNavColor uses light icons on dark and dark icons on light', () => {
       const bars = new FakeSystemBars();
-      configureAppHelpers({ systemBars: bars });
+      updateTestServices({ appHelpers: { systemBars: bars } });
       AppHelpers.changeMobileNavColor('dark');
       AppHelpers.changeMobileNavColor('light');
       expect(bars.applied).toEqual(['light', 'dark']);

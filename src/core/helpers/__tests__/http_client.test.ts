@@ -1,7 +1,8 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer, type RecordedRequest } from '@test/support/stand_in_server';
 import { installSession, uninstallSession, userJson, envelope, type Session } from '@test/support/session_fixture';
-import { AppHelpers, configureAppHelpers } from '@/core/helpers/app_helpers';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { updateTestServices } from '@test/support/test_services';
 import { createHttpClient, isRefreshRunning, requestTimeoutMs } from '@/core/helpers/http_client';
 import { execFile } from 'child_process';
 import * as path from 'path';
@@ -80,7 +81,7 @@ describe('HTTP client', () => {
         refreshUrl: () => `${server.baseUrl}/auth/refresh`,
         timeZone: () => zone,
         navigate: () => {},
-        session: { getData: async () => 'old-refresh', getToken: async () => 'new-access', saveTokens: async () => {}, deleteAll: async () => {} },
+        session: { getData: async () => 'old-refresh', getToken: async () => 'new-access', saveTokens: async () => {}, endSession: async () => {} },
       });
       server.on('GET', '/user', { body: envelope(userJson) });
       await client.get('/user');
@@ -192,7 +193,7 @@ describe('HTTP client', () => {
       await dead.stop();
       server.on('GET', '/user', { status: 401, body: { message: 'First 401' } });
       const client = AppHelpers.clientConfig();
-      configureAppHelpers({ apiBaseUrl: () => deadApi });
+      updateTestServices({ appHelpers: { apiBaseUrl: () => deadApi } });
       // The failed call went to the live server; its refresh goes nowhere.
       await expect(getUser(client)).rejects.toMatchObject({ response: { status: 401 } });
       expect(session.storage.snapshot()).toEqual(stored);

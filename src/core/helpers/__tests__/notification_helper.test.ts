@@ -1,6 +1,7 @@
 import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { CHANNEL_TIMEOUT_MS, NotificationHelper } from '@/core/helpers/notification_helper';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 let lines: { level: LogLevel; message: string }[] = [];
 beforeEach(() => {
@@ -9,14 +10,14 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink();
-  NotificationHelper.setChannelsForTests(undefined);
+  resetTestServices();
   jest.useRealTimers();
 });
 
 describe('initialize', () => {
   test('creates the high-importance channel', async () => {
     const channels = new FakeNotificationChannels();
-    NotificationHelper.setChannelsForTests(channels);
+    installTestServices({ notificationChannels: channels });
     await NotificationHelper.initialize();
     expect(channels.created).toEqual([
       expect.objectContaining({
@@ -36,7 +37,7 @@ describe('initialize', () => {
   test('a failing channel service is logged, never thrown', async () => {
     const channels = new FakeNotificationChannels();
     channels.failWith = new Error('service gone');
-    NotificationHelper.setChannelsForTests(channels);
+    installTestServices({ notificationChannels: channels });
     await expect(NotificationHelper.initialize()).resolves.toBeUndefined();
     expect(lines).toEqual([{ level: 'warn', message: 'Notification channel set-up failed: Error: service gone' }]);
   });
@@ -45,7 +46,7 @@ describe('initialize', () => {
     jest.useFakeTimers();
     const channels = new FakeNotificationChannels();
     channels.hold = new Promise(() => undefined);
-    NotificationHelper.setChannelsForTests(channels);
+    installTestServices({ notificationChannels: channels });
     const done = NotificationHelper.initialize();
     await jest.advanceTimersByTimeAsync(CHANNEL_TIMEOUT_MS - 1);
     expect(lines).toEqual([]);

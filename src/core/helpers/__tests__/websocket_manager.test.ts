@@ -1,6 +1,8 @@
 /** @jest-environment ./jest/node_environment.js */
 import WebSocket from 'ws';
 import { StandInServer } from '@test/support/stand_in_server';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import { TestAppLifecycle, lifecycleStateOf } from '@/core/platform/app_lifecycle';
 import { wrapEventSocket, type SocketConnection, type SocketEvents, type SocketTransport } from '@/core/platform/socket_connection';
 import { socketTransport as deviceTransport } from '@/core/platform/socket_transport';
@@ -10,8 +12,6 @@ import { timeZoneShortName } from '@/core/helpers/time_zone';
 import {
   RESYNC_FRAMES,
   WebSocketManager,
-  setSharedWebSocketManager,
-  setSocketTokenSource,
   type SocketTimers,
   type WebSocketManagerDeps,
 } from '@/core/helpers/websocket_manager';
@@ -170,7 +170,7 @@ describe('WebSocketManager', () => {
     });
 
     it('reads the token installed by the storage when none is injected', async () => {
-      setSocketTokenSource(async () => 'from-storage');
+      installTestServices({ appHelpers: { storage: new MemorySecureStorage({ access_token: 'from-storage' }) } });
       try {
         const withDefault = new WebSocketManager({
           url: server.wsUrl,
@@ -184,7 +184,7 @@ describe('WebSocketManager', () => {
         expect(server.upgrades[0].headers.authorization).toBe('Bearer from-storage');
         expect(server.upgrades[0].headers['x-user-timezone']).toBe(timeZoneShortName());
       } finally {
-        setSocketTokenSource(undefined);
+        resetTestServices();
       }
     });
 
@@ -570,10 +570,15 @@ describe('WebSocketManager', () => {
   });
 
   describe('shared instance', () => {
-    it('setSharedWebSocketManager installs the process-wide manager', () => {
+    it('the installed service set gives the process-wide manager', () => {
       const manager = make();
-      setSharedWebSocketManager(manager);
-      expect(WebSocketManager.shared).toBe(manager);
+      installTestServices({ socket: manager });
+      try {
+        expect(WebSocketManager.shared).toBe(manager);
+      } finally {
+        resetTestServices();
+      }
+      expect(WebSocketManager.shared).not.toBe(manager);
     });
   });
 });

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
       getData: async () => null,
       getToken: async () => null,
       saveTokens: async () => {},
-      deleteAll: async () => {},
+      endSession: async () => {},
     },
   });
   const seen: string[] = [];

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { resetTestServices } from '@test/support/test_services';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } from '@/core/navigation/navigation_types';
 import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/placeholder_screens';
@@ -53,7 +54,7 @@ const nav = async (fn: () => void) => {
 };
 
 afterEach(() => {
-  AppRouter.resetForTests();
+  resetTestServices();
 });
 
 describe('start', () => {

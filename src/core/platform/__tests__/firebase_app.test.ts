@@ -1,11 +1,11 @@
 import { deleteApp } from 'firebase/app';
 
-import { setBuildSettings } from '@/core/constants/build_settings';
-import { firebaseOptionsFromSettings, getFirebaseApp, initFirebase, resetFirebaseAppForTests } from '@/core/platform/firebase_app';
+import { firebaseOptionsFromSettings, getFirebaseApp, initFirebase } from '@/core/platform/firebase_app';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 afterEach(async () => {
   const app = getFirebaseApp();
-  resetFirebaseAppForTests();
+  resetTestServices();
   if (app) await deleteApp(app);
 });
 
@@ -17,7 +17,7 @@ describe('the identity project options', () => {
     ['not JSON', '{nope'],
     ['without a project id', JSON.stringify({ apiKey: 'k', appId: 'a' })],
   ])('%s: initialising fails and no app is kept', (_, raw) => {
-    setBuildSettings({ firebaseConfig: raw });
+    installTestServices({ buildSettings: { firebaseConfig: raw } });
     expect(() => initFirebase()).toThrow();
     expect(getFirebaseApp()).toBeUndefined();
   });
@@ -27,7 +27,7 @@ describe('the identity project options', () => {
   });
 
   test('a usable configuration makes the app once', () => {
-    setBuildSettings({ firebaseConfig: JSON.stringify(project) });
+    installTestServices({ buildSettings: { firebaseConfig: JSON.stringify(project) } });
     const app = initFirebase();
     expect(app.options).toEqual(project);
     expect(getFirebaseApp()).toBe(app);

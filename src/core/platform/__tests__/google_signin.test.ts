@@ -4,7 +4,7 @@
  */
 import { statusCodes } from '@react-native-google-signin/google-signin';
 
-import { setBuildSettings } from '@/core/constants/build_settings';
+import { installTestServices } from '@test/support/test_services';
 import { googleSignIn } from '@/core/platform/google_signin';
 
 // The library's mocked native module, reached by file (its package exports hide it).
@@ -23,7 +23,7 @@ function nativeError(code: string): Error & { code: string } {
   return Object.assign(new Error(`native ${code}`), { code });
 }
 
-beforeAll(() => setBuildSettings({ googleWebClientId: 'web-client.apps.example' }));
+beforeAll(() => installTestServices({ buildSettings: { googleWebClientId: 'web-client.apps.example' } }));
 
 describe('Google sign-in on the device', () => {
   test('configures once with the build’s web client id and the email and profile scopes', async () => {

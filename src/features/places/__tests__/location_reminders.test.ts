@@ -1,13 +1,14 @@
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { LocationReminders } from '@/features/places/location_reminders';
 
-afterEach(() => LocationReminders.setInstance(undefined));
+afterEach(() => resetTestServices());
 
 describe('the singleton', () => {
   test('is made once, at first access, and installs its "tavro/places" handler then', () => {
     const channel = new FakePlacesChannel();
     const reminders = new LocationReminders(channel);
-    LocationReminders.setInstance(reminders);
+    installTestServices({ locationReminders: reminders });
     expect(channel.handlerInstalls).toBe(1);
     expect(LocationReminders.instance).toBe(reminders);
     expect(LocationReminders.instance).toBe(reminders);

@@ -10,7 +10,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
-import { selectionClick } from '@/core/design/tavro_ui/kit_haptics';
+import { Haptics } from '@/core/platform/haptics';
 import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
 
 export type PlacePicker = (current: PlaceChoice | undefined, repeats: boolean) => Promise<PlacePickerResult | undefined>;
@@ -74,7 +74,7 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
           hitSlop={8}
           style={styles.remove}
           onPress={() => {
-            selectionClick();
+            Haptics.selection();
             onChanged(undefined);
           }}
         >

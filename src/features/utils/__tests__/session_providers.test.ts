@@ -1,5 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
+import { resetTestServices, updateTestServices } from '@test/support/test_services';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
 import type { SocketTransport } from '@/core/platform/socket_connection';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
@@ -8,7 +9,6 @@ import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { firebaseLoginProvider } from '@/features/utils/providers/login_provider';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { answerLocationRequest, locationSocketListenerProvider, sendUserLocationProvider } from '@/features/utils/providers/location_providers';
-import { configureSessionProviders, resetSessionProviders } from '@/features/utils/providers/session_deps';
 import { utilsServiceProvider } from '@/features/utils/providers/utils_service_provider';
 import { UtilsService } from '@/features/utils/service/utils_service';
 import type { User } from '@/features/utils/models/user';
@@ -42,11 +42,13 @@ describe('session providers', () => {
     };
     // The token source is the one AppHelpers installs for the socket.
     manager = new WebSocketManager({ transport: recordingTransport, lifecycle: new TestAppLifecycle() });
-    configureSessionProviders({
+    updateTestServices({
+      session: {
       socket: () => manager,
       identify: (user) => {
         journal.push('identify');
         identified.push(user);
+      },
       },
     });
   });
@@ -55,7 +57,6 @@ describe('session providers', () => {
     manager.dispose();
     getUserDetailsProvider.reset();
     locationSocketListenerProvider.dispose();
-    resetSessionProviders();
     server.reset();
     uninstallSession();
   });
@@ -184,7 +185,7 @@ describe('session providers', () => {
     beforeEach(async () => {
       await session.storage.setItem('access_token', 'acc');
       location = new FakeLocation({ position: { latitude: 48.1, longitude: 11.6 } });
-      configureSessionProviders({ location });
+      updateTestServices({ session: { location } });
       server.on('POST', '/user/location', { body: { message: 'ok' } });
     });
 
@@ -257,7 +258,7 @@ describe('session providers', () => {
   });
 
   it('utilsServiceProvider gives a new service each time', () => {
-    resetSessionProviders();
+    resetTestServices();
     const a = utilsServiceProvider.read();
     expect(a).toBeInstanceOf(UtilsService);
     expect(utilsServiceProvider.read()).not.toBe(a);

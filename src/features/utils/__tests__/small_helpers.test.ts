@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { installTestServices } from '@test/support/test_services';
 import { toIso8601LocalString } from '@/core/helpers/app_extensions';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import { FakeAudio } from '@/core/platform/audio_double';
@@ -65,7 +66,7 @@ describe('SoundHelper', () => {
     haptics = new FakeHaptics();
     audio.journal = journal;
     haptics.journal = journal;
-    SoundHelper.useAdapters({ audio, haptics });
+    installTestServices({ audio, haptics });
   });
 
   it('plays each sound after its haptic, on one shared player', async () => {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { User } from '@/features/utils/models/user';
@@ -15,18 +15,20 @@ describe('SplashScreen', () => {
     routes = [];
     toasts = [];
     bars = new FakeSystemBars();
-    configureAppHelpers({
-      storage: new MemorySecureStorage(stored),
-      systemBars: bars,
-      showError: (m) => toasts.push(m),
-      router: { go: (p) => routes.push(p), push: () => undefined },
+    installTestServices({
+      appHelpers: {
+        storage: new MemorySecureStorage(stored),
+        systemBars: bars,
+        showError: (m) => toasts.push(m),
+        router: { go: (p) => routes.push(p), push: () => undefined },
+      },
     });
   };
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
-    resetAppHelpers();
+    resetTestServices();
   });
 
   it('shows the logo, styles the bars for a dark page and goes to "/welcome" 2 s later without a token', async () => {

@@ -1,11 +1,12 @@
 /**
- * What the user and login providers reach outside themselves. Start-up uses
- * the defaults; tests replace parts with `configureSessionProviders`.
+ * What the user and login providers reach outside themselves, from the
+ * installed service set (tests hand in their own parts).
  */
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { deviceLocation, type LocationAdapter } from '@/core/platform/location';
+import { defineService, service } from '@/core/services/service_registry';
 import type { User } from '@/features/utils/models/user';
 import { UtilsService } from '@/features/utils/service/utils_service';
 
@@ -18,7 +19,7 @@ export interface SessionProviderDeps {
   location: LocationAdapter;
 }
 
-const defaults = (): SessionProviderDeps => ({
+export const defaultSessionDeps = (): SessionProviderDeps => ({
   service: () => new UtilsService(),
   socket: () => WebSocketManager.shared,
   identify: (user) => AnalyticsManager.identify(user),
@@ -26,17 +27,8 @@ const defaults = (): SessionProviderDeps => ({
   location: deviceLocation,
 });
 
-let current: SessionProviderDeps | undefined;
+export const sessionDepsService = defineService<SessionProviderDeps>('session', defaultSessionDeps);
 
 export function sessionDeps(): SessionProviderDeps {
-  if (!current) current = defaults();
-  return current;
-}
-
-export function configureSessionProviders(overrides: Partial<SessionProviderDeps>): void {
-  current = { ...sessionDeps(), ...overrides };
-}
-
-export function resetSessionProviders(): void {
-  current = undefined;
+  return service(sessionDepsService);
 }

@@ -120,7 +120,7 @@ export const getUserDetailsProvider = {
   invalidate(): void {
     this.notifier.invalidate();
   },
-  /** Tests: forget the notifier (and its socket subscription). */
+  /** Forgets the held user and the notifier's socket subscription (session clean-up, tests). */
   reset(): void {
     notifier?.dispose();
     notifier = undefined;

@@ -111,6 +111,11 @@ export class ChallengeNotifier {
     );
   }
 
+  /** Back to the initial state (the session clean-up: the next account starts with nothing held). */
+  reset(): void {
+    this.publish(ChallengeState.initial);
+  }
+
   private publish(next: ChallengeState): void {
     this.store.setState(next, true);
   }

@@ -5,7 +5,8 @@
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
-import type { HapticsAdapter } from '@/core/platform/haptics';
+import { hapticsService, type HapticsAdapter } from '@/core/platform/haptics';
+import { service } from '@/core/services/service_registry';
 import { DateTime } from '@/core/models/date_time';
 import { isJsonObject } from '@/core/models/record';
 import { newUuid } from '@/core/platform/uuid';
@@ -89,7 +90,7 @@ export function newGeneratedId(): string {
   return newUuid();
 }
 
-/** The device sound and haptics are looked up at first use, so plain Node code never loads them. */
+/** The device sound is looked up at first use, so plain Node code never loads it; haptics play on the installed adapter. */
 const deviceSound: SoundPlayer = {
   playNewMessage: () => {
     const { SoundHelper } = require('@/core/helpers/sound_helper') as { SoundHelper: SoundPlayer };
@@ -97,11 +98,8 @@ const deviceSound: SoundPlayer = {
   },
 };
 
-const deviceHapticsLazy: Pick<HapticsAdapter, 'impact'> = {
-  impact: (strength) => {
-    const { deviceHaptics } = require('@/core/platform/haptics') as { deviceHaptics: HapticsAdapter };
-    return deviceHaptics.impact(strength);
-  },
+const installedHaptics: Pick<HapticsAdapter, 'impact'> = {
+  impact: (strength) => service(hapticsService).impact(strength),
 };
 
 /** Fills what is not given; the shared socket manager is read only when no socket is given. */
@@ -109,7 +107,7 @@ export function resolveMessageThreadDeps(deps: Partial<MessageThreadDeps> = {}):
   return {
     socket: deps.socket ?? WebSocketManager.shared,
     sound: deps.sound ?? deviceSound,
-    haptics: deps.haptics ?? deviceHapticsLazy,
+    haptics: deps.haptics ?? installedHaptics,
     generateId: deps.generateId ?? newGeneratedId,
     now: deps.now ?? (() => new Date()),
   };

@@ -12,7 +12,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { TaskStatus } from '@/features/dashboard/models/dashboard_models';
-import { DashboardHaptics } from './dashboard_haptics';
+import { Haptics } from '@/core/platform/haptics';
 
 export interface AnimatedCheckboxProps {
   status: TaskStatus;
@@ -63,7 +63,7 @@ export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel 
       aria-checked={checked}
       hitSlop={12}
       onPress={() => {
-        DashboardHaptics.light();
+        Haptics.light();
         onTap();
       }}
     >

@@ -18,7 +18,8 @@ import type { Message } from '@/features/dashboard/models/message';
 import type { SuggestedAction } from '@/features/dashboard/models/suggested_action';
 import { MessageThreadFamily, messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
 import { useMessageThread, useMessageThreadNotifier } from '@/features/dashboard/presentation/providers/use_message_thread';
-import { chatEffects, impact, selectionHaptic } from './chat_effects';
+import { Haptics } from '@/core/platform/haptics';
+import { chatEffects } from './chat_effects';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
 
 export const APPLY_TIMEOUT_MS = 15_000;
@@ -216,7 +217,7 @@ export function ReviewApplyBottomSheet({ threadKey, messageId, family = messageT
     setPhase('done');
     if (!wasAwaiting) return;
     // An apply of this sheet was confirmed, in time or after its time-out.
-    impact('medium');
+    Haptics.medium();
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       if (mounted.current) close();
@@ -230,7 +231,7 @@ export function ReviewApplyBottomSheet({ threadKey, messageId, family = messageT
   const toggle = useCallback(
     (id: string) => {
       if (applied || busy) return;
-      selectionHaptic();
+      Haptics.selection();
       setSelection((previous) => {
         const next = new Set(previous);
         if (next.has(id)) next.delete(id);
@@ -243,7 +244,7 @@ export function ReviewApplyBottomSheet({ threadKey, messageId, family = messageT
 
   const apply = useCallback(() => {
     if (ids.length === 0 || applied || busy) return;
-    impact('light');
+    Haptics.light();
     chatEffects().trackSuggestionApplied();
     setPhase('applying');
     awaiting.current = true;

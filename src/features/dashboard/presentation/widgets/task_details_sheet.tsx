@@ -29,7 +29,7 @@ import {
   detailsTimeText,
   rescheduleInChatMessage,
 } from '@/features/dashboard/presentation/today/task_details_logic';
-import { DashboardHaptics } from './dashboard_haptics';
+import { Haptics } from '@/core/platform/haptics';
 
 /** Opens the details of a task as a modal sheet above every screen. */
 export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {
@@ -79,17 +79,17 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   const close = () => sheet?.close();
 
   const completeAndClose = () => {
-    DashboardHaptics.light();
+    Haptics.light();
     notifier.toggleTaskCompletion(task.id);
     close();
   };
   const skipAndClose = () => {
-    DashboardHaptics.light();
+    Haptics.light();
     notifier.skipTask(task.id);
     close();
   };
   const rescheduleInChat = () => {
-    DashboardHaptics.light();
+    Haptics.light();
     const text = rescheduleInChatMessage(task.title);
     close();
     AppRouter.push('/chat-detail/draft', { text, autoSend: false });
@@ -97,7 +97,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   const deleteTask = async () => {
     const confirmed = await showConfirmDialog(deleteDialog);
     if (confirmed !== true) return;
-    DashboardHaptics.light();
+    Haptics.light();
     notifier.deleteTask(task.id);
     if (!mounted.current) return;
     close();

@@ -14,7 +14,7 @@ import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { SvgIcon } from '@/core/widgets/svg_icon';
-import { DashboardHaptics } from './dashboard_haptics';
+import { Haptics } from '@/core/platform/haptics';
 import type { TabBarVisibility } from './tab_bar_visibility';
 
 export interface TavroTab {
@@ -91,7 +91,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
         haptic={false}
         accessibilityLabel="Create"
         onTap={() => {
-          DashboardHaptics.medium();
+          Haptics.medium();
           onCreate();
         }}
       >
@@ -116,7 +116,7 @@ function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; o
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={() => {
-        if (!selected) DashboardHaptics.selection();
+        if (!selected) Haptics.selection();
         onTap();
       }}
     >

@@ -13,7 +13,7 @@ import type { DateTime } from '@/core/models/date_time';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import { progressOf, upNextTimeText } from '@/features/dashboard/presentation/today/today_derivations';
 import { AnimatedCheckbox } from './animated_checkbox';
-import { DashboardHaptics } from './dashboard_haptics';
+import { Haptics } from '@/core/platform/haptics';
 import { SummaryRing } from './summary_ring';
 
 export interface TodaySummaryProps {
@@ -48,7 +48,7 @@ export function TodaySummary({ done, total, upNext, upNextTime, onToggle, onOpen
               size={24}
               accessibilityLabel={`Up next: ${upNext.title}`}
               onTap={() => {
-                DashboardHaptics.medium();
+                Haptics.medium();
                 onToggle(upNext);
               }}
             />

@@ -13,6 +13,7 @@ import { Routes } from '@/core/constants/routes';
 import { AppRouter } from '@/core/constants/app_router';
 import { AuthException, AuthHelper } from '@/core/helpers/auth_helper';
 import { log } from '@/core/helpers/logger';
+import { defineService, service } from '@/core/services/service_registry';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import type { User } from '@/features/utils/models/user';
@@ -39,7 +40,7 @@ export interface SignInFlowDeps {
   auth(): AuthHelper;
 }
 
-function defaultDeps(): SignInFlowDeps {
+export function defaultSignInFlowDeps(): SignInFlowDeps {
   return {
     showOverlay: (message) => LoadingOverlay.show(message),
     hideOverlay: (id) => LoadingOverlay.hide(id),
@@ -50,19 +51,11 @@ function defaultDeps(): SignInFlowDeps {
   };
 }
 
-let overrides: Partial<SignInFlowDeps> = {};
-
-/** Tests replace parts of what the flows reach (start-up keeps the defaults). */
-export function configureSignInFlows(next: Partial<SignInFlowDeps>): void {
-  overrides = { ...overrides, ...next };
-}
-
-export function resetSignInFlows(): void {
-  overrides = {};
-}
+/** What the flows reach, from the installed service set. */
+export const signInFlowsService = defineService<SignInFlowDeps>('signInFlows', defaultSignInFlowDeps);
 
 function deps(): SignInFlowDeps {
-  return { ...defaultDeps(), ...overrides };
+  return service(signInFlowsService);
 }
 
 /** Shows the overlay and gives a hide that runs once, whatever calls it. */

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
-import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
+import { installTestServices } from '@test/support/test_services';
 import {
   ConversationList,
   disposeConversationList,
@@ -166,7 +166,7 @@ describe('the list events', () => {
 
 describe('reset at logout and account deletion', () => {
   it('empties the shared list and asks the next account for its history', async () => {
-    setSharedWebSocketManager(peer.manager);
+    installTestServices({ socket: peer.manager });
     await peer.connect();
     const list = getConversationList();
     expect(getConversationList()).toBe(list);

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
-import { SoundHelper } from '@/core/helpers/sound_helper';
+import { installTestServices } from '@test/support/test_services';
 import { FakeAudio } from '@/core/platform/audio_double';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { MessageThread, MessageThreadDeps, MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
@@ -385,7 +385,7 @@ describe('the device sound by default', () => {
   it('plays the new-message sound through SoundHelper when no player is given', async () => {
     const audio = new FakeAudio();
     const soundHaptics = new FakeHaptics();
-    SoundHelper.useAdapters({ audio, haptics: soundHaptics });
+    installTestServices({ audio, haptics: soundHaptics });
     await peer.connect();
     const thread = new MessageThread('c1', { socket: peer.manager, haptics });
     threads.push(thread);

@@ -9,17 +9,13 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 
 import { StandInServer } from '@test/support/stand_in_server';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
-import { setKitHaptics } from '@/core/design/tavro_ui/kit_haptics';
 import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
 import { closeAllSheets, TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
-import { SoundHelper } from '@/core/helpers/sound_helper';
-import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
 import type { NavigationShell } from '@/core/navigation/navigation_types';
 import { FakeAudio } from '@/core/platform/audio_double';
-import { deviceHaptics } from '@/core/platform/haptics';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
@@ -41,7 +37,6 @@ import { disposeConversationList } from '@/features/dashboard/presentation/provi
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { startTaskPeer, until, type TaskPeer } from '@/features/dashboard/presentation/providers/__tests__/task_socket_support';
-import { setDashboardHaptics } from '@/features/dashboard/presentation/widgets/dashboard_haptics';
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
@@ -117,7 +112,6 @@ export async function stopServer(): Promise<void> {
 export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promise<DashboardWorld> {
   const s = await startServer();
   const peer = await startTaskPeer(s);
-  setSharedWebSocketManager(peer.manager);
   const dashboard = new DashboardNotifier({ socket: peer.manager, getPushToken: async () => null });
   const plans = new PlansNotifier({ socket: peer.manager });
   const challenges = new ChallengeNotifier();
@@ -127,24 +121,22 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
   disposeConversationList();
 
   const reminders = new RecordingReminders();
-  LocationReminders.setInstance(reminders);
   const widget = new FakeWidgetChannel();
   UpNextWidget.install(widget.asChannel);
   const places = new PlacesStore(async () => options.places ?? []);
-  PlacesStore.setInstance(places);
-
   const haptics = new FakeHaptics();
-  setDashboardHaptics(haptics);
-  setKitHaptics(haptics);
   const audio = new FakeAudio();
-  // Not a React hook, whatever its name says.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
-  SoundHelper.useAdapters({ audio, haptics: new FakeHaptics() });
   const bars = new FakeSystemBars();
-  configureAppHelpers({ systemBars: bars });
+  installTestServices({
+    socket: peer.manager,
+    locationReminders: reminders,
+    placesStore: places,
+    haptics,
+    audio,
+    appHelpers: { systemBars: bars },
+  });
 
   const navigation: Navigation = { pushes: [] };
-  AppRouter.resetForTests();
   AppRouter.attach({
     isReady: () => true,
     go: () => undefined,
@@ -202,13 +194,8 @@ export async function closeWorld(world: DashboardWorld): Promise<void> {
   dashboardNotifierProvider.override(undefined);
   plansNotifierProvider.override(undefined);
   challengeNotifierProvider.override(undefined);
-  LocationReminders.setInstance(undefined);
-  PlacesStore.setInstance(undefined);
   getUserDetailsProvider.reset();
-  setDashboardHaptics(undefined);
-  setKitHaptics(deviceHaptics);
-  resetAppHelpers();
-  AppRouter.resetForTests();
+  resetTestServices();
   await world.peer.close();
 }
 

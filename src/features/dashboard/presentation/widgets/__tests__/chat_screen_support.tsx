@@ -8,16 +8,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { StandInServer } from '@test/support/stand_in_server';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroSheetHost, closeAllSheets } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { TavroToastHost, clearToasts } from '@/core/widgets/alert_dialog';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { disposeConversationList, getConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
 import { ChatPeer, CountingSound, startChatPeer } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
-import { resetChatEffects, setChatEffects } from '@/features/dashboard/presentation/widgets/chat_effects';
 
 export interface RouterCall {
   kind: 'go' | 'push' | 'replace' | 'pop';
@@ -46,15 +45,17 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
 
   beforeEach(async () => {
     world.peer = await startChatPeer(world.server);
-    setSharedWebSocketManager(world.peer.manager);
-    disposeConversationList();
     world.haptics = new FakeHaptics();
     world.sound = new CountingSound();
     world.tracked = 0;
-    setChatEffects({ haptics: world.haptics, trackSuggestionApplied: () => void world.tracked++ });
+    installTestServices({
+      socket: world.peer.manager,
+      haptics: world.haptics,
+      chatEffects: { trackSuggestionApplied: () => void world.tracked++ },
+    });
+    disposeConversationList();
     world.family = new MessageThreadFamily(() => ({ socket: world.peer.manager, sound: world.sound, haptics: world.haptics }));
     world.router = [];
-    AppRouter.resetForTests();
     AppRouter.attach({
       isReady: () => true,
       go: (path, extra) => void world.router.push({ kind: 'go', path, extra }),
@@ -81,8 +82,7 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
     });
     world.family.disposeAll();
     disposeConversationList();
-    resetChatEffects();
-    AppRouter.resetForTests();
+    resetTestServices();
     await world.peer.close();
   });
 

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { resetTestServices } from '@test/support/test_services';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { EmptyStateView } from '@/features/dashboard/presentation/widgets/empty_state_view';
@@ -18,7 +19,7 @@ describe('EmptyStateView', () => {
   const pushes: string[] = [];
   beforeEach(() => {
     pushes.length = 0;
-    AppRouter.resetForTests();
+    resetTestServices();
     AppRouter.attach({
       isReady: () => true,
       go: () => undefined,
@@ -28,7 +29,7 @@ describe('EmptyStateView', () => {
       currentPath: () => undefined,
     });
   });
-  afterEach(() => AppRouter.resetForTests());
+  afterEach(() => resetTestServices());
 
   it('shows the caller\'s texts, and its one button opens a new chat', () => {
     render(<EmptyStateView title="No plans yet" message="Plans you make with Tavro show up here, however long this message grows." />);

@@ -6,6 +6,7 @@
  * the system bars and the navigator (a recording router driver).
  */
 import { act, render } from '@testing-library/react-native';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, signOut, type Auth } from 'firebase/auth';
 import type { ReactElement } from 'react';
@@ -14,9 +15,7 @@ import { View } from 'react-native';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
-import { setBuildSettings } from '@/core/constants/build_settings';
 import { closeAllSheets, TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
 import { AuthHelper, initAuthService } from '@/core/helpers/auth_helper';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
@@ -28,7 +27,6 @@ import { FakeUrlOpener } from '@/core/platform/url_opener_double';
 import { clearToasts, TavroToastHost } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '@/core/widgets/toast_queue';
-import { configureSessionProviders, resetSessionProviders } from '@/features/utils/providers/session_deps';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 
 export const webHost = 'tavro.example';
@@ -91,18 +89,20 @@ export async function installWorld(world: SignInWorld): Promise<void> {
   world.routes = [];
   world.popped = 0;
   world.identified = [];
-  setBuildSettings({ apiUrl: world.server.apiUrl, wsUrl: world.server.wsUrl, webHost });
-  configureAppHelpers({
-    storage: world.storage,
-    urlOpener: world.opener,
-    systemBars: world.bars,
-    timeZone: () => 'CET',
+  installTestServices({
+    buildSettings: { apiUrl: world.server.apiUrl, wsUrl: world.server.wsUrl, webHost },
+    appHelpers: {
+      storage: world.storage,
+      urlOpener: world.opener,
+      systemBars: world.bars,
+      timeZone: () => 'CET',
+    },
+    session: {
+      socket: () => world.manager,
+      identify: (user) => world.identified.push(user.id),
+    },
+    authHelper: new AuthHelper({ auth: world.auth, google: world.google }),
   });
-  configureSessionProviders({
-    socket: () => world.manager,
-    identify: (user) => world.identified.push(user.id),
-  });
-  AppRouter.resetForTests();
   AppRouter.attach({
     isReady: () => true,
     go: (path) => world.routes.push(path),
@@ -114,7 +114,6 @@ export async function installWorld(world: SignInWorld): Promise<void> {
     },
     currentPath: () => world.routes[world.routes.length - 1],
   });
-  AuthHelper.setInstance(new AuthHelper({ auth: world.auth, google: world.google }));
 }
 
 export function uninstallWorld(world: SignInWorld): void {
@@ -126,10 +125,7 @@ export function uninstallWorld(world: SignInWorld): void {
   world.manager.disconnect();
   world.manager.dispose();
   world.server.reset();
-  AuthHelper.setInstance(undefined);
-  AppRouter.resetForTests();
-  resetSessionProviders();
-  resetAppHelpers();
+  resetTestServices();
 }
 
 export async function stopWorld(world: SignInWorld | undefined): Promise<void> {
