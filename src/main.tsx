@@ -26,6 +26,7 @@ import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
 import { defineService, service } from './core/services/service_registry';
 import { TavroToastHost } from './core/widgets/alert_dialog';
+import { startTaskFeeds } from './features/dashboard/presentation/providers/task_feeds';
 import { LocationReminders } from './features/places/location_reminders';
 import { ScreenRegistry } from './screen_registry';
 
@@ -144,6 +145,8 @@ export function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = appLocale;
   }, []);
+  // The location reminders and the home-screen widget follow the task and plan lists from here.
+  useEffect(() => startTaskFeeds(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

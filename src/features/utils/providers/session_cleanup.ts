@@ -12,6 +12,7 @@ import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import { webSocketService } from '@/core/helpers/websocket_manager';
 import { peekService } from '@/core/services/service_registry';
+import { UpNextWidget } from '@/features/home_widget/up_next_widget';
 import { challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { resetConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
@@ -42,6 +43,7 @@ export const sessionCleanupSteps: readonly SessionCleanupStep[] = Object.freeze<
   { name: 'user', run: () => getUserDetailsProvider.reset() },
   { name: 'challenges', run: () => challengeNotifierProvider.peek()?.reset() },
   { name: 'analytics user', run: () => AnalyticsManager.reset() },
+  { name: 'home widget', run: () => UpNextWidget.clear() },
   { name: 'storage', run: () => AppHelpers.deleteAll() },
   { name: 'route', run: () => AppHelpers.go(Routes.splash) },
 ]);

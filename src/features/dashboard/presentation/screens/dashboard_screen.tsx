@@ -4,9 +4,9 @@
  * as the user scrolls, and lays the challenge completion popup over everything.
  *
  * Its first frame opens the signed-in session: plans, tasks, the conversation list,
- * challenges, saved places and the reminders the native side marked done. Its listeners
- * hand every new task list to the location reminders and the home-screen widget, and every
- * new plan list to the location reminders.
+ * challenges, saved places and the reminders the native side marked done. The task and
+ * plan lists reach the location reminders and the home-screen widget from the root
+ * (task_feeds.ts), not from here.
  */
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,14 +19,13 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { log } from '@/core/helpers/logger';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
-import { UpNextWidget } from '@/features/home_widget/up_next_widget';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { PlacesStore } from '@/features/places/places_store';
 import { locationSocketListenerProvider } from '@/features/utils/providers/location_providers';
 import { challengeNotifierProvider, type ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { conversationListProvider } from '@/features/dashboard/presentation/providers/conversation_list';
-import { dashboardNotifierProvider, type DashboardState } from '@/features/dashboard/presentation/providers/dashboard_notifier';
-import { plansNotifierProvider, type PlansState } from '@/features/dashboard/presentation/providers/plans_notifier';
+import { dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { ChallengeCompletionPopup } from '@/features/dashboard/presentation/widgets/challenge_completion_popup';
 import { showCreateSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
 import { DashboardScopeContext, useDashboardScope, type DashboardScope } from '@/features/dashboard/presentation/widgets/dashboard_scope';
@@ -52,29 +51,6 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
   // 1. The location-request listener lives from the shell's first build on.
   useEffect(() => {
     locationSocketListenerProvider.start();
-  }, []);
-
-  // 2. Every new task list (after the first "task:list") goes to the reminders and the widget.
-  useEffect(() => {
-    const store = dashboardNotifierProvider.read().store;
-    let seen: DashboardState['todoTasks'] | undefined;
-    const hand = (state: DashboardState) => {
-      const list = state.todoTasks;
-      if (state.hasCheckedForTasks && list !== seen) handTasks(list);
-      seen = list;
-    };
-    hand(store.getState());
-    return store.subscribe(hand);
-  }, []);
-
-  // 3. Every new plan list goes to the reminders.
-  useEffect(() => {
-    const store = plansNotifierProvider.read().store;
-    let seen = store.getState().plans;
-    return store.subscribe((state: PlansState) => {
-      if (state.plans !== seen) handPlans(state.plans);
-      seen = state.plans;
-    });
   }, []);
 
   // 4. The completion sound, once each time the popup turns on.
@@ -141,23 +117,6 @@ export function startSession(): void {
   LocationReminders.instance._takeMarkDone().catch((error: unknown) => {
     log.warn(`Location reminders: taking the marked-done reminders failed: ${String(error)}`);
   });
-}
-
-function handTasks(list: DashboardState['todoTasks']): void {
-  try {
-    LocationReminders.instance.updateTasks(list);
-  } catch (error) {
-    log.warn(`Location reminders: task list not taken: ${String(error)}`);
-  }
-  UpNextWidget.update(list);
-}
-
-function handPlans(list: PlansState['plans']): void {
-  try {
-    LocationReminders.instance.updatePlans(list);
-  } catch (error) {
-    log.warn(`Location reminders: plan list not taken: ${String(error)}`);
-  }
 }
 
 /**

@@ -9,6 +9,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 
 import { StandInServer } from '@test/support/stand_in_server';
+import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
@@ -109,6 +110,8 @@ export async function stopServer(): Promise<void> {
   server = undefined;
 }
 
+let stopFeeds: () => void = () => undefined;
+
 export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promise<DashboardWorld> {
   const s = await startServer();
   const peer = await startTaskPeer(s);
@@ -135,6 +138,9 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
     audio,
     appHelpers: { systemBars: bars },
   });
+
+  // The root's feeds of the task and plan lists, as the app starts them.
+  stopFeeds = startTaskFeeds();
 
   const navigation: Navigation = { pushes: [] };
   AppRouter.attach({
@@ -189,6 +195,7 @@ export async function closeWorld(world: DashboardWorld): Promise<void> {
   });
   locationSocketListenerProvider.dispose();
   disposeConversationList();
+  stopFeeds();
   world.dashboard.dispose();
   world.plans.dispose();
   dashboardNotifierProvider.override(undefined);
