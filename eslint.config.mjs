@@ -35,6 +35,21 @@ export default tseslint.config(
       ],
     },
   },
+  // The design kit stands below the shared widgets: design never imports them.
+  // (Enabled once the one overlay host no longer reaches into core/widgets.)
+  // {
+  //   files: ['src/core/design/**/*.{ts,tsx}'],
+  //   rules: {
+  //     'no-restricted-imports': [
+  //       'error',
+  //       {
+  //         patterns: [
+  //           { group: [...reaching('features'), '@/core/widgets', '@/core/widgets/**', '**/widgets/**'], message: 'Design does not import widgets or features; the widgets build on the design kit.' },
+  //         ],
+  //       },
+  //     ],
+  //   },
+  // },
   // Screens and their widgets reach the socket through hooks, never the manager itself.
   {
     files: ['src/features/*/presentation/{screens,widgets}/**/*.{ts,tsx}'],

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
-import { DesignGalleryScreen } from '@/core/design/design_gallery_screen';
+import { DesignGalleryScreen } from '@/core/widgets/design_gallery_screen';
 import { TavroSheetHost, closeAllSheets } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroToastHost, clearToasts } from '@/core/widgets/alert_dialog';
 

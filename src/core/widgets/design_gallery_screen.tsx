@@ -2,16 +2,16 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
-import { alertDialog, showTavroToast } from '@/core/widgets/alert_dialog';
-import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
-import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
-import { CustomTextfield } from '@/core/widgets/custom_textfield';
-import { LoadingOverlay } from '@/core/widgets/loading_overlay';
-import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
-import { SvgIcon } from '@/core/widgets/svg_icon';
-import { AppIcon } from './icons/app_icon';
-import { useTavroContext } from './tavro_context';
+import { ActionMenuSheet } from './action_menu_sheet';
+import { alertDialog, showTavroToast } from './alert_dialog';
+import { showConfirmDialog } from './confirm_dialog';
+import { CustomRoundedButton } from './custom_rounded_button';
+import { CustomTextfield } from './custom_textfield';
+import { LoadingOverlay } from './loading_overlay';
+import { SlidingSegmentedControl } from './sliding_segmented_control';
+import { SvgIcon } from './svg_icon';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
 import {
   GlassIconButton,
   TavroCard,
@@ -23,7 +23,7 @@ import {
   closeTopSheet,
   showTavroSheet,
   useTavroLargeTitle,
-} from './tavro_ui';
+} from '@/core/design/tavro_ui';
 
 const svgPaths = ['home', 'task', 'chat', 'challenge', 'planIcon', 'voiceChatIcon', 'google'];
 
