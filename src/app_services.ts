@@ -26,8 +26,10 @@ import { placesChannel, type PlacesChannel } from '@/core/platform/places_channe
 import { createPlatformSecureStorage, type SecureStorage } from '@/core/platform/secure_storage';
 import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system_bars';
 import { deviceUrlOpener, type UrlOpener } from '@/core/platform/url_opener';
+import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';
 import { installServices, type ServiceSlot } from '@/core/services/service_registry';
 import { chatEffectsService, defaultChatEffects, type ChatEffects } from '@/features/dashboard/presentation/widgets/chat_effects';
+import { UpNextWidgetFeed, upNextWidgetService } from '@/features/home_widget/up_next_widget';
 import { LocationReminders, locationRemindersService } from '@/features/places/location_reminders';
 import { PlacesStore, placesStoreService } from '@/features/places/places_store';
 import { defaultSignInFlowDeps, signInFlowsService, type SignInFlowDeps } from '@/features/utils/presentation/widgets/sign_in_flows';
@@ -44,6 +46,7 @@ export interface AppPlatform {
   readonly notificationChannels: NotificationChannelAdapter;
   readonly placesChannel: PlacesChannel;
   readonly location: LocationAdapter;
+  readonly widgetChannel: WidgetChannel;
   readBuildConfig(): RawBuildSettings;
 }
 
@@ -62,6 +65,7 @@ export function devicePlatform(): AppPlatform {
     notificationChannels: deviceNotificationChannels,
     placesChannel,
     location: deviceLocation,
+    widgetChannel,
     readBuildConfig,
   };
 }
@@ -81,6 +85,7 @@ export interface AppServices {
   locationReminders: LocationReminders;
   placesStore: PlacesStore;
   authHelper: AuthHelper;
+  homeWidget: UpNextWidgetFeed;
 }
 
 export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<AppServices[K]> } = {
@@ -97,6 +102,7 @@ export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<A
   locationReminders: locationRemindersService,
   placesStore: placesStoreService,
   authHelper: authHelperService,
+  homeWidget: upNextWidgetService,
 };
 
 /** How each service is made; each is made at its first read, so start-up order stays with `main`. */
@@ -123,6 +129,7 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
     locationReminders: () => new LocationReminders(platform.placesChannel),
     placesStore: () => new PlacesStore(),
     authHelper: () => new AuthHelper(),
+    homeWidget: () => new UpNextWidgetFeed(platform.widgetChannel),
   };
 }
 

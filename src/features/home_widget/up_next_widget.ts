@@ -9,6 +9,7 @@
  */
 import { startOfDay } from 'date-fns';
 import { log } from '@/core/helpers/logger';
+import { defineService, service } from '@/core/services/service_registry';
 import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';
 import { TaskStatus, mainTaskPriorityToWire } from '@/features/dashboard/models/dashboard_models';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
@@ -48,30 +49,22 @@ export function widgetPayload(tasks: readonly TodoTask[], nowMs: number): string
   return JSON.stringify(kept.slice(0, WIDGET_MAX_TASKS));
 }
 
-export class UpNextWidget {
-  private static channel: WidgetChannel = widgetChannel;
-  private static debounce: ReturnType<typeof setTimeout> | undefined;
-  private static lastPayload: string | null = null;
-  private static generation = 0;
+/** The widget feed of one service set: its channel, the pending update and the last payload delivered. */
+export class UpNextWidgetFeed {
+  private debounce: ReturnType<typeof setTimeout> | undefined;
+  private lastPayload: string | null = null;
+  private generation = 0;
   /** The tail of the channel calls; each call starts when the one before has settled. */
-  private static queue: Promise<void> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
 
-  /** Installs the channel (start-up, tests) and forgets any earlier state. */
-  static install(channel: WidgetChannel): void {
-    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
-    UpNextWidget.debounce = undefined;
-    UpNextWidget.channel = channel;
-    UpNextWidget.lastPayload = null;
-    UpNextWidget.generation++;
-    UpNextWidget.queue = Promise.resolve();
-  }
+  constructor(private readonly channel: WidgetChannel = widgetChannel) {}
 
   /** Sends this list after 500 ms unless another list comes first. */
-  static update(tasks: readonly TodoTask[]): void {
-    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
-    UpNextWidget.debounce = setTimeout(() => {
-      UpNextWidget.debounce = undefined;
-      void UpNextWidget.send(tasks);
+  update(tasks: readonly TodoTask[]): void {
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = undefined;
+      void this.send(tasks);
     }, WIDGET_DEBOUNCE_MS);
   }
 
@@ -79,13 +72,13 @@ export class UpNextWidget {
    * Empties the widget (logout, account deletion): drops a pending update, forgets the last
    * payload and calls "clear". Completes when the native side has answered; never fails.
    */
-  static clear(): Promise<void> {
-    if (UpNextWidget.debounce !== undefined) clearTimeout(UpNextWidget.debounce);
-    UpNextWidget.debounce = undefined;
-    UpNextWidget.generation++;
-    UpNextWidget.lastPayload = null;
-    const channel = UpNextWidget.channel;
-    return UpNextWidget.enqueue(async () => {
+  clear(): Promise<void> {
+    if (this.debounce !== undefined) clearTimeout(this.debounce);
+    this.debounce = undefined;
+    this.generation++;
+    this.lastPayload = null;
+    const channel = this.channel;
+    return this.enqueue(async () => {
       try {
         await channel.invokeMethod('clear');
       } catch {
@@ -94,9 +87,9 @@ export class UpNextWidget {
     });
   }
 
-  private static send(tasks: readonly TodoTask[]): Promise<void> {
-    const generation = UpNextWidget.generation;
-    const channel = UpNextWidget.channel;
+  private send(tasks: readonly TodoTask[]): Promise<void> {
+    const generation = this.generation;
+    const channel = this.channel;
     let text: string;
     try {
       text = widgetPayload(tasks, Date.now());
@@ -104,21 +97,34 @@ export class UpNextWidget {
       log.debug(`Up Next widget update failed: ${error}`);
       return Promise.resolve();
     }
-    return UpNextWidget.enqueue(async () => {
-      if (generation !== UpNextWidget.generation) return;
-      if (text === UpNextWidget.lastPayload) return;
+    return this.enqueue(async () => {
+      if (generation !== this.generation) return;
+      if (text === this.lastPayload) return;
       try {
         await channel.invokeMethod('update', { tasks: text });
-        if (generation === UpNextWidget.generation) UpNextWidget.lastPayload = text;
+        if (generation === this.generation) this.lastPayload = text;
       } catch (error) {
         log.debug(`Up Next widget update failed: ${error}`);
       }
     });
   }
 
-  private static enqueue(job: () => Promise<void>): Promise<void> {
-    const run = UpNextWidget.queue.then(job);
-    UpNextWidget.queue = run.catch(() => undefined);
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(job);
+    this.queue = run.catch(() => undefined);
     return run;
   }
 }
+
+/** The widget feed of the installed service set. */
+export const upNextWidgetService = defineService<UpNextWidgetFeed>('homeWidget', () => new UpNextWidgetFeed());
+
+/** The app's door to the widget: the feed of the installed service set. */
+export const UpNextWidget = {
+  update(tasks: readonly TodoTask[]): void {
+    service(upNextWidgetService).update(tasks);
+  },
+  clear(): Promise<void> {
+    return service(upNextWidgetService).clear();
+  },
+};

@@ -1,4 +1,5 @@
 import { setLogSink } from '@/core/helpers/logger';
+import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
 import { nativeWidgetChannel } from '@/core/platform/widget_channel';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
@@ -28,7 +29,7 @@ beforeEach(() => {
   // Today is 1 May 2030, 15:00 local time.
   jest.setSystemTime(new Date(2030, 4, 1, 15, 0));
   channel = new FakeWidgetChannel();
-  UpNextWidget.install(channel.asChannel);
+  installTestServices({}, { widgetChannel: channel.asChannel });
   logLines = [];
   setLogSink((_level, message) => logLines.push(message));
 });
@@ -36,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink();
   jest.useRealTimers();
+  resetTestServices();
 });
 
 describe('debounce', () => {

@@ -23,7 +23,6 @@ import { FakeSystemBars } from '@/core/platform/system_bars';
 import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { clearToasts } from '@/core/widgets/toast_queue';
-import { UpNextWidget } from '@/features/home_widget/up_next_widget';
 import { LocationReminders } from '@/features/places/location_reminders';
 import type { SavedPlace } from '@/features/places/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
@@ -125,7 +124,6 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
 
   const reminders = new RecordingReminders();
   const widget = new FakeWidgetChannel();
-  UpNextWidget.install(widget.asChannel);
   const places = new PlacesStore(async () => options.places ?? []);
   const haptics = new FakeHaptics();
   const audio = new FakeAudio();
@@ -137,7 +135,7 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
     haptics,
     audio,
     appHelpers: { systemBars: bars },
-  });
+  }, { widgetChannel: widget.asChannel });
 
   // The root's feeds of the task and plan lists, as the app starts them.
   stopFeeds = startTaskFeeds();
