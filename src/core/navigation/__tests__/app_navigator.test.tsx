@@ -9,11 +9,6 @@ import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } f
 import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/placeholder_screens';
 import { extraCount } from '@/core/navigation/route_extras';
 
-// The default screen table pulls in every real screen; these tests hand their own table.
-jest.mock('@/screen_registry', () => ({
-  ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
-}));
-
 /** A tab root with local state, so a test can tell whether its stack survived a tab switch. */
 function CountingChatTab() {
   const [count, setCount] = useState(0);
