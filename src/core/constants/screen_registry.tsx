@@ -7,6 +7,7 @@ import type { ScreenTable } from '@/core/navigation/navigation_types';
 import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';
 import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_screen';
 import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
+import { OnboardingChatScreen } from '@/features/utils/presentation/screens/onboarding_chat_screen';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
 import { ChallengeDetailPlaceholder, placeholderFor } from '@/core/widgets/placeholder_screen';
 import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
@@ -20,7 +21,7 @@ export const ScreenRegistry: ScreenTable = {
   welcome: WelcomeScreen,
   emailAuth: EmailAuthScreen,
   newChat: NewChatScreen,
-  onboardingChat: placeholderFor('OnboardingChatScreen', '/onboarding-chat'),
+  onboardingChat: OnboardingChatScreen,
   chatDetail: ChatDetailScreen,
   challengeDetail: ChallengeDetailPlaceholder,
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),

@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { appLogo } from '@/core/design/app_logo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { AppHelpers } from '@/core/helpers/app_helpers';
@@ -15,7 +16,6 @@ import { loadData, type SplashRoutingDeps } from './splash_routing';
 
 export const splashAnimationMs = 1500;
 const logoSize = 200;
-const logo = require('../../../../../assets/icon.png');
 
 export interface SplashScreenProps {
   /** Replaces parts of the routing's surroundings (tests). */
@@ -59,7 +59,7 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
     <View style={[styles.page, { backgroundColor: theme.colorScheme.secondary }]} testID="splash-screen">
       {/* Transforms apply right to left: scale about the centre, then the drop. */}
       <Animated.Image
-        source={logo}
+        source={appLogo}
         accessibilityRole="image"
         accessibilityLabel="Tavro"
         resizeMode="contain"
