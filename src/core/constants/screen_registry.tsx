@@ -15,6 +15,7 @@ import { ChatScreen } from '@/features/dashboard/presentation/screens/conversati
 import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -25,7 +26,7 @@ export const ScreenRegistry: ScreenTable = {
   chatDetail: ChatDetailScreen,
   challengeDetail: ChallengeDetailPlaceholder,
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
-  insights: placeholderFor('InsightsScreen', '/insights'),
+  insights: InsightsScreen,
   home: HomeScreen,
   task: placeholderFor('TaskScreen', '/task'),
   chat: ChatScreen,

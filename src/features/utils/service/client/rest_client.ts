@@ -7,6 +7,7 @@
 import type { AxiosInstance, Method } from 'axios';
 import { ApiResponse } from '@/features/utils/models/api_response';
 import { AuthResponse } from '@/features/utils/models/auth_response';
+import { InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { User } from '@/features/utils/models/user';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
@@ -97,5 +98,23 @@ export class RestClient {
 
   verifyPhoneOTP(body: { phone_number: string; code: string }, authorization: string): Promise<void> {
     return this.requestVoid({ method: 'POST', path: '/user/phone/verify-otp', headers: { Authorization: authorization }, body });
+  }
+
+  /** The insights summary between two local days ("yyyy-MM-dd"). */
+  fetchInsightsSummary(
+    startDate: string | null,
+    endDate: string | null,
+    authorization: string | null,
+  ): Promise<ApiResponse<InsightsSummary>> {
+    return this.requestEnvelope(
+      {
+        method: 'GET',
+        path: '/analytics/summary',
+        headers: { Authorization: authorization },
+        query: { start_date: startDate, end_date: endDate },
+      },
+      (raw) => InsightsSummary.fromJson(raw),
+      'InsightsSummary',
+    );
   }
 }
