@@ -17,6 +17,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { StandInServer } from './stand_in_server';
+import { INSIGHTS_SUMMARY_PATH, insightsSummaryJson } from './insights_summary_fixture';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -98,7 +99,8 @@ export function installDemoFixture(server: StandInServer): StandInServer {
     .on('POST', '/user/feedback', envelope(null, 'Thanks'))
     .on('DELETE', '/user', envelope(null, 'Account deleted'))
     .on('POST', '/user/phone/send-otp', envelope(null, 'Code sent'))
-    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'));
+    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'))
+    .on('GET', INSIGHTS_SUMMARY_PATH, envelope(insightsSummaryJson()));
   server
     .onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: demoTasks }, { socketId: id }))
     .onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: demoPlans }, { socketId: id }))

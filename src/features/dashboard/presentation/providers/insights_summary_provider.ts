@@ -7,28 +7,12 @@
  * All summaries fetch through one `InsightsService` that lives while any summary does; each
  * new life builds a new service, REST client and HTTP client.
  */
-import { format } from 'date-fns';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { InsightsRange, InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { insightsServiceProvider, type InsightsServiceFactory } from '@/features/dashboard/service/insights_service';
+import { insightsRangeDates } from './insights_range_dates';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-export interface InsightsRangeDates {
-  /** "start_date": the local day of now minus the range's days × 24 hours. */
-  readonly startDate: string;
-  /** "end_date": today's local day. */
-  readonly endDate: string;
-}
-
-/**
- * The days a range asks for at `now`. The start is exact 24-hour periods back on the time
- * line, not calendar days: across a spring-forward change the week can start 8 days back.
- */
-export function insightsRangeDates(range: InsightsRange, now: Date): InsightsRangeDates {
-  const start = new Date(now.getTime() - range.days * DAY_MS);
-  return { startDate: format(start, 'yyyy-MM-dd'), endDate: format(now, 'yyyy-MM-dd') };
-}
+export { insightsRangeDates, type InsightsRangeDates } from './insights_range_dates';
 
 export type InsightsSummaryStatus = 'loading' | 'data' | 'error';
 
