@@ -239,7 +239,7 @@ function TotalsCard({ totals, momentum, card, look }: { totals: InsightsTotals; 
     <View style={[styles.card, styles.totals, { backgroundColor: card }]}>
       <Text style={bold(AppTypo.h1(look.brightness), 800, { fontSize: 48 })}>{percentText(totals.completionRate)}</Text>
       <Text style={bold(AppTypo.labelSmall(look.brightness), 600, { color: muted, letterSpacing: 1.2 })}>COMPLETION RATE</Text>
-      <View style={styles.momentum} accessibilityLabel={trend.label}>
+      <View style={styles.momentum}>
         <AppIcon name={trend.icon} size={18} color={trend.color} accessibilityLabel={trend.label} />
         <Text style={bold(AppTypo.bodySmall(look.brightness), 600, { color: trend.color })}>
           {`${percentText(momentum.previousPeriodRate)} last period`}
