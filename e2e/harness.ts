@@ -21,6 +21,8 @@ export interface NewPageOptions {
   token?: string;
   /** The refresh token to seed; `refresh-<token>` when not given. */
   refreshToken?: string;
+  /** The page's time zone (an IANA name); the machine's when not given. */
+  timezoneId?: string;
 }
 
 export interface E2eContext {

@@ -159,6 +159,7 @@ async function main(): Promise<number> {
             colorScheme: options.colorScheme ?? 'light',
             deviceScaleFactor: 1,
             locale: 'en-US',
+            ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
           });
           contexts.push(context);
           if (options.token !== undefined) {
