@@ -155,7 +155,7 @@ describe('start-up over the real services', () => {
     AnalyticsManager.configureForTests({
       createClient: ({ appId, user }) => {
         users.push(`${appId}:${user}`);
-        return { setDefaultUser: (u) => users.push(u) };
+        return { setDefaultUser: (u) => users.push(u), signal: async () => undefined };
       },
     });
     render(<RootGate />);

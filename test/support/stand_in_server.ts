@@ -38,6 +38,18 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
+/** One batch of analytics signals as the service's ingest address receives it. */
+export interface RecordedSignal {
+  namespace: string;
+  appID: string;
+  type: string;
+  clientUser: string;
+  payload: Record<string, string> | undefined;
+}
+
+/** The ingest path of an analytics namespace: /v2/namespace/<namespace>/. */
+const SIGNALS_PATH = /^\/v2\/namespace\/([^/]+)\/?$/;
+
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 type ActionResponder = (frame: Record<string, unknown>, socketId: number) => void;
 
@@ -206,6 +218,30 @@ export class StandInServer {
     });
   }
 
+  /** Base of the analytics ingest address this server stands in for (the build's analytics target). */
+  get analyticsTargetBase(): string {
+    return this.baseUrl;
+  }
+
+  /** Every analytics signal received so far, oldest first. */
+  signals(): RecordedSignal[] {
+    const out: RecordedSignal[] = [];
+    for (const request of this.requests) {
+      const match = request.method === 'POST' ? SIGNALS_PATH.exec(request.path) : null;
+      if (!match || !Array.isArray(request.body)) continue;
+      for (const item of request.body as Record<string, unknown>[]) {
+        out.push({
+          namespace: decodeURIComponent(match[1]),
+          appID: String(item.appID),
+          type: String(item.type),
+          clientUser: String(item.clientUser),
+          payload: item.payload as Record<string, string> | undefined,
+        });
+      }
+    }
+    return out;
+  }
+
   /** Resolves with the id of an open socket, waiting for one when none is open. */
   waitForSocket(timeoutMs = 5000): Promise<number> {
     return this.waitFor(() => {
@@ -288,7 +324,9 @@ export class StandInServer {
     let reply: Reply;
     try {
       reply = !scripted
-        ? { status: 404, body: { message: 'Not found' } }
+        ? recorded.method === 'POST' && SIGNALS_PATH.test(path)
+          ? { status: 200, body: {} }
+          : { status: 404, body: { message: 'Not found' } }
         : typeof scripted === 'function'
           ? await scripted(recorded)
           : scripted;

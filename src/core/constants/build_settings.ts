@@ -15,6 +15,10 @@ export interface RawBuildSettings {
   firebaseAuthEmulator?: string;
   googleWebClientId?: string;
   analyticsAppId?: string;
+  analyticsNamespace?: string;
+  analyticsTarget?: string;
+  androidPackage?: string;
+  versionCode?: string | number;
 }
 
 export interface BuildSettings {
@@ -33,6 +37,24 @@ export interface BuildSettings {
   firebaseAuthEmulator?: string;
   googleWebClientId: string;
   analyticsAppId: string;
+  /** The analytics namespace; the Android package when the build names none. */
+  analyticsNamespace: string;
+  /** Base of the analytics service's ingest address (tests point it at a local server). */
+  analyticsTargetBase: string;
+  /** The Android package name. */
+  androidPackage: string;
+  /** The version code this build was made with (0 when unknown). */
+  versionCode: number;
+}
+
+/** The Android package when the build names none. */
+export const DEFAULT_ANDROID_PACKAGE = 'app.tavro.android';
+/** The analytics service's own ingest host. */
+export const DEFAULT_ANALYTICS_TARGET = 'https://nom.telemetrydeck.com';
+
+function versionCodeOf(raw: string | number | undefined): number {
+  const value = typeof raw === 'number' ? raw : raw !== undefined && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
@@ -62,6 +84,10 @@ export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
     firebaseAuthEmulator: raw.firebaseAuthEmulator,
     googleWebClientId: raw.googleWebClientId ?? '',
     analyticsAppId: raw.analyticsAppId ?? '',
+    analyticsNamespace: raw.analyticsNamespace?.trim() || raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
+    analyticsTargetBase: trimSlash(raw.analyticsTarget?.trim() || DEFAULT_ANALYTICS_TARGET),
+    androidPackage: raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
+    versionCode: versionCodeOf(raw.versionCode),
   };
 }
 

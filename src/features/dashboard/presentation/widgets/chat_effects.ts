@@ -14,15 +14,7 @@ export interface ChatEffects {
 
 const defaults: ChatEffects = {
   haptics: deviceHaptics,
-  trackSuggestionApplied: () => {
-    try {
-      const manager = AnalyticsManager as { trackSuggestionApplied?: () => unknown };
-      const result = manager.trackSuggestionApplied?.();
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // Usage events never stand in the user's way.
-    }
-  },
+  trackSuggestionApplied: () => AnalyticsManager.trackSuggestionApplied(),
 };
 
 let current: ChatEffects = defaults;
