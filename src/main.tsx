@@ -26,6 +26,7 @@ import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
 import { TavroToastHost } from './core/widgets/alert_dialog';
+import { setPushTokenSource } from './features/dashboard/presentation/providers/dashboard_notifier';
 import { LocationReminders } from './features/places/location_reminders';
 
 /** The app's one locale. */
@@ -89,7 +90,11 @@ export function deviceStartupSteps(overrides: Partial<StartupSteps> = {}): Start
     },
     enableEdgeToEdge: () => deviceSystemUi.enableEdgeToEdge(),
     runApp: () => appRunning.set(true),
-    initNotifications: () => NotificationHelper.initialize(),
+    initNotifications: () => {
+      // "collect_fcm" and logout read the token through the set-up's one bounded read.
+      setPushTokenSource(() => NotificationHelper.readPushToken());
+      return NotificationHelper.initialize();
+    },
     ...overrides,
   };
 }

@@ -4,8 +4,8 @@ import { setBuildSettings } from '@/core/constants/build_settings';
 import { AppRouter } from '@/core/constants/app_router';
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
-import { NotificationHelper } from '@/core/helpers/notification_helper';
-import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
+import { NotificationSetup } from '@/core/helpers/notification_helper';
+import { FakePushNotifications } from '@/core/platform/push_notifications_double';
 import { getFirebaseApp, resetFirebaseAppForTests } from '@/core/platform/firebase_app';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { alertDialog, clearToasts } from '@/core/widgets/alert_dialog';
@@ -27,7 +27,6 @@ afterEach(() => {
   resetAppRunningForTests();
   AppRouter.resetForTests();
   AnalyticsManager.configureForTests(undefined);
-  NotificationHelper.setChannelsForTests(undefined);
   LocationReminders.setInstance(undefined);
   resetFirebaseAppForTests();
   clearToasts();
@@ -119,9 +118,8 @@ describe('start-up order', () => {
 
 describe('start-up over the real services', () => {
   test('without identity or analytics settings the app still starts on the splash screen', async () => {
-    const channels = new FakeNotificationChannels();
+    const notifications = new FakePushNotifications();
     const places = new FakePlacesChannel();
-    NotificationHelper.setChannelsForTests(channels);
     render(<RootGate />);
     expect(screen.queryByText('SplashScreen')).toBeNull();
 
@@ -134,6 +132,7 @@ describe('start-up over the real services', () => {
           touchLocationReminders: () => {
             LocationReminders.setInstance(new LocationReminders(places));
           },
+          initNotifications: () => new NotificationSetup(notifications).initialize(),
         }),
       );
     });
@@ -146,11 +145,10 @@ describe('start-up over the real services', () => {
     expect(places.handler).not.toBeNull();
     await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
     expect(AppRouter.currentPath()).toBe('/splash');
-    await waitFor(() => expect(channels.created.map((c) => c.id)).toEqual(['high_importance_channel']));
+    await waitFor(() => expect(notifications.channels.map((c) => c.id)).toEqual(['high_importance_channel']));
   });
 
   test('with identity and analytics settings both start, and the toast host shows above the routes', async () => {
-    NotificationHelper.setChannelsForTests(new FakeNotificationChannels());
     const users: string[] = [];
     AnalyticsManager.configureForTests({
       createClient: ({ appId, user }) => {
@@ -170,6 +168,7 @@ describe('start-up over the real services', () => {
           lockPortrait: async () => undefined,
           enableEdgeToEdge: async () => undefined,
           touchLocationReminders: () => LocationReminders.setInstance(new LocationReminders(new FakePlacesChannel())),
+          initNotifications: () => new NotificationSetup(new FakePushNotifications()).initialize(),
         }),
       );
     });
