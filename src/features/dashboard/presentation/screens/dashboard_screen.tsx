@@ -16,9 +16,12 @@ import { AppRouter } from '@/core/constants/app_router';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { AppHelpers } from '@/core/helpers/app_helpers';
+import type { PromptContext } from '@/core/helpers/app_updater';
 import { log } from '@/core/helpers/logger';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { updatePrompt } from '@/core/widgets/update_sheet';
 import { UpNextWidget } from '@/features/home_widget/up_next_widget';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { PlacesStore } from '@/features/places/places_store';
@@ -48,6 +51,7 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
   // Only the popup's appearance re-renders the shell; a hidden popup selects nothing.
   const popupState = useStore(challenges.store, selectPopupState);
   const started = useRef(false);
+  const promptContext = useRef({ mounted: true }).current;
 
   // 1. The location-request listener lives from the shell's first build on.
   useEffect(() => {
@@ -91,10 +95,22 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
     if (started.current) return;
     started.current = true;
     AppHelpers.changeMobileNavColor(brightness);
-    startSession();
+    startSession(promptContext);
     // Once per shell, whatever the theme does later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // 6. Back in the foreground: the (throttled) update check.
+  useEffect(() => {
+    promptContext.mounted = true;
+    const stop = appLifecycle.subscribe((state) => {
+      if (state === 'resumed') void updatePrompt.checkAndShow(promptContext);
+    });
+    return () => {
+      promptContext.mounted = false;
+      stop();
+    };
+  }, [promptContext]);
 
   // 8. A branch change shows the bar again.
   useEffect(() => {
@@ -132,7 +148,7 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
 const selectPopupState = (state: ChallengeState) => (state.showCompletionPopup ? state : null);
 
 /** The first-frame start of a signed-in session, in this order; nothing is awaited. */
-export function startSession(): void {
+export function startSession(promptContext: PromptContext = { mounted: true }): void {
   plansNotifierProvider.read().loadPlans();
   dashboardNotifierProvider.read().checkForTasks();
   conversationListProvider.read();
@@ -141,6 +157,7 @@ export function startSession(): void {
   LocationReminders.instance._takeMarkDone().catch((error: unknown) => {
     log.warn(`Location reminders: taking the marked-done reminders failed: ${String(error)}`);
   });
+  void updatePrompt.checkAndShow(promptContext);
 }
 
 function handTasks(list: DashboardState['todoTasks']): void {
