@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  openSheetCount,
-  showTavroSheet,
-  TavroSheetHost,
-  useTavroSheet,
-} from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { handleBack } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { resetOverlays } from '@/core/widgets/overlays';
 import { alertDialog, currentToast } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import { SHEET_EXIT_MS, openSheetCount, showTavroSheet } from '@/core/overlay/sheet_store';
+import { OverlayHost, handleBack } from '@/core/widgets/overlay_host';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,7 +48,7 @@ function CloseButton({ value }: { value: string }) {
 
 describe('sheets', () => {
   test('a sheet opened from code shows its content and completes with the value it closes with', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = showTavroSheet<string>(<CloseButton value="chosen" />);
@@ -66,7 +61,7 @@ describe('sheets', () => {
   });
 
   test('a tap on the barrier closes the sheet with no value', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showTavroSheet(<Text>Body</Text>);
@@ -77,7 +72,7 @@ describe('sheets', () => {
   });
 
   test('a sheet that is not dismissible ignores the barrier and the back button', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Stay</Text>, { dismissible: false });
     });
@@ -88,7 +83,7 @@ describe('sheets', () => {
   });
 
   test('the back button closes the newest sheet only', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Settings</Text>);
       void showTavroSheet(<Text>Plans</Text>);
@@ -105,7 +100,7 @@ describe('sheets', () => {
 
 describe('loading overlay', () => {
   test('show blocks with its message and hide closes it', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       LoadingOverlay.show('Deleting account...');
     });
@@ -118,7 +113,7 @@ describe('loading overlay', () => {
   });
 
   test('hide closes only the overlay and leaves an open sheet in place', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
       LoadingOverlay.show('Saving');
@@ -132,7 +127,7 @@ describe('loading overlay', () => {
   });
 
   test('hide with nothing shown does nothing, not even to an open sheet', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
     });
@@ -146,7 +141,7 @@ describe('loading overlay', () => {
   });
 
   test('hide by id closes that overlay and keeps a later one', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let first = 0;
     act(() => {
       first = LoadingOverlay.show('Uploading');
@@ -160,7 +155,7 @@ describe('loading overlay', () => {
   });
 
   test('the back button does not close it', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       LoadingOverlay.show('Working');
     });
@@ -177,7 +172,7 @@ describe('confirm dialog', () => {
     ['Keep', false],
     ['Dismiss dialog', false],
   ])('pressing %s resolves %s and closes the dialog', async (button, expected) => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = showConfirmDialog(options);
@@ -190,7 +185,7 @@ describe('confirm dialog', () => {
   });
 
   test('the back button answers false and keeps the sheet beneath open', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
@@ -204,7 +199,7 @@ describe('confirm dialog', () => {
 
 describe('reset', () => {
   test('closes everything at once, answering sheets with nothing and dialogs with false', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let sheet: Promise<unknown> | undefined;
     let dialog: Promise<boolean> | undefined;
     act(() => {

@@ -10,7 +10,8 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export function showCreateSheet(): Promise<unknown> {
   return showTavroSheet(() => <CreateSheetStandIn />, { accessibilityLabel: 'Create' });

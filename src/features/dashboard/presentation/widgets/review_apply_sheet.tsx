@@ -12,7 +12,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
 import type { Message } from '@/features/dashboard/models/message';
 import type { SuggestedAction } from '@/features/dashboard/models/suggested_action';
@@ -20,6 +20,7 @@ import { MessageThreadFamily, messageThreadProvider } from '@/features/dashboard
 import { useMessageThread, useMessageThreadNotifier } from '@/features/dashboard/presentation/providers/use_message_thread';
 import { chatEffects, impact, selectionHaptic } from './chat_effects';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export const APPLY_TIMEOUT_MS = 15_000;
 export const CLOSE_AFTER_SUCCESS_MS = 1100;

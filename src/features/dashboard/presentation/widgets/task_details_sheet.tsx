@@ -13,7 +13,7 @@ import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
@@ -31,6 +31,7 @@ import {
   rescheduleInChatMessage,
 } from '@/features/dashboard/presentation/today/task_details_logic';
 import { DashboardHaptics } from './dashboard_haptics';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 /** Opens the details of a task as a modal sheet above every screen. */
 export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {

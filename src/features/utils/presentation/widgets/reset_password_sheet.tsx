@@ -13,10 +13,10 @@ import { withOpacity } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
-import { showTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { isValidEmail, ValidationTexts } from './email_auth_validation';
 import { emailAccent, PressableButton } from './pressable_button';
 import { ResetTexts, sendResetLink } from './sign_in_flows';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export interface ResetPasswordSheetProps {
   initialEmail: string;

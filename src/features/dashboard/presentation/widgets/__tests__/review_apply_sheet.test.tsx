@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openSheetCount } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import type { MessageThreadLease } from '@/features/dashboard/presentation/providers/message_thread';
 import { messageJson } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
 import { APPLY_ERROR_TEXT, applyLabel, showReviewApplySheet } from '@/features/dashboard/presentation/widgets/review_apply_sheet';
 import { renderWithHosts, setUpChatScreenWorld } from './chat_screen_support';
+import { openSheetCount } from '@/core/overlay/sheet_store';
 
 const world = setUpChatScreenWorld();
 let lease: MessageThreadLease;
