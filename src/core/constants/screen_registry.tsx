@@ -14,6 +14,7 @@ import { ChatScreen } from '@/features/dashboard/presentation/screens/conversati
 import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -32,4 +33,5 @@ export const ScreenRegistry: ScreenTable = {
   dashboard: Dashboard,
   tabBar: DashboardTabBar,
   notFound: NotFoundScreen,
+  signedInGate: SignedInGate,
 };

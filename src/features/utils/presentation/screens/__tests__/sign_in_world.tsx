@@ -28,6 +28,7 @@ import { clearToasts } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '@/core/widgets/toast_queue';
 import { configureSessionProviders, resetSessionProviders } from '@/features/utils/providers/session_deps';
+import { resetSessionStart } from '@/features/utils/providers/session_start';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 import { closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -130,6 +131,7 @@ export function uninstallWorld(world: SignInWorld): void {
   AuthHelper.setInstance(undefined);
   AppRouter.resetForTests();
   resetSessionProviders();
+  resetSessionStart();
   resetAppHelpers();
 }
 
