@@ -148,6 +148,7 @@ function ModalLayer({
     if (isOpen) return;
     giveBack(returnTo);
   }, [isOpen]);
+  useTabWrap(ref, isTop && isOpen);
   useEffect(() => () => giveBack(returnTo), []);
 
   return (
@@ -168,10 +169,51 @@ function ModalLayer({
   );
 }
 
+const focusableSelector = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+type WebNode = WebElement & { querySelectorAll(selector: string): ArrayLike<WebNode>; getAttribute(n: string): string | null; offsetParent?: unknown };
+
+/** Web: Tab and Shift+Tab go round the top layer's controls instead of leaving it. */
+function useTabWrap(ref: RefObject<View | null>, active: boolean): void {
+  useEffect(() => {
+    if (!active || !isWeb || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab') return;
+      const node = ref.current as unknown as WebNode | null;
+      if (!node || typeof node.querySelectorAll !== 'function') return;
+      const items = Array.from(node.querySelectorAll(focusableSelector)).filter(
+        (el) => el.getAttribute('aria-hidden') !== 'true' && el.getAttribute('disabled') === null && el.offsetParent !== null,
+      );
+      const current = activeElement();
+      if (items.length === 0) {
+        e.preventDefault();
+        node.focus?.({ preventScroll: true });
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const inside = typeof node.contains === 'function' && node.contains(current);
+      if (e.shiftKey && (!inside || current === first || current === node)) {
+        e.preventDefault();
+        last.focus?.();
+      } else if (!e.shiftKey && (!inside || current === last)) {
+        e.preventDefault();
+        first.focus?.();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [ref, active]);
+}
+
+/** Focuses where the layer took the focus from, once the screens behind are no longer inert (a task later). */
 function giveBack(returnTo: RefObject<WebElement | null | undefined>): void {
   const target = returnTo.current;
   returnTo.current = null;
-  if (target && target.isConnected !== false && typeof target.focus === 'function') target.focus({ preventScroll: true });
+  if (!target || typeof target.focus !== 'function') return;
+  setTimeout(() => {
+    if (target.isConnected !== false) target.focus?.({ preventScroll: true });
+  }, 0);
 }
 
 function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeight: number; isTop: boolean }) {
