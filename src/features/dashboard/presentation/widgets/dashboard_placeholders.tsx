@@ -26,7 +26,7 @@ function CreateSheetStandIn() {
   const sheet = useTavroSheet();
   return (
     <View style={styles.body}>
-      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header">
+      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header" aria-level={2}>
         Create
       </Text>
       <NativePressable
@@ -50,7 +50,7 @@ function SettingsSheetStandIn() {
   const { palette } = useTavroContext();
   return (
     <View style={styles.body}>
-      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header">
+      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header" aria-level={2}>
         Settings
       </Text>
       <Text style={inter(13, 400, TavroColors.grey)}>Settings are on their way.</Text>

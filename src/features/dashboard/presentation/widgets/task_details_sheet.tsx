@@ -121,7 +121,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       contentContainerStyle={[styles.content, { backgroundColor: isDark ? '#0F0F10' : '#FAFAFA' }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header">
+      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
         {task.title}
       </Text>
 
@@ -180,8 +180,8 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       <Caption>Call reminder</Caption>
       <View style={[styles.card, styles.switchRow, cardStyle]}>
         <Text style={[inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
+        {/* The switch is the one switch here (its own role); the row around it is no second one. */}
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Receive a reminder call for this task"
           value={callReminder}
           onValueChange={changeCallReminder}

@@ -56,7 +56,7 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
       <View style={[styles.badge, { backgroundColor: withOpacity(emailAccent, isDark ? 0.18 : 0.1) }]}>
         <AppIcon name="lock_reset" size={28} color={emailAccent} />
       </View>
-      <Text style={[inter(20, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]} accessibilityRole="header">
+      <Text style={[inter(20, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]} accessibilityRole="header" aria-level={2}>
         Reset your password
       </Text>
       <Text style={[inter(14, 400, '#8E8E93'), styles.line]}>
