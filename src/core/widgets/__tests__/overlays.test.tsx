@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { TavroThemeProvider } from '@/core/design/app_theme';
+import type { OverlayEntry } from '@/core/overlay/layer_store';
 
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -7,7 +10,7 @@ import { resetOverlays } from '@/core/widgets/overlays';
 import { alertDialog, currentToast } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { SHEET_EXIT_MS, openSheetCount, showTavroSheet } from '@/core/overlay/sheet_store';
-import { OverlayHost, handleBack } from '@/core/widgets/overlay_host';
+import { OverlayHost, handleBack, planOverlays } from '@/core/widgets/overlay_host';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -214,5 +217,77 @@ describe('reset', () => {
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(currentToast()).toBeUndefined();
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('one host, one ordered list of layers', () => {
+  const entry = (kind: OverlayEntry['kind'], id: number, item: Record<string, unknown> = {}): OverlayEntry => ({ kind, id, item: { id, ...item } });
+
+  test.each<[string, OverlayEntry[], number[], number | undefined]>([
+    ['nothing open', [], [], undefined],
+    ['a toast alone is not modal', [entry('toast', 1)], [], undefined],
+    ['a dialog opened from a sheet lies above it', [entry('sheet', 1), entry('dialog', 2)], [1, 2], 2],
+    ['a sheet opened from a dialog lies above it', [entry('dialog', 1), entry('sheet', 2)], [1, 2], 2],
+    ['only the newest loading overlay shows, above every sheet and dialog', [entry('loading', 1), entry('sheet', 2), entry('loading', 3), entry('dialog', 4)], [2, 4, 3], 3],
+    ['a closing sheet is drawn but holds no focus', [entry('dialog', 1), entry('sheet', 2, { closing: true })], [1, 2], 1],
+  ])('%s', (_what, entries, drawn, top) => {
+    const plan = planOverlays(entries);
+    expect(plan.modal.map((e) => e.id)).toEqual(drawn);
+    expect(plan.topId).toBe(top);
+  });
+
+  test('while a sheet is open the screens and the layers below are out of the accessibility tree', async () => {
+    render(
+      <OverlayHost>
+        <Text>Screen behind</Text>
+      </OverlayHost>,
+    );
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+    act(() => {
+      void showTavroSheet(<Text>Lower sheet</Text>, { accessibilityLabel: 'Lower' });
+    });
+    expect(screen.queryByText('Screen behind')).toBeNull();
+    expect(screen.getByText('Screen behind', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Lower sheet')).toBeTruthy();
+    let dialog: Promise<boolean> | undefined;
+    act(() => {
+      dialog = showConfirmDialog({ title: 'Sure?' });
+    });
+    expect(screen.queryByText('Lower sheet')).toBeNull();
+    expect(screen.getByText('Sure?')).toBeTruthy();
+    expect(back()).toBe(true);
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.getByText('Lower sheet')).toBeTruthy();
+    expect(back()).toBe(true);
+    advance(SHEET_EXIT_MS);
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+  });
+
+  test('a toast never hides the screen', () => {
+    render(
+      <OverlayHost>
+        <Text>Screen behind</Text>
+      </OverlayHost>,
+    );
+    act(() => alertDialog('Saved'));
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test.each([
+    ['dark', '#161618'],
+    ['light', '#FFFFFF'],
+  ] as const)('the confirmation card in the %s theme is %s', (brightness, color) => {
+    render(
+      <TavroThemeProvider brightness={brightness} systemBars={null}>
+        <OverlayHost />
+      </TavroThemeProvider>,
+    );
+    act(() => {
+      void showConfirmDialog({ title: 'Delete this chat?' });
+    });
+    let card = screen.getByText('Delete this chat?').parent;
+    while (card && StyleSheet.flatten(card.props.style)?.backgroundColor === undefined) card = card.parent;
+    expect(StyleSheet.flatten(card?.props.style)?.backgroundColor).toBe(color);
   });
 });

@@ -67,6 +67,27 @@ describe('choosing', () => {
     expect(world.haptics.calls.filter((c) => c === 'selection')).toHaveLength(3);
   });
 
+  it('names each row by its plain text, whatever Markdown the summary holds', async () => {
+    await openReview([
+      { description: 'Create task "Buy milk"', changes_summary: 'Buy **milk** [today](https://example.invalid/t)', suggestion_id: 's1' },
+      { description: 'Create plan `Gym`', suggestion_id: 's2' },
+    ]);
+    const names = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual(['Buy milk today', 'Create plan Gym']);
+  });
+
+  it('Space toggles a row from the keyboard; other keys do nothing', async () => {
+    await openReview(actions('s1', 's2'));
+    const row = () => screen.getByRole('checkbox', { name: 'Change 1' });
+    const key = (k: string) => fireEvent(row(), 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined });
+    key(' ');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    key('a');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    key(' ');
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+  });
+
   it('offers no row for a suggestion without an id and never sends one', async () => {
     await openReview([...actions('s1', null, ''), { description: 'No id at all' }, ...actions('s2')].map((a, i) => ({ ...a, description: `Row ${i}` })));
     expect(screen.getAllByRole('checkbox')).toHaveLength(2);
