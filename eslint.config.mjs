@@ -17,6 +17,21 @@ export default tseslint.config(
     },
   },
   {
+    // The design kit sits below the shared widgets and the overlay host: it draws, it does not open layers.
+    files: ['src/core/design/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/core/widgets', '@/core/widgets/*', '**/core/widgets/*'], message: 'The design kit does not import the shared widgets.' },
+            { group: ['@/core/overlay', '@/core/overlay/*', '**/core/overlay/*'], message: 'The design kit does not import the overlay list; the overlay host provides what sheets see.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: {
       globals: {

@@ -16,6 +16,7 @@ import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_cha
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
 import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
+import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -34,4 +35,5 @@ export const ScreenRegistry: ScreenTable = {
   dashboard: Dashboard,
   tabBar: DashboardTabBar,
   notFound: NotFoundScreen,
+  signedInGate: SignedInGate,
 };

@@ -10,7 +10,8 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export function showCreateSheet(): Promise<unknown> {
   return showTavroSheet(() => <CreateSheetStandIn />, { accessibilityLabel: 'Create' });
@@ -25,7 +26,7 @@ function CreateSheetStandIn() {
   const sheet = useTavroSheet();
   return (
     <View style={styles.body}>
-      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header">
+      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header" aria-level={2}>
         Create
       </Text>
       <NativePressable
@@ -49,7 +50,7 @@ function SettingsSheetStandIn() {
   const { palette } = useTavroContext();
   return (
     <View style={styles.body}>
-      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header">
+      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header" aria-level={2}>
         Settings
       </Text>
       <Text style={inter(13, 400, TavroColors.grey)}>Settings are on their way.</Text>

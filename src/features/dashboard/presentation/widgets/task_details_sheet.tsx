@@ -13,7 +13,7 @@ import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
@@ -31,6 +31,7 @@ import {
   rescheduleInChatMessage,
 } from '@/features/dashboard/presentation/today/task_details_logic';
 import { DashboardHaptics } from './dashboard_haptics';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 /** Opens the details of a task as a modal sheet above every screen. */
 export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {
@@ -120,7 +121,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       contentContainerStyle={[styles.content, { backgroundColor: isDark ? '#0F0F10' : '#FAFAFA' }]}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header">
+      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
         {task.title}
       </Text>
 
@@ -179,8 +180,8 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       <Caption>Call reminder</Caption>
       <View style={[styles.card, styles.switchRow, cardStyle]}>
         <Text style={[inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
+        {/* The switch is the one switch here (its own role); the row around it is no second one. */}
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Receive a reminder call for this task"
           value={callReminder}
           onValueChange={changeCallReminder}

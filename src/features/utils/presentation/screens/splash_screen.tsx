@@ -10,8 +10,7 @@ import { appLogo } from '@/core/design/app_logo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
-import { sessionDeps } from '@/features/utils/providers/session_deps';
+import { startSignedInSession } from '@/features/utils/providers/session_start';
 import { loadData, type SplashRoutingDeps } from './splash_routing';
 
 export const splashAnimationMs = 1500;
@@ -39,8 +38,9 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
     AppHelpers.changeMobileNavColor('dark');
     void loadData({
       isLoggedIn: () => AppHelpers.isLoggedIn(),
-      refreshUser: () => getUserDetailsProvider.refresh(),
-      identify: (user) => sessionDeps().identify(user),
+      // The session start loads and identifies the user and connects the socket.
+      refreshUser: () => startSignedInSession(),
+      identify: () => undefined,
       handleError: (error) => AppHelpers.handleError(error),
       go: (path) => AppRouter.go(path),
       ...routingRef.current,

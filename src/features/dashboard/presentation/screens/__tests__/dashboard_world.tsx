@@ -12,8 +12,6 @@ import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { setKitHaptics } from '@/core/design/tavro_ui/kit_haptics';
-import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
-import { closeAllSheets, TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { configureAppHelpers, resetAppHelpers } from '@/core/helpers/app_helpers';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import { setSharedWebSocketManager } from '@/core/helpers/websocket_manager';
@@ -45,6 +43,8 @@ import { setDashboardHaptics } from '@/features/dashboard/presentation/widgets/d
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 /** Location reminders that remember which lists they were handed. */
 export class RecordingReminders extends LocationReminders {
@@ -225,7 +225,7 @@ export function renderDashboard(
           {options.body ?? <HomeScreen clock={() => options.now} />}
           <DashboardTabBar {...tabBarProps} />
         </Dashboard>
-        <TavroSheetHost />
+        <OverlayHost />
       </TavroThemeProvider>
     );
   };

@@ -10,8 +10,8 @@ import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
 import { SvgIcon } from '@/core/widgets/svg_icon';
-import { AppIcon } from './icons/app_icon';
-import { useTavroContext } from './tavro_context';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
 import {
   GlassIconButton,
   TavroCard,
@@ -20,10 +20,9 @@ import {
   TavroSectionLabel,
   TavroSegmented,
   TavroSkeletonList,
-  closeTopSheet,
-  showTavroSheet,
   useTavroLargeTitle,
-} from './tavro_ui';
+} from '@/core/design/tavro_ui';
+import { closeTopSheet, showTavroSheet } from '@/core/overlay/sheet_store';
 
 const svgPaths = ['home', 'task', 'chat', 'challenge', 'planIcon', 'voiceChatIcon', 'google'];
 
