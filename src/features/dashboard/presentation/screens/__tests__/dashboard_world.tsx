@@ -8,6 +8,8 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 
+import axios from 'axios';
+
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
@@ -34,6 +36,8 @@ import { locationSocketListenerProvider } from '@/features/utils/providers/locat
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import type { Plan } from '@/features/dashboard/models/plan';
+import { ChallengeService } from '@/features/dashboard/service/challenge_service';
+import { RestClient } from '@/features/utils/service/client/rest_client';
 import { ChallengeNotifier, challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { disposeConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
@@ -120,7 +124,11 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
   setSharedWebSocketManager(peer.manager);
   const dashboard = new DashboardNotifier({ socket: peer.manager, getPushToken: async () => null });
   const plans = new PlansNotifier({ socket: peer.manager });
-  const challenges = new ChallengeNotifier();
+  // Challenge calls go to the stand-in server (which answers 404 unless a test scripts them).
+  const challenges = new ChallengeNotifier({
+    service: new ChallengeService(new RestClient(axios.create({ baseURL: s.apiUrl }))),
+    frames: peer.manager.frames,
+  });
   dashboardNotifierProvider.override(dashboard);
   plansNotifierProvider.override(plans);
   challengeNotifierProvider.override(challenges);
@@ -199,6 +207,7 @@ export async function closeWorld(world: DashboardWorld): Promise<void> {
   disposeConversationList();
   world.dashboard.dispose();
   world.plans.dispose();
+  world.challenges.dispose();
   dashboardNotifierProvider.override(undefined);
   plansNotifierProvider.override(undefined);
   challengeNotifierProvider.override(undefined);
