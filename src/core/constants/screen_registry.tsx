@@ -17,6 +17,7 @@ import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/sc
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
 import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
 import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
+import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -31,7 +32,7 @@ export const ScreenRegistry: ScreenTable = {
   home: HomeScreen,
   task: placeholderFor('TaskScreen', '/task'),
   chat: ChatScreen,
-  challenge: placeholderFor('ChallengeScreen', '/challenge'),
+  challenge: ChallengeScreen,
   dashboard: Dashboard,
   tabBar: DashboardTabBar,
   notFound: NotFoundScreen,
