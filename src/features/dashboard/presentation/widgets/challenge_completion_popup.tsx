@@ -14,7 +14,7 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { nativeDriver } from '@/core/design/tavro_ui/motion';
+import { motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { prepareLottiePlayer } from '@/core/platform/lottie_player';
 import type { ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { glassBlurAvailable } from '@/features/dashboard/presentation/widgets/tavro_tab_bar';
@@ -39,7 +39,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
 
   // The entrance runs once per appearance; a new state while shown only re-renders.
   useEffect(() => {
-    const entrance = Animated.timing(scale, {
+    const entrance = motion.timing(scale, {
       toValue: 1,
       duration: POPUP_ENTRANCE_MS,
       easing: Easing.out(Easing.elastic(1)),
