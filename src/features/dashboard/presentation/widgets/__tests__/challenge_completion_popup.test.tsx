@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { motion } from '@/core/design/tavro_ui/motion';
 
 import { responseJson } from '@/features/dashboard/models/__tests__/challenge_fixtures';
 import { renderDashboard, worldPerTest, type DashboardWorld } from '@/features/dashboard/presentation/screens/__tests__/dashboard_world';
@@ -32,7 +32,7 @@ describe('the completion popup from "challenge:day_completed"', () => {
   });
 
   test('a second event while shown turns it into a completion in place: no new entrance, no second sound', async () => {
-    const timing = jest.spyOn(Animated, 'timing');
+    const timing = jest.spyOn(motion, 'timing');
     renderDashboard(world, { now: new Date() });
     await world.event('challenge:day_completed', dayCompleted('active', 6));
     const entrances = () => timing.mock.calls.filter(([, config]) => (config as { duration?: number }).duration === 500).length;
