@@ -18,6 +18,7 @@ import { HomeScreen } from '@/features/dashboard/presentation/screens/today_scre
 import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
 import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
 import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
+import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -30,7 +31,7 @@ export const ScreenRegistry: ScreenTable = {
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
   insights: InsightsScreen,
   home: HomeScreen,
-  task: placeholderFor('TaskScreen', '/task'),
+  task: TaskScreen,
   chat: ChatScreen,
   challenge: ChallengeScreen,
   dashboard: Dashboard,

@@ -31,7 +31,7 @@ import { conversationListProvider } from '@/features/dashboard/presentation/prov
 import { dashboardNotifierProvider, type DashboardState } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { plansNotifierProvider, type PlansState } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { ChallengeCompletionPopup } from '@/features/dashboard/presentation/widgets/challenge_completion_popup';
-import { showCreateSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
+import { showCreateSheet, useHostHandle } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { DashboardScopeContext, useDashboardScope, type DashboardScope } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { TavroTabBar } from '@/features/dashboard/presentation/widgets/tavro_tab_bar';
@@ -52,6 +52,7 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
   const popupState = useStore(challenges.store, selectPopupState);
   const started = useRef(false);
   const promptContext = useRef({ mounted: true }).current;
+  const host = useHostHandle();
 
   // 1. The location-request listener lives from the shell's first build on.
   useEffect(() => {
@@ -127,10 +128,10 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
       },
       onCreate: () => {
         if (shell.currentIndex === CHAT_BRANCH) AppRouter.push('/new-chat');
-        else void showCreateSheet();
+        else void showCreateSheet(host);
       },
     }),
-    [controller, shell],
+    [controller, shell, host],
   );
 
   return (
