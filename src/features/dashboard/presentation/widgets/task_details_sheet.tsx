@@ -5,7 +5,7 @@
  * state follows the task notifier. It never waits for the server.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { inter } from '@/core/design/app_typo';
@@ -32,10 +32,14 @@ import {
 } from '@/features/dashboard/presentation/today/task_details_logic';
 import { DashboardHaptics } from './dashboard_haptics';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
+import { DraggableSheet, type SheetExtents } from './draggable_sheet';
+
+/** Opens at 88 % of the screen; drags between 50 % and 95 %. */
+export const DETAILS_EXTENTS: SheetExtents = { initial: 0.88, min: 0.5, max: 0.95 };
 
 /** Opens the details of a task as a modal sheet above every screen. */
 export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {
-  return showTavroSheet(() => <TaskDetailsSheet task={task} />, { accessibilityLabel: 'Task details', padding: 0 });
+  return showTavroSheet(() => <TaskDetailsSheet task={task} />, { accessibilityLabel: 'Task details', bare: true });
 }
 
 export interface TaskDetailsSheetProps {
@@ -53,8 +57,7 @@ export const deleteDialog = {
 const RED = '#FF3B30';
 
 export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
-  const { isDark } = useTavroContext();
-  const { height } = useWindowDimensions();
+  const { isDark, palette } = useTavroContext();
   const sheet = useTavroSheet();
   const notifier = useDashboardActions();
   const completedIDs = useDashboardNotifier(selectCompleted);
@@ -116,10 +119,11 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   };
 
   return (
-    <ScrollView
-      style={{ maxHeight: height * 0.88 }}
-      contentContainerStyle={[styles.content, { backgroundColor: isDark ? '#0F0F10' : '#FAFAFA' }]}
-      keyboardShouldPersistTaps="handled"
+    <DraggableSheet
+      extents={DETAILS_EXTENTS}
+      background={isDark ? '#0F0F10' : '#FAFAFA'}
+      handleColor={palette.grabHandle}
+      contentStyle={styles.content}
     >
       <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
         {task.title}
@@ -199,7 +203,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
         </>
       ) : null}
       <View style={{ height: 50 }} />
-    </ScrollView>
+    </DraggableSheet>
   );
 }
 
