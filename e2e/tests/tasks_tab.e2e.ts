@@ -88,7 +88,7 @@ async function openTasks(ctx: E2eContext, colorScheme: 'light' | 'dark'): Promis
   await page.goto(`${ctx.baseUrl}/`);
   await step(`reaching /home (${colorScheme})`, () => page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 }));
   await step(`the Tasks tab (${colorScheme})`, async () => {
-    await page.getByRole('tab', { name: 'Tasks', exact: true }).first().click();
+    await page.getByTestId('tavro-tab-bar').getByRole('tab', { name: 'Tasks', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/task', { timeout: 10_000 });
     if (await page.getByTestId('placeholder:/task').count()) throw new Error('the Tasks tab is still a placeholder');
     await groupHeader(page, 'Overdue').waitFor({ timeout: 15_000 });
@@ -143,6 +143,7 @@ const browserTest: E2eTest = {
       const frame = await ctx.server.waitForAction('toggle_plan_pause', 5_000);
       if (frame.plan_id !== 'read') throw new Error(`unexpected toggle_plan_pause frame ${JSON.stringify(frame)}`);
       await page.getByText('Plan resumed', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Resume', exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByText('PAUSED · 1', { exact: true }).waitFor();
       ctx.server.push({ event: 'plan:updated', data: { ...plans()[2], paused: false } });
       await page.getByText('ACTIVE · 3', { exact: true }).waitFor({ timeout: 5_000 });
@@ -153,6 +154,7 @@ const browserTest: E2eTest = {
       await page.getByRole('button', { name: 'Swim', exact: true }).click();
       await page.getByRole('button', { name: 'Edit', exact: true }).click();
       await page.getByText('Edit plan', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Edit', exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByLabel('Plan', { exact: true }).fill('Swim on Tuesdays');
       await page.waitForTimeout(300);
       await ctx.screenshot(page, 'tasks-edit-plan');
