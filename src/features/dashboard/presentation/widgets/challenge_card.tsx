@@ -8,6 +8,7 @@ import { Animated, Platform, Pressable as NativePressable, ScrollView, StyleShee
 
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { challengeDayCounts, type ChallengeResponse } from '@/features/dashboard/models/challenge';
@@ -88,10 +89,10 @@ export function ChallengeSkeletonLoader() {
   const { palette } = useTavroContext();
   const pulse = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(
+    const loop = motion.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 1000, useNativeDriver: Platform.OS !== 'web' }),
-        Animated.timing(pulse, { toValue: 0, duration: 1000, useNativeDriver: Platform.OS !== 'web' }),
+        motion.timing(pulse, { toValue: 1, duration: 1000, useNativeDriver: Platform.OS !== 'web' }),
+        motion.timing(pulse, { toValue: 0, duration: 1000, useNativeDriver: Platform.OS !== 'web' }),
       ]),
     );
     loop.start();

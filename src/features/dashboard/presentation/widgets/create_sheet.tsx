@@ -21,7 +21,7 @@ import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_entry';
 import { CreateTaskSheet } from './create_task_sheet';
-import { NewChallengeSheet } from './new_challenge_entry';
+import { NewChallengeSheet } from './new_challenge_sheet';
 import { NewPlanSheet } from './plan_sheets';
 
 /** The screen that opened a sheet, as far as the sheet needs to know: is it still there? */
@@ -64,7 +64,7 @@ export function openNewChallenge(): Promise<unknown> {
         <NewChallengeSheet />
       </SafeAreaBox>
     ),
-    { accessibilityLabel: 'New challenge' },
+    { accessibilityLabel: 'New Challenge', padding: 0 },
   );
 }
 

@@ -8,6 +8,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useInsets } from '@/core/design/tavro_ui/insets';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 
 export interface SheetExtents {
@@ -100,7 +101,7 @@ export function DraggableSheet({ extents, background, handleColor, children, con
         onPanResponderRelease: () => {
           if (pastMin.current > CLOSE_DRAG) sheet?.close();
           // A height cannot run on the native driver.
-          else Animated.spring(panelHeight, { toValue: fraction.current * height, useNativeDriver: false }).start();
+          else motion.spring(panelHeight, { toValue: fraction.current * height, useNativeDriver: false }).start();
         },
       }),
     [extents, height, panelHeight, sheet],

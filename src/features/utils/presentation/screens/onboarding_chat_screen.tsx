@@ -23,7 +23,7 @@ import { AppTypo, inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
-import { nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { motion, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
@@ -86,10 +86,10 @@ function LoadingState() {
   const { brightness } = useTavroContext();
   const v = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const loop = Animated.loop(
+    const loop = motion.loop(
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
-        Animated.timing(v, { toValue: 0, duration: PULSE_MS, useNativeDriver: nativeDriver }),
+        motion.timing(v, { toValue: 1, duration: PULSE_MS, useNativeDriver: nativeDriver }),
+        motion.timing(v, { toValue: 0, duration: PULSE_MS, useNativeDriver: nativeDriver }),
       ]),
     );
     loop.start();
@@ -137,7 +137,7 @@ function AnimatedBubbleWrapper({ active, onDone, children, testID }: { active: b
     const show = setTimeout(() => {
       if (!mounted) return;
       // On the JS side, so the mark at 400 ms and the fade read the same clock.
-      fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
+      fade = motion.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false });
       fade.start();
     }, FADE_DELAY_MS);
     const done = setTimeout(() => {
@@ -177,7 +177,7 @@ function SendButton({ enabled, onPress }: { enabled: boolean; onPress: () => voi
       return;
     }
     iconScale.setValue(0.6);
-    const grow = Animated.timing(iconScale, { toValue: 1, duration: SEND_SWITCH_MS, useNativeDriver: nativeDriver });
+    const grow = motion.timing(iconScale, { toValue: 1, duration: SEND_SWITCH_MS, useNativeDriver: nativeDriver });
     grow.start();
     return () => grow.stop();
   }, [enabled, iconScale]);

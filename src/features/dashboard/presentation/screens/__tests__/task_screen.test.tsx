@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { Text } from 'react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
-import { TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentToast } from '@/core/widgets/toast_queue';
 import { dayCellLabel } from '@/core/widgets/month_calendar';
 import { CheckInsStore } from '@/features/check_ins/check_ins_store';
@@ -288,7 +288,7 @@ describe('the create sheet', () => {
   test.each(['Task', 'Plan', 'Check-in', 'Challenge'])('with its host gone, "%s" closes it and opens nothing', async (option) => {
     render(
       <TavroThemeProvider brightness="light" systemBars={null}>
-        <TavroSheetHost />
+        <OverlayHost />
       </TavroThemeProvider>,
     );
     act(() => void showCreateSheet({ mounted: false }));
