@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
-import { FlatList, Keyboard, StyleSheet } from 'react-native';
+import { Animated, FlatList, Keyboard, StyleSheet } from 'react-native';
 
 import {
   onboardingMessageReceived,
@@ -15,6 +15,7 @@ import {
 } from '@test/support/onboarding_script';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { setSharedWebSocketManager, type SocketFrame } from '@/core/helpers/websocket_manager';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { socketPeer, type SocketPeer } from '@/features/dashboard/presentation/providers/__tests__/socket_peer_support';
@@ -164,6 +165,8 @@ describe('OnboardingChatScreen', () => {
   });
 
   it('fades the typing message in at 50 ms and marks it animated at 400 ms, then draws it plainly', async () => {
+    // The fade is played for real here: its timing is what this test is about.
+    jest.spyOn(motion, 'timing').mockImplementation((value, config) => Animated.timing(value, config));
     render(<OnboardingChatScreen chat={chat} haptics={haptics} />);
     useFakeTimers();
     await deliver(onboardingStarted({ messages: [msg({ id: 'a1', text: 'Hi' }), msg({ id: 'a2', text: 'Tell me about you' })] }));
