@@ -14,7 +14,8 @@ export function listenToRoom(room: Room, handlers: RoomEventHandlers): RoomEvent
   const onReconnected = () => handlers.onReconnected();
   const onDisconnected = () => handlers.onDisconnected();
   const onParticipantDisconnected = (participant: RemoteParticipant) => handlers.onParticipantDisconnected(participant.identity);
-  const onDataReceived = (payload: Uint8Array) => handlers.onDataReceived(payload);
+  const onDataReceived = (payload: Uint8Array, participant?: RemoteParticipant) =>
+    handlers.onDataReceived(payload, participant?.identity);
   const onAudioPlaybackStatusChanged = () => handlers.onAudioPlaybackStatusChanged();
   const onActiveSpeakersChanged = (speakers: Participant[]) =>
     handlers.onActiveSpeakersChanged(speakers.map((speaker) => speaker.identity));

@@ -8,7 +8,7 @@ import type { MediaRoom, MediaRoomFactory, RoomEventHandlers, RoomEventListener 
 
 type Frame =
   | { kind: 'joined' }
-  | { kind: 'data'; payload: string }
+  | { kind: 'data'; payload: string; from?: string }
   | { kind: 'speakers'; identities: string[] }
   | { kind: 'left'; identity: string };
 
@@ -71,7 +71,7 @@ class ScriptedWebRoom implements MediaRoom {
           resolve();
         } else if (frame.kind === 'data') {
           const bytes = fromBase64(frame.payload);
-          this.emit((h) => h.onDataReceived(bytes));
+          this.emit((h) => h.onDataReceived(bytes, frame.from));
         } else if (frame.kind === 'speakers') {
           this.emit((h) => h.onActiveSpeakersChanged(frame.identities));
         } else if (frame.kind === 'left') {

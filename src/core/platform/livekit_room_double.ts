@@ -105,10 +105,10 @@ export class FakeMediaRoom implements MediaRoom {
     for (const handlers of [...this.handlerSets]) call(handlers);
   }
 
-  /** A data packet from the agent: an object or text is sent as UTF-8 JSON, bytes as they are. */
-  receive(message: unknown): void {
+  /** A data packet from `from` (the agent by default; null: the server): an object or text is sent as UTF-8 JSON, bytes as they are. */
+  receive(message: unknown, from: string | null = 'agent-1'): void {
     const bytes = message instanceof Uint8Array ? message : encoder.encode(typeof message === 'string' ? message : JSON.stringify(message));
-    this.emit((h) => h.onDataReceived(bytes));
+    this.emit((h) => h.onDataReceived(bytes, from ?? undefined));
   }
 
   speakers(...identities: string[]): void {

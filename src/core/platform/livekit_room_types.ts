@@ -13,7 +13,8 @@ export interface RoomEventHandlers {
   /** The room was lost (or left). */
   onDisconnected(): void;
   onParticipantDisconnected(identity: string): void;
-  onDataReceived(payload: Uint8Array): void;
+  /** A data packet and the identity of the participant that sent it (undefined when the server did). */
+  onDataReceived(payload: Uint8Array, senderIdentity: string | undefined): void;
   /** The room's audio playback status changed; `canPlaybackAudio` tells whether it may play. */
   onAudioPlaybackStatusChanged(): void;
   onActiveSpeakersChanged(identities: readonly string[]): void;

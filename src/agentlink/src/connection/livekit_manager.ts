@@ -111,7 +111,10 @@ export class LiveKitManager {
           this.connectionStates.add('disconnected');
           this.disconnects.add('agent');
         },
-        onDataReceived: (payload) => this.handleData(payload),
+        onDataReceived: (payload, sender) => {
+          // Only the agent speaks the protocol; packets of anyone else in the room are not read.
+          if (sender !== undefined && isAgent(sender)) this.handleData(payload);
+        },
         onAudioPlaybackStatusChanged: () => {
           if (room.canPlaybackAudio) return;
           room.startAudio().catch((error: unknown) => this.report(`Failed to start audio playback: ${describe(error)}`));

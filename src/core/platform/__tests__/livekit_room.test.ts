@@ -15,7 +15,7 @@ function recorder() {
     onReconnected: () => seen.push(['reconnected']),
     onDisconnected: () => seen.push(['disconnected']),
     onParticipantDisconnected: (identity) => seen.push(['left', identity]),
-    onDataReceived: (payload) => seen.push(['data', Array.from(payload)]),
+    onDataReceived: (payload, from) => seen.push(['data', Array.from(payload), from]),
     onAudioPlaybackStatusChanged: () => seen.push(['playback']),
     onActiveSpeakersChanged: (ids) => seen.push(['speakers', [...ids]]),
   };
@@ -41,7 +41,7 @@ describe('the device media room over livekit-client', () => {
       ['reconnected'],
       ['disconnected'],
       ['left', 'agent-1'],
-      ['data', [123, 125]],
+      ['data', [123, 125], 'agent-1'],
       ['playback'],
       ['speakers', ['agent-1', 'me']],
     ]);

@@ -215,6 +215,24 @@ describe('LiveKitManager: the room ending', () => {
   });
 });
 
+describe('LiveKitManager: whose packets count', () => {
+  it.each<[string | null, number]>([
+    ['agent-1', 1],
+    ['user-2', 0],
+    ['agent', 0],
+    [null, 0],
+  ])('a packet from %s is read %i times', async (from, count) => {
+    const rooms = new FakeMediaRooms();
+    const manager = new LiveKitManager({ rooms, serverUrl: 'wss://m' });
+    const seen: unknown[] = [];
+    manager.dataStream.listen((m) => seen.push(m));
+    await manager.connect('t');
+    rooms.last.receive({ type: 'ping' }, from);
+    await flush();
+    expect(seen).toHaveLength(count);
+  });
+});
+
 describe('LiveKitManager: sending and muting', () => {
   it('sendMessage without a room fails with "Not connected to room" and reports nothing', async () => {
     const w = setUp();

@@ -11,6 +11,7 @@ import { ApiResponse } from '@/features/utils/models/api_response';
 import { AuthResponse } from '@/features/utils/models/auth_response';
 import { InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { User } from '@/features/utils/models/user';
+import { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 
@@ -157,5 +158,17 @@ export class RestClient {
       ChallengeResponse.fromJson,
       'ChallengeResponse',
     );
+  }
+
+  fetchSession(authorization: string): Promise<ApiResponse<VoiceSessionResponse>> {
+    return this.requestEnvelope(
+      { method: 'GET', path: '/voice/signed-url', headers: { Authorization: authorization } },
+      (raw) => VoiceSessionResponse.fromJson(raw),
+      'VoiceSessionResponse',
+    );
+  }
+
+  saveConversation(body: { conversationId: string }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/voice/conversations', headers: { Authorization: authorization }, body });
   }
 }
