@@ -19,6 +19,7 @@ import { InsightsScreen } from '@/features/dashboard/presentation/screens/insigh
 import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
 import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
 import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
+import { VoiceConversationScreen } from '@/features/voice/presentation/screens/voice_conversation_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
@@ -30,6 +31,8 @@ export const ScreenRegistry: ScreenTable = {
   challengeDetail: ChallengeDetailPlaceholder,
   voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
   insights: InsightsScreen,
+  voiceConversation: VoiceConversationScreen,
+  insights: placeholderFor('InsightsScreen', '/insights'),
   home: HomeScreen,
   task: TaskScreen,
   chat: ChatScreen,

@@ -21,12 +21,14 @@ const TAU = Math.PI * 2;
 
 /** Rounds half away from zero, after taking off float noise (203.49999999 is 203.5). */
 function roundChannel(value: number): number {
+  'worklet';
   const clean = Math.round(value * 1e6) / 1e6;
   return Math.sign(clean) * Math.round(Math.abs(clean));
 }
 
 /** The colour turned by `degrees` on the HSV hue circle; saturation, value and alpha kept. */
 export function hueShift(color: Argb, degrees: number): Argb {
+  'worklet';
   const a = (color >>> 24) & 0xff;
   const r = ((color >>> 16) & 0xff) / 255;
   const g = ((color >>> 8) & 0xff) / 255;
@@ -55,7 +57,9 @@ export function hueShift(color: Argb, degrees: number): Argb {
   else if (h < 240) rgb = [0, x, chroma];
   else if (h < 300) rgb = [x, 0, chroma];
   else rgb = [chroma, 0, x];
-  const [R, G, B] = rgb.map((c) => roundChannel((c + m) * 255));
+  const R = roundChannel((rgb[0] + m) * 255);
+  const G = roundChannel((rgb[1] + m) * 255);
+  const B = roundChannel((rgb[2] + m) * 255);
   return ((a << 24) | (R << 16) | (G << 8) | B) >>> 0;
 }
 
@@ -65,7 +69,10 @@ export interface Tint {
   readonly alpha: number;
 }
 
-export const tint = (color: Argb, alpha: number): Tint => ({ rgb: color & 0xffffff, alpha });
+export function tint(color: Argb, alpha: number): Tint {
+  'worklet';
+  return { rgb: color & 0xffffff, alpha };
+}
 
 export interface Ring {
   readonly radius: number;
@@ -96,22 +103,28 @@ export interface OrbScene {
   readonly swirlAlpha: number;
 }
 
-const breathing: Record<OrbState, { period: number; endAlpha: number; endScale: (amplitude: number) => number }> = {
-  idle: { period: 7, endAlpha: 0.55, endScale: () => 1 },
-  connecting: { period: 1.4, endAlpha: 0.6, endScale: () => 1.02 },
-  listening: { period: 4, endAlpha: 0.7, endScale: () => 1.04 },
-  speaking: { period: 2.2, endAlpha: 0.9, endScale: (amplitude) => 1.08 + 0.12 * amplitude },
-  paused: { period: 12, endAlpha: 0.35, endScale: () => 0.98 },
+/** Period P, end alpha B and end scale A of each state (speaking adds 0.12 × amplitude to A). */
+const breathing: Record<OrbState, { period: number; endAlpha: number; endScale: number }> = {
+  idle: { period: 7, endAlpha: 0.55, endScale: 1 },
+  connecting: { period: 1.4, endAlpha: 0.6, endScale: 1.02 },
+  listening: { period: 4, endAlpha: 0.7, endScale: 1.04 },
+  speaking: { period: 2.2, endAlpha: 0.9, endScale: 1.08 },
+  paused: { period: 12, endAlpha: 0.35, endScale: 0.98 },
 };
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+function clamp01(v: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, v));
+}
 
 /** The large orb on a `size` square at time t. */
 export function auroraOrbScene(state: OrbState, t: number, size: number, color: Argb, amplitude: number): OrbScene {
+  'worklet';
   const w = size;
   const params = breathing[state];
   const e = (Math.sin((TAU * t) / params.period) + 1) / 2;
-  const f = 1 + (params.endScale(state === 'speaking' ? amplitude : 0) - 1) * e;
+  const endScale = params.endScale + (state === 'speaking' ? 0.12 * amplitude : 0);
+  const f = 1 + (endScale - 1) * e;
   const a2 = 0.85 + (params.endAlpha - 0.85) * e;
   const r2 = ((t % 18) / 18) * TAU;
   const r3 = TAU / 3 - ((t % 24) / 24) * TAU;
@@ -128,8 +141,13 @@ export function auroraOrbScene(state: OrbState, t: number, size: number, color: 
   return {
     rings,
     outerGlow: { diameter: 1.18 * w * f, blur: 28, colors: [tint(color, 0.33), tint(color, 0.13), tint(color, 0)] },
-    swirl: { diameter: 0.88 * w * f, blur: 34, rotation: r2, colors: [color, plus28, minus36, color].map((c) => tint(c, a2)) },
-    innerSwirl: { diameter: 0.72 * w, blur: 22, rotation: r3, colors: [minus36, color, plus28, minus36].map((c) => tint(c, 0.75)) },
+    swirl: { diameter: 0.88 * w * f, blur: 34, rotation: r2, colors: [tint(color, a2), tint(plus28, a2), tint(minus36, a2), tint(color, a2)] },
+    innerSwirl: {
+      diameter: 0.72 * w,
+      blur: 22,
+      rotation: r3,
+      colors: [tint(minus36, 0.75), tint(color, 0.75), tint(plus28, 0.75), tint(minus36, 0.75)],
+    },
     core: {
       diameter: 0.56 * w * f,
       blur: speaking ? 4 : 6,
@@ -151,6 +169,7 @@ export interface MiniOrbScene {
 
 /** The small orb of resting diameter `size` at time t, on a 1.6 × size square. */
 export function miniOrbScene(state: OrbState, t: number, size: number, color: Argb): MiniOrbScene {
+  'worklet';
   const period = state === 'speaking' ? 0.9 : state === 'listening' ? 1.8 : 3.5;
   const k = 1 + (0.18 * (Math.sin((TAU * t) / period) + 1)) / 2;
   const glowRadius = (k * 1.6 * size) / 2;
