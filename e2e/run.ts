@@ -49,7 +49,7 @@ function exportEnv(server: StandInServer): Record<string, string | undefined> {
     TAVRO_WS_URL: server.wsUrl,
     TAVRO_WEB_HOST: '',
     TAVRO_UPDATE_MANIFEST_URL: '',
-    TAVRO_MEDIA_SERVER_URL: '',
+    TAVRO_MEDIA_SERVER_URL: server.mediaUrl,
     TAVRO_FIREBASE_CONFIG: '',
     TAVRO_FIREBASE_AUTH_EMULATOR: '',
     TAVRO_GOOGLE_WEB_CLIENT_ID: '',
