@@ -54,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
     ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],
     './plugins/with_socket_ping',
+    './plugins/with_livekit_setup',
   ],
   extra: {
     tavro: {
