@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { StandInServer } from '@test/support/stand_in_server';
+import { sessionJson } from './voice_fixture';
 import { DataFailure } from '@/core/data_state/data_state';
 import { FakeMediaRooms, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
 import { FakeKeepAwake } from '@/core/platform/keep_awake_double';
@@ -10,13 +11,6 @@ import { VoiceSessionResponse } from '@/features/voice/models/voice_session_resp
 import { VoiceChatService } from '@/features/voice/service/voice_chat_service';
 import { microphoneRefused, VoiceSessionManager, VoiceSessionState } from '@/features/voice/providers/voice_session_manager';
 
-export const sessionJson = {
-  signed_url: 'wss://agent.test/signed?token=SIGNED-SECRET',
-  session_token: 'SESSION-SECRET',
-  conversation_token: 'ROOM-SECRET',
-  voice: 'voice-7',
-  user_context: { system_prompt: 'Be kind', first_message: 'Hello Ada', name: 'Ada' },
-};
 
 const metadata = (id: string) => ({
   type: 'conversation_initiation_metadata',
