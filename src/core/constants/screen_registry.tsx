@@ -9,7 +9,7 @@ import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_scr
 import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
 import { OnboardingChatScreen } from '@/features/utils/presentation/screens/onboarding_chat_screen';
 import { NotFoundScreen } from '@/core/widgets/not_found_screen';
-import { ChallengeDetailPlaceholder, placeholderFor } from '@/core/widgets/placeholder_screen';
+import { ChallengeDetailPlaceholder } from '@/core/widgets/placeholder_screen';
 import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
 import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
 import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
@@ -29,10 +29,8 @@ export const ScreenRegistry: ScreenTable = {
   onboardingChat: OnboardingChatScreen,
   chatDetail: ChatDetailScreen,
   challengeDetail: ChallengeDetailPlaceholder,
-  voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
   insights: InsightsScreen,
   voiceConversation: VoiceConversationScreen,
-  insights: placeholderFor('InsightsScreen', '/insights'),
   home: HomeScreen,
   task: TaskScreen,
   chat: ChatScreen,

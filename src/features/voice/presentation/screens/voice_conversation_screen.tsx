@@ -14,6 +14,7 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
 import { voiceSessionManagerProvider, type VoiceSessionManager } from '@/features/voice/providers/voice_session_manager';
 import { AuroraOrbView, MiniAuroraOrb } from '@/features/voice/presentation/widgets/aurora_orb';
@@ -61,7 +62,7 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
   }, [orb]);
 
   useEffect(() => {
-    RNAnimated.timing(slide, {
+    motion.timing(slide, {
       toValue: transcriptOpen ? 1 : 0,
       duration: 350,
       easing: Easing.inOut(Easing.cubic),
