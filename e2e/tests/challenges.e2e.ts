@@ -78,7 +78,7 @@ const browserTest: E2eTest = {
       await page.getByRole('button', { name: 'Done', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Run before breakfast', exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByText('1 plan selected', { exact: true }).waitFor({ timeout: 5_000 });
-      await page.getByText('Run before breakfast', { exact: true }).waitFor();
+      await page.getByLabel('New Challenge', { exact: true }).getByText('Run before breakfast', { exact: true }).waitFor();
     });
     await ctx.screenshot(page, 'challenges-new-sheet');
 

@@ -53,7 +53,7 @@ const browserTest: E2eTest = {
         seen.push(state.label);
         if (!state.inDialog) throw new Error(`Tab reached "${state.label}" behind the sheet (after ${seen.join(', ')})`);
       }
-      if (!seen.includes('New chat')) throw new Error(`Tab never reached the sheet's "New chat" (saw ${seen.join(', ')})`);
+      if (!seen.includes('Tell Tavro')) throw new Error(`Tab never reached the sheet's "Tell Tavro" (saw ${seen.join(', ')})`);
     });
 
     await step('the page behind hidden and out of reach', async () => {
