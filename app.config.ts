@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       analyticsTarget: env('TAVRO_ANALYTICS_TARGET'),
       androidPackage,
       versionCode,
+      // Test builds only: the web stand-ins expose what they recorded to the browser tests.
+      testHooks: env('TAVRO_TEST_HOOKS'),
     },
   },
 });

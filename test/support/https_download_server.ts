@@ -20,6 +20,8 @@ export interface ServedFile {
   cutAfter?: number;
   /** Send the first half, then stay silent (the connection stays open). */
   stall?: boolean;
+  /** The pause between the first and the second half (20 ms unless given), so a client's progress can be watched. */
+  pauseMs?: number;
 }
 
 function makeCertificate(): { key: string; cert: string } {
@@ -109,6 +111,6 @@ export class HttpsDownloadServer {
     }
     const half = Math.floor(file.bytes.length / 2);
     res.write(file.bytes.subarray(0, half));
-    setTimeout(() => res.end(file.bytes.subarray(half)), 20);
+    setTimeout(() => res.end(file.bytes.subarray(half)), file.pauseMs ?? 20);
   }
 }

@@ -19,6 +19,8 @@ export interface RawBuildSettings {
   analyticsTarget?: string;
   androidPackage?: string;
   versionCode?: string | number;
+  /** "1" (or true) in test builds only: the web stand-ins expose their records to the test driver. */
+  testHooks?: string | boolean;
 }
 
 export interface BuildSettings {
@@ -45,6 +47,8 @@ export interface BuildSettings {
   androidPackage: string;
   /** The version code this build was made with (0 when unknown). */
   versionCode: number;
+  /** Whether the web stand-ins expose what they recorded to a test driver (test builds only; off unless set). */
+  testHooks: boolean;
 }
 
 /** The Android package when the build names none. */
@@ -88,6 +92,7 @@ export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
     analyticsTargetBase: trimSlash(raw.analyticsTarget?.trim() || DEFAULT_ANALYTICS_TARGET),
     androidPackage: raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
     versionCode: versionCodeOf(raw.versionCode),
+    testHooks: raw.testHooks === true || (typeof raw.testHooks === 'string' && ['1', 'true'].includes(raw.testHooks.trim().toLowerCase())),
   };
 }
 

@@ -146,7 +146,10 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
           <View
             style={[styles.track, { backgroundColor: track }]}
             accessibilityRole="progressbar"
-            accessibilityValue={fraction > 0 ? { min: 0, max: 100, now: Math.round(fraction * 100) } : undefined}
+            // The aria props, which the browser build maps too (it drops accessibilityValue).
+            aria-valuemin={fraction > 0 ? 0 : undefined}
+            aria-valuemax={fraction > 0 ? 100 : undefined}
+            aria-valuenow={fraction > 0 ? Math.round(fraction * 100) : undefined}
           >
             {fraction > 0 ? (
               <View style={[styles.bar, { width: `${fraction * 100}%` }]} />

@@ -28,4 +28,17 @@ describe('analytics and version settings', () => {
   ])('version code %j reads as %d', (raw, code) => {
     expect(resolveBuildSettings({ versionCode: raw }).versionCode).toBe(code);
   });
+
+  test.each<[RawBuildSettings['testHooks'], boolean]>([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['no', false],
+    ['1', true],
+    [' TRUE ', true],
+    [true, true],
+    [false, false],
+  ])('test hooks %j read as %s', (raw, on) => {
+    expect(resolveBuildSettings({ testHooks: raw }).testHooks).toBe(on);
+  });
 });
