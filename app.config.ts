@@ -10,6 +10,9 @@ const env = (name: string): string | undefined => {
   return value && value.trim().length > 0 ? value.trim() : undefined;
 };
 
+const androidPackage = env('TAVRO_ANDROID_PACKAGE') ?? 'app.tavro.android';
+const versionCode = Number(env('TAVRO_VERSION_CODE') ?? '1');
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tavro',
@@ -20,8 +23,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
-    package: env('TAVRO_ANDROID_PACKAGE') ?? 'app.tavro.android',
-    versionCode: Number(env('TAVRO_VERSION_CODE') ?? '1'),
+    package: androidPackage,
+    versionCode,
+    // The push project's google-services.json is supplied by the build, never kept in the repository.
+    ...(env('TAVRO_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('TAVRO_GOOGLE_SERVICES_FILE') } : {}),
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -49,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
     ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],
     './plugins/with_socket_ping',
+    './plugins/with_livekit_setup',
   ],
   extra: {
     tavro: {
@@ -63,6 +69,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       firebaseAuthEmulator: env('TAVRO_FIREBASE_AUTH_EMULATOR'),
       googleWebClientId: env('TAVRO_GOOGLE_WEB_CLIENT_ID'),
       analyticsAppId: env('TAVRO_ANALYTICS_APP_ID'),
+      analyticsNamespace: env('TAVRO_ANALYTICS_NAMESPACE'),
+      analyticsTarget: env('TAVRO_ANALYTICS_TARGET'),
+      androidPackage,
+      versionCode,
+      // Test builds only: the web stand-ins expose what they recorded to the browser tests.
+      testHooks: env('TAVRO_TEST_HOOKS'),
     },
   },
 });

@@ -35,21 +35,6 @@ export default tseslint.config(
       ],
     },
   },
-  // The design kit stands below the shared widgets: design never imports them.
-  // (Enabled once the one overlay host no longer reaches into core/widgets.)
-  // {
-  //   files: ['src/core/design/**/*.{ts,tsx}'],
-  //   rules: {
-  //     'no-restricted-imports': [
-  //       'error',
-  //       {
-  //         patterns: [
-  //           { group: [...reaching('features'), '@/core/widgets', '@/core/widgets/**', '**/widgets/**'], message: 'Design does not import widgets or features; the widgets build on the design kit.' },
-  //         ],
-  //       },
-  //     ],
-  //   },
-  // },
   // Screens and their widgets reach the socket through hooks, never the manager itself.
   {
     files: ['src/features/*/presentation/{screens,widgets}/**/*.{ts,tsx}'],
@@ -60,6 +45,23 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@/core/helpers/websocket_manager', '**/helpers/websocket_manager'], message: 'Screens use useSocketConnected() or a provider, not the socket manager.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The design kit sits below the shared widgets and the overlay host: it draws, it does not open layers.
+    // (One rule for the folder: it repeats core's no-features pattern, as a later rule replaces an earlier one.)
+    files: ['src/core/design/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: reaching('features'), message: 'Core does not import features; hand what it needs in through the composition root.' },
+            { group: ['@/core/widgets', '@/core/widgets/*', '**/core/widgets/*'], message: 'The design kit does not import the shared widgets.' },
+            { group: ['@/core/overlay', '@/core/overlay/*', '**/core/overlay/*'], message: 'The design kit does not import the overlay list; the overlay host provides what sheets see.' },
           ],
         },
       ],

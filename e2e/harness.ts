@@ -13,7 +13,15 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { HttpsDownloadServer } from '@test/support/https_download_server';
 import type { StandInServer } from '@test/support/stand_in_server';
+
+/** Where the web build asks for its update manifest, on the stand-in server (unscripted: 404, no update). */
+export const UPDATE_MANIFEST_PATH = '/android/version.json';
+/** The version code the web build is made with; tests offer updates above it. */
+export const E2E_VERSION_CODE = 7;
+/** The analytics app id of the web build; its signals go to the stand-in server. */
+export const E2E_ANALYTICS_APP_ID = 'e2e-analytics-app';
 
 export interface NewPageOptions {
   colorScheme?: 'light' | 'dark';
@@ -21,12 +29,16 @@ export interface NewPageOptions {
   token?: string;
   /** The refresh token to seed; `refresh-<token>` when not given. */
   refreshToken?: string;
+  /** The page's time zone (an IANA name); the machine's when not given. */
+  timezoneId?: string;
 }
 
 export interface E2eContext {
   browser: Browser;
   /** The stand-in server the web build talks to; reset before each test. */
   server: StandInServer;
+  /** The https server packages download from (chromium trusts its certificate only); reset before each test. */
+  downloads: HttpsDownloadServer;
   /** Where the web export is served, e.g. http://127.0.0.1:43121 (no trailing slash). */
   baseUrl: string;
   /** A fresh 390x844 page in a context of its own. */
@@ -162,4 +174,34 @@ export function stepRunner(): StepRunner {
       failureShot = shot;
     },
   };
+}
+
+/**
+ * What a web stand-in of the test build recorded, read through its test hook
+ * (`window.__tavroTestHooks.<name>`); undefined while the stand-in has not been used.
+ */
+export async function readTestHook<T>(page: Page, name: string): Promise<T | undefined> {
+  // Sent as source text: the test runner's transpiler would wrap a function in helpers the page lacks.
+  const value = await page.evaluate(`(() => { const hooks = window.__tavroTestHooks; return hooks ? hooks[${JSON.stringify(name)}] : undefined; })()`);
+  return value as T | undefined;
+}
+
+/**
+ * Sends the page to the background or brings it back, as the browser does when
+ * its tab is hidden or shown: the app sees "paused" and then "resumed".
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => ${JSON.stringify(state)} });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** Scripts a signed-in user with no tasks, plans or conversations (the smallest road to "/home"). */
+export function scriptEmptySession(server: StandInServer, user = e2eUser()): void {
+  server.on('GET', '/user', { body: { message: 'ok', data: user } });
+  server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
+  server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
+  server.onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: [] }, { socketId: id }));
 }

@@ -16,7 +16,18 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { StandInServer } from '@test/support/stand_in_server';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
-import { findChromium, phoneViewport, serveStatic, type E2eContext, type E2eTest, type NewPageOptions } from './harness';
+import { HttpsDownloadServer } from '@test/support/https_download_server';
+import {
+  findChromium,
+  phoneViewport,
+  serveStatic,
+  E2E_ANALYTICS_APP_ID,
+  E2E_VERSION_CODE,
+  UPDATE_MANIFEST_PATH,
+  type E2eContext,
+  type E2eTest,
+  type NewPageOptions,
+} from './harness';
 
 const projectRoot = path.resolve(__dirname, '..');
 // Each run exports into a folder of its own, with a Metro cache of its own (the
@@ -38,7 +49,11 @@ const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** Build settings of the export: the stand-in server for the API and socket, nothing else. */
+/**
+ * Build settings of the export: the stand-in server for the API, the socket,
+ * the update manifest (404 unless a test scripts it, so no sheet by default)
+ * and the analytics ingest; the web stand-ins' test hooks on.
+ */
 function exportEnv(server: StandInServer): Record<string, string | undefined> {
   const env: Record<string, string | undefined> = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmpDir };
   for (const key of Object.keys(env)) if (key.startsWith('TAVRO_')) delete env[key];
@@ -48,12 +63,15 @@ function exportEnv(server: StandInServer): Record<string, string | undefined> {
     TAVRO_API_URL: server.apiUrl,
     TAVRO_WS_URL: server.wsUrl,
     TAVRO_WEB_HOST: '',
-    TAVRO_UPDATE_MANIFEST_URL: '',
-    TAVRO_MEDIA_SERVER_URL: '',
+    TAVRO_UPDATE_MANIFEST_URL: `${server.baseUrl}${UPDATE_MANIFEST_PATH}`,
+    TAVRO_VERSION_CODE: String(E2E_VERSION_CODE),
+    TAVRO_MEDIA_SERVER_URL: server.mediaUrl,
     TAVRO_FIREBASE_CONFIG: '',
     TAVRO_FIREBASE_AUTH_EMULATOR: '',
     TAVRO_GOOGLE_WEB_CLIENT_ID: '',
-    TAVRO_ANALYTICS_APP_ID: '',
+    TAVRO_ANALYTICS_APP_ID: E2E_ANALYTICS_APP_ID,
+    TAVRO_ANALYTICS_TARGET: server.analyticsTargetBase,
+    TAVRO_TEST_HOOKS: '1',
   };
 }
 
@@ -133,6 +151,9 @@ async function main(): Promise<number> {
   const server = await StandInServer.start();
   const emulator = await AuthEmulator.start(); // identity: see identityEnv
   process.env.TAVRO_E2E_AUTH_EMULATOR = emulator.host;
+  // Packages come over https with a certificate made for this run; chromium
+  // trusts that one certificate and the app keeps refusing plain http.
+  const downloads = await HttpsDownloadServer.start();
   let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
   let passed = 0;
@@ -143,15 +164,20 @@ async function main(): Promise<number> {
     await exportWeb(server, emulator);
     console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(1)} s`);
     web = await serveStatic(distDir);
-    browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    browser = await chromium.launch({
+      executablePath,
+      args: [...chromiumArgs, `--ignore-certificate-errors-spki-list=${downloads.spkiHash}`],
+    });
 
     for (const { file, browserTest } of tests) {
       server.reset();
+      downloads.reset();
       const contexts: BrowserContext[] = [];
       const errors = new WeakMap<Page, string[]>();
       const ctx: E2eContext = {
         browser,
         server,
+        downloads,
         baseUrl: web.baseUrl,
         async newPage(options: NewPageOptions = {}) {
           const context = await browser!.newContext({
@@ -159,6 +185,7 @@ async function main(): Promise<number> {
             colorScheme: options.colorScheme ?? 'light',
             deviceScaleFactor: 1,
             locale: 'en-US',
+            ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
           });
           contexts.push(context);
           if (options.token !== undefined) {
@@ -206,6 +233,7 @@ async function main(): Promise<number> {
     await browser?.close().catch(() => undefined);
     await web?.close().catch(() => undefined);
     await server.stop().catch(() => undefined);
+    await downloads.stop().catch(() => undefined);
     if (!process.env.E2E_KEEP_EXPORT) rmSync(runDir, { recursive: true, force: true });
     else console.log(`The export stays in ${distDir}`);
     await emulator.stop().catch(() => undefined); // identity

@@ -1,7 +1,7 @@
 /**
  * The composition root: which service the app runs on for each slot, built
  * from the device's platform pieces. Start-up installs the set once
- * (`installAppServices(createAppServices())`, index.ts); tests install theirs
+ * (`installDeviceServices()`, index.ts); tests install theirs
  * through test/support/test_services.ts. Code reaches each service through its
  * own door (`WebSocketManager.shared`, `AppHelpers.*`, `LocationReminders.instance`,
  * `AnalyticsManager.*`, ...), which reads the installed set.
@@ -13,11 +13,10 @@ import { buildSettingsService, resolveBuildSettings, type BuildSettings, type Ra
 import { analyticsService, defaultAnalyticsDeps, type ManagerDeps } from '@/core/helpers/analytics_manager';
 import { appHelpersService, defaultAppHelpersDeps, type AppHelpersDeps } from '@/core/helpers/app_helpers';
 import { AuthHelper, authHelperService } from '@/core/helpers/auth_helper';
-import { notificationChannelsService } from '@/core/helpers/notification_helper';
+import { NotificationHelper, notificationSetupService, NotificationSetup } from '@/core/helpers/notification_helper';
 import { audioService } from '@/core/helpers/sound_helper';
 import { WebSocketManager, webSocketService } from '@/core/helpers/websocket_manager';
-import { deviceNotificationChannels } from '@/core/platform/app_init_notifications';
-import type { NotificationChannelAdapter } from '@/core/platform/app_init_notifications_types';
+import { devicePushNotifications, type PushNotificationService } from '@/core/platform/push_notifications';
 import { deviceAudio, type AudioAdapter } from '@/core/platform/audio';
 import { readBuildConfig } from '@/core/platform/build_config';
 import { deviceHaptics, hapticsService, type HapticsAdapter } from '@/core/platform/haptics';
@@ -28,6 +27,7 @@ import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system
 import { deviceUrlOpener, type UrlOpener } from '@/core/platform/url_opener';
 import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';
 import { installServices, type ServiceSlot } from '@/core/services/service_registry';
+import { setPushTokenSource } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { chatEffectsService, defaultChatEffects, type ChatEffects } from '@/features/dashboard/presentation/widgets/chat_effects';
 import { UpNextWidgetFeed, upNextWidgetService } from '@/features/home_widget/up_next_widget';
 import { LocationReminders, locationRemindersService } from '@/features/places/location_reminders';
@@ -43,7 +43,7 @@ export interface AppPlatform {
   readonly systemBars: SystemBarsAdapter;
   readonly haptics: HapticsAdapter;
   readonly audio: AudioAdapter;
-  readonly notificationChannels: NotificationChannelAdapter;
+  readonly pushNotifications: PushNotificationService;
   readonly placesChannel: PlacesChannel;
   readonly location: LocationAdapter;
   readonly widgetChannel: WidgetChannel;
@@ -62,7 +62,7 @@ export function devicePlatform(): AppPlatform {
     systemBars: deviceSystemBars,
     haptics: deviceHaptics,
     audio: deviceAudio,
-    notificationChannels: deviceNotificationChannels,
+    pushNotifications: devicePushNotifications,
     placesChannel,
     location: deviceLocation,
     widgetChannel,
@@ -78,7 +78,7 @@ export interface AppServices {
   haptics: HapticsAdapter;
   audio: AudioAdapter;
   analytics: ManagerDeps;
-  notificationChannels: NotificationChannelAdapter;
+  notificationSetup: NotificationSetup;
   session: SessionProviderDeps;
   signInFlows: SignInFlowDeps;
   chatEffects: ChatEffects;
@@ -95,7 +95,7 @@ export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<A
   haptics: hapticsService,
   audio: audioService,
   analytics: analyticsService,
-  notificationChannels: notificationChannelsService,
+  notificationSetup: notificationSetupService,
   session: sessionDepsService,
   signInFlows: signInFlowsService,
   chatEffects: chatEffectsService,
@@ -122,7 +122,7 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
     haptics: () => platform.haptics,
     audio: () => platform.audio,
     analytics: defaultAnalyticsDeps,
-    notificationChannels: () => platform.notificationChannels,
+    notificationSetup: () => new NotificationSetup(platform.pushNotifications),
     session: () => ({ ...defaultSessionDeps(), location: platform.location }),
     signInFlows: defaultSignInFlowDeps,
     chatEffects: defaultChatEffects,
@@ -140,4 +140,14 @@ export function installAppServices(factories: AppServiceFactories): void {
     byName[appServiceSlots[key].name] = factories[key];
   }
   installServices(byName);
+}
+
+/**
+ * Start-up's install: the device's service set, and the one seam it does not
+ * carry. "collect_fcm" and logout read the push token through the
+ * notification set-up's one bounded read.
+ */
+export function installDeviceServices(): void {
+  installAppServices(createAppServices());
+  setPushTokenSource(() => NotificationHelper.readPushToken());
 }

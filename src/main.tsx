@@ -16,7 +16,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppFonts } from './core/design/app_fonts';
 import { navigationThemeFor, TavroThemeProvider, useSystemBrightness } from './core/design/app_theme';
 import { AppTheme } from './core/design/app_theme_data';
-import { TavroSheetHost } from './core/design/tavro_ui/tavro_sheet_frame';
 import { AnalyticsManager } from './core/helpers/analytics_manager';
 import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
@@ -25,7 +24,7 @@ import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
 import { defineService, service } from './core/services/service_registry';
-import { TavroToastHost } from './core/widgets/alert_dialog';
+import { OverlayHost } from './core/widgets/overlay_host';
 import { startTaskFeeds } from './features/dashboard/presentation/providers/task_feeds';
 import { LocationReminders } from './features/places/location_reminders';
 import { ScreenRegistry } from './screen_registry';
@@ -138,7 +137,7 @@ function ThemedNavigator() {
   return <AppNavigator screens={ScreenRegistry} theme={navigationThemeFor(brightness)} />;
 }
 
-/** The root of the screen tree: themes, the router's screens, sheets and the toast host above them. */
+/** The root of the screen tree: themes, and the router's screens inside the one overlay host. */
 export function MyApp() {
   // Fonts are local files: text shows in the system font for the few frames until they are read.
   useAppFonts();
@@ -151,9 +150,9 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <TavroThemeProvider>
-          <ThemedNavigator />
-          <TavroSheetHost />
-          <TavroToastHost />
+          <OverlayHost>
+            <ThemedNavigator />
+          </OverlayHost>
         </TavroThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -7,29 +7,36 @@ import type { ScreenTable } from '@/core/navigation/navigation_types';
 import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';
 import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_screen';
 import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
+import { OnboardingChatScreen } from '@/features/utils/presentation/screens/onboarding_chat_screen';
 import { NotFoundScreen } from '@/core/navigation/not_found_screen';
-import { ChallengeDetailPlaceholder, placeholderFor } from '@/core/navigation/placeholder_screen';
+import { ChallengeDetailPlaceholder } from '@/core/navigation/placeholder_screen';
 import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
 import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
 import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
+import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
+import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
+import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
+import { VoiceConversationScreen } from '@/features/voice/presentation/screens/voice_conversation_screen';
 
 export const ScreenRegistry: ScreenTable = {
   splash: SplashScreen,
   welcome: WelcomeScreen,
   emailAuth: EmailAuthScreen,
   newChat: NewChatScreen,
-  onboardingChat: placeholderFor('OnboardingChatScreen', '/onboarding-chat'),
+  onboardingChat: OnboardingChatScreen,
   chatDetail: ChatDetailScreen,
   challengeDetail: ChallengeDetailPlaceholder,
-  voiceConversation: placeholderFor('VoiceConversationScreen', '/voice-conversation'),
-  insights: placeholderFor('InsightsScreen', '/insights'),
+  insights: InsightsScreen,
+  voiceConversation: VoiceConversationScreen,
   home: HomeScreen,
-  task: placeholderFor('TaskScreen', '/task'),
+  task: TaskScreen,
   chat: ChatScreen,
-  challenge: placeholderFor('ChallengeScreen', '/challenge'),
+  challenge: ChallengeScreen,
   dashboard: Dashboard,
   tabBar: DashboardTabBar,
   notFound: NotFoundScreen,
+  signedInGate: SignedInGate,
 };

@@ -233,7 +233,7 @@ const browserTest: E2eTest = {
     await ctx.screenshot(page, 'chat-road-8-today');
 
     await step('the plan and task on the Tasks tab', async () => {
-      await page.getByRole('tab', { name: 'Tasks' }).click();
+      await page.getByTestId('tavro-tab-bar').getByRole('tab', { name: 'Tasks' }).click();
       await page.waitForURL((url) => url.pathname === '/task', { timeout: 10_000 });
       if (await page.getByTestId('placeholder:/task').count()) {
         console.log('  note: the Tasks tab is still a placeholder; the task was checked on the Today tab only');

@@ -3,12 +3,15 @@
  * a path that matches nothing shows the not-found page, and navigation in the
  * app shows up as the URL path.
  */
-import { pathOf, type E2eTest } from '../harness';
+import { e2eUser, pathOf, type E2eTest } from '../harness';
 
 const browserTest: E2eTest = {
   name: 'the URL path opens and follows the current route',
   async run(ctx) {
-    const page = await ctx.newPage();
+    // Signed-in routes open for a stored token (without one they lead to "/welcome").
+    ctx.server.on('GET', '/user', { body: { message: 'ok', data: e2eUser() } });
+    const signedIn = await ctx.newPage({ token: 'e2e-routes-token' });
+    let page = signedIn;
 
     // A launch route opens directly, and stays in the address bar.
     await page.goto(`${ctx.baseUrl}/insights`);
@@ -25,6 +28,7 @@ const browserTest: E2eTest = {
     await page.waitForURL((url) => url.pathname === '/chat', { timeout: 10_000 });
 
     // Nothing matches: a clear page, no crash, and the way back to the start.
+    page = await ctx.newPage();
     await page.goto(`${ctx.baseUrl}/no/such/page?x=1`);
     await page.getByText('Page not found').waitFor({ timeout: 15_000 });
     await page.getByText('Nothing lives at /no/such/page.').waitFor();
@@ -35,7 +39,7 @@ const browserTest: E2eTest = {
     // Signed out, the splash screen moves on by itself; the address bar follows.
     await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 15_000 });
 
-    const errors = ctx.pageErrors(page);
+    const errors = [...ctx.pageErrors(signedIn), ...ctx.pageErrors(page)];
     if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
   },
 };

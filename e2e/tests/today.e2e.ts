@@ -108,16 +108,16 @@ const browserTest: E2eTest = {
         ['Chat', '/chat'],
         ['Progress', '/challenge'],
       ] as const) {
-        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await page.getByTestId('tavro-tab-bar').getByRole('tab', { name: tab, exact: true }).click();
         await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
-        const selected = await page.getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected');
+        const selected = await page.getByTestId('tavro-tab-bar').getByRole('tab', { name: tab, exact: true }).getAttribute('aria-selected');
         if (selected !== 'true') throw new Error(`the ${tab} tab is not marked selected`);
       }
       await ctx.screenshot(page, 'today-tab-progress');
       await page.getByRole('tab', { name: 'Today', exact: true }).click();
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
       await page.getByText('2 of 5 done', { exact: true }).waitFor();
-      if (await page.getByText('Box the books', { exact: true }).count()) throw new Error('the Today tab lost its state');
+      if (await page.getByTestId('home-screen').getByText('Box the books', { exact: true }).count()) throw new Error('the Today tab lost its state');
       // A tap on the selected tab keeps the user on its first page.
       await page.getByRole('tab', { name: 'Today', exact: true }).click();
       if (pathOf(page) !== '/home') throw new Error(`the selected tab went to ${pathOf(page)}`);

@@ -5,8 +5,8 @@ import { deleteApp } from 'firebase/app';
 import { AppRouter } from '@/core/constants/app_router';
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
-import { FakeNotificationChannels } from '@/core/platform/app_init_notifications_double';
 import { getFirebaseApp } from '@/core/platform/firebase_app';
+import { FakePushNotifications } from '@/core/platform/push_notifications_double';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { alertDialog, clearToasts } from '@/core/widgets/alert_dialog';
 import { LocationReminders } from '@/features/places/location_reminders';
@@ -117,9 +117,9 @@ describe('start-up order', () => {
 
 describe('start-up over the real services', () => {
   test('without identity or analytics settings the app still starts on the splash screen', async () => {
-    const channels = new FakeNotificationChannels();
+    const notifications = new FakePushNotifications();
     const places = new FakePlacesChannel();
-    installTestServices({ notificationChannels: channels, buildSettings: {} }, { placesChannel: places });
+    installTestServices({ buildSettings: {} }, { placesChannel: places, pushNotifications: notifications });
     render(<RootGate />);
     expect(screen.queryByText('SplashScreen')).toBeNull();
 
@@ -140,25 +140,27 @@ describe('start-up over the real services', () => {
     expect(places.handler).not.toBeNull();
     await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
     expect(AppRouter.currentPath()).toBe('/splash');
-    await waitFor(() => expect(channels.created.map((c) => c.id)).toEqual(['high_importance_channel']));
+    await waitFor(() => expect(notifications.channels.map((c) => c.id)).toEqual(['high_importance_channel']));
   });
 
   test('with identity and analytics settings both start, and the toast host shows above the routes', async () => {
     const users: string[] = [];
-    installTestServices({
-      notificationChannels: new FakeNotificationChannels(),
-      analytics: {
-        createClient: ({ appId, user }) => {
-          users.push(`${appId}:${user}`);
-          return { setDefaultUser: (u) => users.push(u) };
+    installTestServices(
+      {
+        analytics: {
+          createClient: ({ appId, user }) => {
+            users.push(`${appId}:${user}`);
+            return { setDefaultUser: (u) => users.push(u), signal: async () => undefined };
+          },
         },
+        buildSettings: {
+          firebaseConfig: JSON.stringify({ apiKey: 'k', appId: '1:2:android:3', projectId: 'demo-tavro', messagingSenderId: '2', storageBucket: 'b' }),
+          analyticsAppId: 'A1B2C3D4-0000-0000-0000-000000000000',
+        },
+        locationReminders: new LocationReminders(new FakePlacesChannel()),
       },
-      buildSettings: {
-        firebaseConfig: JSON.stringify({ apiKey: 'k', appId: '1:2:android:3', projectId: 'demo-tavro', messagingSenderId: '2', storageBucket: 'b' }),
-        analyticsAppId: 'A1B2C3D4-0000-0000-0000-000000000000',
-      },
-      locationReminders: new LocationReminders(new FakePlacesChannel()),
-    });
+      { pushNotifications: new FakePushNotifications() },
+    );
     render(<RootGate />);
     await act(async () => {
       await main(

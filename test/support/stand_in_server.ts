@@ -38,8 +38,59 @@ export interface Reply {
   headers?: Record<string, string>;
 }
 
+/** One batch of analytics signals as the service's ingest address receives it. */
+export interface RecordedSignal {
+  namespace: string;
+  appID: string;
+  type: string;
+  clientUser: string;
+  payload: Record<string, string> | undefined;
+}
+
+/** The ingest path of an analytics namespace: /v2/namespace/<namespace>/. */
+const SIGNALS_PATH = /^\/v2\/namespace\/([^/]+)\/?$/;
+
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
 type ActionResponder = (frame: Record<string, unknown>, socketId: number) => void;
+
+/** The room's side of the web build's media-room stand-in, as a scripted agent sees it. */
+export interface MediaRoomPeer {
+  /** A data packet to the app, sent by `from` (the agent by default). */
+  send(message: unknown, from?: string): void;
+  /** The room's active speakers changed. */
+  speakers(...identities: string[]): void;
+  /** A participant left the room. */
+  leave(identity: string): void;
+  /** The room is lost. */
+  drop(): void;
+}
+
+export type AgentScript = (packet: Record<string, unknown>, room: MediaRoomPeer) => void;
+
+/** A small agent for the web build: answers the initiation with the metadata and a greeting, then one exchange. */
+export const greetingAgent =
+  (conversationId: string, userLine: string, agentLine: string): AgentScript =>
+  (packet, room) => {
+    if (packet.type !== 'conversation_initiation_client_data') return;
+    const override = packet.conversation_config_override as { agent?: { first_message?: string } } | undefined;
+    room.send({
+      type: 'conversation_initiation_metadata',
+      conversation_initiation_metadata_event: {
+        conversation_id: conversationId,
+        agent_output_audio_format: 'pcm_16000',
+        user_input_audio_format: 'pcm_16000',
+      },
+    });
+    room.speakers('agent-1');
+    room.send({ type: 'agent_response', agent_response_event: { agent_response: override?.agent?.first_message ?? 'Hello', event_id: 1 } });
+    setTimeout(() => {
+      room.speakers();
+      room.send({ type: 'user_transcription', user_transcription: { transcript: userLine } });
+      room.speakers('agent-1');
+      room.send({ type: 'agent_response', agent_response_event: { agent_response: agentLine, event_id: 2 } });
+    }, 400);
+    setTimeout(() => room.speakers(), 1200);
+  };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -74,6 +125,11 @@ export class StandInServer {
   private nextSocketId = 1;
   private refuseStatus: number | undefined;
   private readonly openedSocketIds: number[] = [];
+  /** Packets the app sent in the media room (parsed), and the tokens it joined with. */
+  readonly mediaPackets: Record<string, unknown>[] = [];
+  readonly mediaJoins: string[] = [];
+  private agentScript: AgentScript | undefined;
+  private readonly mediaSockets = new Set<WebSocket>();
 
   private constructor(
     private readonly server: http.Server,
@@ -91,6 +147,17 @@ export class StandInServer {
 
   get wsUrl(): string {
     return `ws://127.0.0.1:${this.port}/ws`;
+  }
+
+  /** The media-room stand-in of the web build. */
+  get mediaUrl(): string {
+    return `ws://127.0.0.1:${this.port}/media`;
+  }
+
+  /** Plays the agent in the media room: called with each packet the app sends. */
+  scriptAgent(script: AgentScript): this {
+    this.agentScript = script;
+    return this;
   }
 
   static async start(opts: { port?: number } = {}): Promise<StandInServer> {
@@ -206,6 +273,30 @@ export class StandInServer {
     });
   }
 
+  /** Base of the analytics ingest address this server stands in for (the build's analytics target). */
+  get analyticsTargetBase(): string {
+    return this.baseUrl;
+  }
+
+  /** Every analytics signal received so far, oldest first. */
+  signals(): RecordedSignal[] {
+    const out: RecordedSignal[] = [];
+    for (const request of this.requests) {
+      const match = request.method === 'POST' ? SIGNALS_PATH.exec(request.path) : null;
+      if (!match || !Array.isArray(request.body)) continue;
+      for (const item of request.body as Record<string, unknown>[]) {
+        out.push({
+          namespace: decodeURIComponent(match[1]),
+          appID: String(item.appID),
+          type: String(item.type),
+          clientUser: String(item.clientUser),
+          payload: item.payload as Record<string, string> | undefined,
+        });
+      }
+    }
+    return out;
+  }
+
   /** Resolves with the id of an open socket, waiting for one when none is open. */
   waitForSocket(timeoutMs = 5000): Promise<number> {
     return this.waitFor(() => {
@@ -235,11 +326,18 @@ export class StandInServer {
     this.refuseStatus = undefined;
     for (const socket of this.sockets.values()) socket.terminate();
     this.sockets.clear();
+    this.mediaPackets.length = 0;
+    this.mediaJoins.length = 0;
+    this.agentScript = undefined;
+    for (const socket of this.mediaSockets) socket.terminate();
+    this.mediaSockets.clear();
   }
 
   async stop(): Promise<void> {
     for (const socket of this.sockets.values()) socket.terminate();
     this.sockets.clear();
+    for (const socket of this.mediaSockets) socket.terminate();
+    this.mediaSockets.clear();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
     this.server.closeAllConnections?.();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -288,7 +386,9 @@ export class StandInServer {
     let reply: Reply;
     try {
       reply = !scripted
-        ? { status: 404, body: { message: 'Not found' } }
+        ? recorded.method === 'POST' && SIGNALS_PATH.test(path)
+          ? { status: 200, body: {} }
+          : { status: 404, body: { message: 'Not found' } }
         : typeof scripted === 'function'
           ? await scripted(recorded)
           : scripted;
@@ -311,6 +411,10 @@ export class StandInServer {
   private handleUpgrade(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): void {
     const url = new URL(req.url ?? '/', this.baseUrl);
     this.upgrades.push({ path: url.pathname, query: parseQuery(url), headers: flattenHeaders(req.headers) });
+    if (url.pathname === '/media') {
+      this.wss.handleUpgrade(req, socket, head, (ws) => this.handleMediaSocket(ws));
+      return;
+    }
     if (url.pathname !== '/ws' || this.refuseStatus !== undefined) {
       const status = url.pathname !== '/ws' ? 404 : (this.refuseStatus ?? 401);
       socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -349,5 +453,47 @@ export class StandInServer {
         }
       }
     }
+  }
+
+  /** The media room: {"kind":"join","token"} → {"kind":"joined"}; data packets travel as base64. */
+  private handleMediaSocket(ws: WebSocket): void {
+    this.mediaSockets.add(ws);
+    const sendFrame = (frame: unknown) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+    };
+    const peer: MediaRoomPeer = {
+      send: (message, from = 'agent-1') =>
+        sendFrame({ kind: 'data', from, payload: Buffer.from(typeof message === 'string' ? message : JSON.stringify(message), 'utf8').toString('base64') }),
+      speakers: (...identities) => sendFrame({ kind: 'speakers', identities }),
+      leave: (identity) => sendFrame({ kind: 'left', identity }),
+      drop: () => ws.terminate(),
+    };
+    ws.on('message', (data: RawData) => {
+      let frame: Record<string, unknown>;
+      try {
+        frame = JSON.parse(Buffer.from(data as ArrayBuffer).toString('utf8')) as Record<string, unknown>;
+      } catch {
+        return;
+      }
+      if (frame.kind === 'join') {
+        this.mediaJoins.push(String(frame.token));
+        sendFrame({ kind: 'joined' });
+      } else if (frame.kind === 'data' && typeof frame.payload === 'string') {
+        let packet: unknown;
+        try {
+          packet = JSON.parse(Buffer.from(frame.payload, 'base64').toString('utf8'));
+        } catch {
+          return;
+        }
+        if (!packet || typeof packet !== 'object' || Array.isArray(packet)) return;
+        this.mediaPackets.push(packet as Record<string, unknown>);
+        try {
+          this.agentScript?.(packet as Record<string, unknown>, peer);
+        } catch {
+          // A broken script must not take the server down.
+        }
+      }
+    });
+    ws.on('close', () => this.mediaSockets.delete(ws));
   }
 }

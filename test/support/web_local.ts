@@ -4,7 +4,8 @@
  *
  * Starts the stand-in server on 127.0.0.1:4010 with a small demo account
  * (a user who has onboarded, a login reply, a few tasks and plans answered on
- * the socket), then builds the web export pointed at it and serves it on
+ * the socket, and a scripted assistant that answers chat messages, see
+ * demo_chat.ts), then builds the web export pointed at it and serves it on
  * 127.0.0.1:8081. With `--dev` it runs `expo start --web` instead.
  *
  *   npm run web:local            # export + serve
@@ -16,7 +17,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { installDemoChat } from './demo_chat';
 import { StandInServer } from './stand_in_server';
+import { INSIGHTS_SUMMARY_PATH, insightsSummaryJson } from './insights_summary_fixture';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -98,12 +101,14 @@ export function installDemoFixture(server: StandInServer): StandInServer {
     .on('POST', '/user/feedback', envelope(null, 'Thanks'))
     .on('DELETE', '/user', envelope(null, 'Account deleted'))
     .on('POST', '/user/phone/send-otp', envelope(null, 'Code sent'))
-    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'));
+    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'))
+    .on('GET', INSIGHTS_SUMMARY_PATH, envelope(insightsSummaryJson()));
   server
     .onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: demoTasks }, { socketId: id }))
     .onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: demoPlans }, { socketId: id }))
-    .onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: [] }, { socketId: id }))
     .onAction('get_user', (_f, id) => server.push({ event: 'user:get', data: demoUser }, { socketId: id }));
+  // The assistant answers every chat message; the conversations it makes are listed.
+  installDemoChat(server, demoUser.id);
   return server;
 }
 

@@ -18,6 +18,12 @@ export interface RawBuildSettings {
   firebaseAuthEmulator?: string;
   googleWebClientId?: string;
   analyticsAppId?: string;
+  analyticsNamespace?: string;
+  analyticsTarget?: string;
+  androidPackage?: string;
+  versionCode?: string | number;
+  /** "1" (or true) in test builds only: the web stand-ins expose their records to the test driver. */
+  testHooks?: string | boolean;
 }
 
 export interface BuildSettings {
@@ -36,6 +42,26 @@ export interface BuildSettings {
   firebaseAuthEmulator?: string;
   googleWebClientId: string;
   analyticsAppId: string;
+  /** The analytics namespace; the Android package when the build names none. */
+  analyticsNamespace: string;
+  /** Base of the analytics service's ingest address (tests point it at a local server). */
+  analyticsTargetBase: string;
+  /** The Android package name. */
+  androidPackage: string;
+  /** The version code this build was made with (0 when unknown). */
+  versionCode: number;
+  /** Whether the web stand-ins expose what they recorded to a test driver (test builds only; off unless set). */
+  testHooks: boolean;
+}
+
+/** The Android package when the build names none. */
+export const DEFAULT_ANDROID_PACKAGE = 'app.tavro.android';
+/** The analytics service's own ingest host. */
+export const DEFAULT_ANALYTICS_TARGET = 'https://nom.telemetrydeck.com';
+
+function versionCodeOf(raw: string | number | undefined): number {
+  const value = typeof raw === 'number' ? raw : raw !== undefined && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN;
+  return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
@@ -65,6 +91,11 @@ export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
     firebaseAuthEmulator: raw.firebaseAuthEmulator,
     googleWebClientId: raw.googleWebClientId ?? '',
     analyticsAppId: raw.analyticsAppId ?? '',
+    analyticsNamespace: raw.analyticsNamespace?.trim() || raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
+    analyticsTargetBase: trimSlash(raw.analyticsTarget?.trim() || DEFAULT_ANALYTICS_TARGET),
+    androidPackage: raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
+    versionCode: versionCodeOf(raw.versionCode),
+    testHooks: raw.testHooks === true || (typeof raw.testHooks === 'string' && ['1', 'true'].includes(raw.testHooks.trim().toLowerCase())),
   };
 }
 

@@ -44,6 +44,13 @@ export const topLevelRoutes = [
 ] as const satisfies readonly RouteId[];
 export type TopLevelRouteId = (typeof topLevelRoutes)[number];
 
+/** The routes a signed-out user may open; every other route belongs to a signed-in session. */
+export const publicRoutes = ['splash', 'welcome', 'emailAuth'] as const satisfies readonly TopLevelRouteId[];
+
+export function isPublicRoute(route: RouteId): boolean {
+  return (publicRoutes as readonly RouteId[]).includes(route);
+}
+
 /** The shell's branches; the index is the branch index the tab bar switches by. */
 export const shellBranches = ['home', 'task', 'chat', 'challenge'] as const satisfies readonly RouteId[];
 export type BranchRouteId = (typeof shellBranches)[number];

@@ -295,6 +295,15 @@ export function int(key: string): Field<number> {
   });
 }
 
+/** Any finite number, read as its integer part (truncated toward zero: 4.9 and -4.9 give 4 and -4). */
+export function truncatedInt(key: string): Field<number> {
+  return field(key, (v, record) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongField(record, key, 'a number', v);
+    // `+ 0` turns the -0 of a small negative fraction into 0.
+    return Math.trunc(v) + 0;
+  });
+}
+
 function readDateTime(v: unknown, record: string, key: string): DateTime {
   if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text', v);
   const parsed = DateTime.tryParse(v);

@@ -20,6 +20,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import {
   chatDetailArgs,
   challengeDetailExtra,
+  isPublicRoute,
   shellBranches,
   topLevelRoutes,
   type BranchRouteId,
@@ -58,19 +59,27 @@ function makeTopLevelScreen(id: TopLevelRouteId) {
     const screens = useScreens();
     const params = route.params ?? {};
     const extra = readExtra(params.extraId);
+    let body: ReactNode;
     if (id === 'chatDetail') {
       const Screen = screens.chatDetail;
-      return <Screen {...chatDetailArgs({ id: params.id ?? '' }, extra)} pathId={params.id} extra={extra} />;
-    }
-    if (id === 'challengeDetail') {
+      body = <Screen {...chatDetailArgs({ id: params.id ?? '' }, extra)} pathId={params.id} extra={extra} />;
+    } else if (id === 'challengeDetail') {
       const Screen = screens.challengeDetail;
-      return <Screen challenge={challengeDetailExtra(extra)} />;
+      body = <Screen challenge={challengeDetailExtra(extra)} />;
+    } else {
+      const Screen = screens[id];
+      body = <Screen />;
     }
-    const Screen = screens[id];
-    return <Screen />;
+    return isPublicRoute(id) ? body : <SignedIn>{body}</SignedIn>;
   }
   TopLevelRoute.displayName = `Route(${id})`;
   return TopLevelRoute;
+}
+
+/** The screen table's gate around a signed-in route, when it has one. */
+function SignedIn({ children }: { children: ReactNode }) {
+  const Gate = useScreens().signedInGate;
+  return Gate ? <Gate>{children}</Gate> : <>{children}</>;
 }
 
 function NotFoundRoute({ route }: { route: { params?: { path?: string } } }) {
@@ -147,6 +156,14 @@ function ShellTabBar(props: BottomTabBarProps) {
 }
 
 function Shell() {
+  return (
+    <SignedIn>
+      <ShellTabs />
+    </SignedIn>
+  );
+}
+
+function ShellTabs() {
   return (
     <Tabs.Navigator
       backBehavior="none"

@@ -94,4 +94,9 @@ export interface ScreenTable {
   /** The shell's tab bar. */
   tabBar: ComponentType<ShellTabBarProps>;
   notFound: ComponentType<NotFoundScreenProps>;
+  /**
+   * Wraps every signed-in route (all but the public routes and the not-found
+   * page) and starts the session when such a route opens first; none: no wrap.
+   */
+  signedInGate?: ComponentType<{ children?: ReactNode }>;
 }

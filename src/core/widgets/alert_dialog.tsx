@@ -1,16 +1,16 @@
 /**
  * The app's toast: `alertDialog` / `showTavroToast` (plain functions, no
- * React in their signatures), the pill it is drawn as, and the host the
- * application root mounts above all routes.
+ * React in their signatures), the pill it is drawn as, and the area the
+ * overlay host draws the toasts in.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors } from '@/core/design/tavro_palette';
-import { dismissToast, toastStore, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
+import { dismissToast, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
 
 export {
   alertDialog,
@@ -87,9 +87,11 @@ function ToastView({ item, areaWidth }: { item: ToastItem; areaWidth: number }) 
   );
 }
 
-/** The overlay that shows the toasts. Mount once, above every route. */
-export function TavroToastHost() {
-  const items = useSyncExternalStore(toastStore.subscribe, toastStore.getSnapshot, toastStore.getSnapshot);
+/**
+ * The toasts as the overlay host draws them, above every other layer. They are
+ * announcements, never modal: the screen behind stays usable.
+ */
+export function ToastArea({ items }: { items: readonly ToastItem[] }) {
   const { width } = useWindowDimensions();
   if (items.length === 0) return null;
   const areaWidth = Math.min(400, width);

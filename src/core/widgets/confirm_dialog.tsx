@@ -1,14 +1,15 @@
 /**
  * A confirmation dialog drawn inside the app (the browser build has no
- * native alert). `showConfirmDialog` resolves true for the confirm button,
- * false for cancel, a tap outside or the back button.
+ * native alert), drawn by the overlay host. `showConfirmDialog` resolves
+ * true for the confirm button, false for cancel, a tap outside, the back
+ * button or Escape.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { LayerStore } from './layer_store';
+import { overlayStack } from '@/core/overlay/layer_store';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -24,7 +25,7 @@ export interface ConfirmItem extends ConfirmDialogOptions {
   resolve: (confirmed: boolean) => void;
 }
 
-export const confirmStore = new LayerStore<ConfirmItem>();
+export const confirmStore = overlayStack.view<ConfirmItem>('dialog');
 
 export function showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -56,19 +57,23 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
   const confirmColor = item.destructive ? TavroColors.error : TavroColors.accent;
   return (
     <View style={styles.layer}>
+      {/* The barrier is for the pointer only; the overlay host makes the layer a labelled modal dialog. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         accessibilityRole="button"
         accessibilityLabel="Dismiss dialog"
+        focusable={false}
+        tabIndex={-1}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
         onPress={() => answerConfirmDialog(item.id, false)}
       />
-      <View
-        style={[styles.dialog, { backgroundColor: theme.dialog.backgroundColor }]}
-        accessibilityViewIsModal
-        accessibilityLabel={item.title}
-        accessibilityRole="alert"
-      >
-        <Text style={[theme.dialog.titleTextStyle, styles.title]}>{item.title}</Text>
+      {/* The card is 0xFF161618 in the dark theme, white in the light one. */}
+      <View style={[styles.dialog, { backgroundColor: palette.surface }]}>
+        <Text role="heading" aria-level={2} style={[theme.dialog.titleTextStyle, styles.title]}>
+          {item.title}
+        </Text>
         {item.message ? <Text style={[theme.dialog.contentTextStyle, styles.body]}>{item.message}</Text> : null}
         <View style={styles.actions}>
           <Pressable

@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { ActionMenuSheet } from './action_menu_sheet';
-import { alertDialog, showTavroToast } from './alert_dialog';
-import { showConfirmDialog } from './confirm_dialog';
-import { CustomRoundedButton } from './custom_rounded_button';
-import { CustomTextfield } from './custom_textfield';
-import { LoadingOverlay } from './loading_overlay';
-import { SlidingSegmentedControl } from './sliding_segmented_control';
-import { SvgIcon } from './svg_icon';
+import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
+import { alertDialog, showTavroToast } from '@/core/widgets/alert_dialog';
+import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
+import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
+import { SvgIcon } from '@/core/widgets/svg_icon';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import {
@@ -20,10 +20,9 @@ import {
   TavroSectionLabel,
   TavroSegmented,
   TavroSkeletonList,
-  closeTopSheet,
-  showTavroSheet,
   useTavroLargeTitle,
 } from '@/core/design/tavro_ui';
+import { closeTopSheet, showTavroSheet } from '@/core/overlay/sheet_store';
 
 const svgPaths = ['home', 'task', 'chat', 'challenge', 'planIcon', 'voiceChatIcon', 'google'];
 

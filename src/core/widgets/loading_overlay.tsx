@@ -10,14 +10,14 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
-import { LayerStore } from './layer_store';
+import { overlayStack } from '@/core/overlay/layer_store';
 
 export interface LoadingItem {
   id: number;
   message: string;
 }
 
-export const loadingStore = new LayerStore<LoadingItem>();
+export const loadingStore = overlayStack.view<LoadingItem>('loading');
 
 export const LoadingOverlay = {
   /** Opens an overlay with `message` and returns at once with its id. */
@@ -55,7 +55,6 @@ export function LoadingOverlayView({ message }: { message: string }) {
   return (
     <View
       style={styles.barrier}
-      accessibilityViewIsModal
       accessibilityRole="progressbar"
       accessibilityLabel={message || 'Loading'}
       accessibilityState={{ busy: true }}

@@ -3,7 +3,7 @@
  * loading overlays. For logout and for tests (the overlay stores live for
  * the process). Open sheets complete with undefined, dialogs with false.
  */
-import { sheetStore } from '@/core/design/tavro_ui/sheet_store';
+import { sheetStore } from '@/core/overlay/sheet_store';
 import { confirmStore } from './confirm_dialog';
 import { loadingStore } from './loading_overlay';
 import { clearToasts } from './toast_queue';

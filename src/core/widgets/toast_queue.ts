@@ -4,7 +4,7 @@
  * was shown. An empty message shows nothing. No React here, so services and
  * notifiers may call it.
  */
-import { LayerStore } from './layer_store';
+import { overlayStack } from '@/core/overlay/layer_store';
 
 export type ToastType = 'error' | 'success' | 'info';
 
@@ -19,7 +19,7 @@ export interface ToastItem {
 export const TOAST_DURATION_MS = 2600;
 export const TOAST_ANIMATION_MS = 260;
 
-export const toastStore = new LayerStore<ToastItem>();
+export const toastStore = overlayStack.view<ToastItem>('toast');
 const timers = new Map<number, ReturnType<typeof setTimeout>[]>();
 
 function later(id: number, ms: number, run: () => void): void {

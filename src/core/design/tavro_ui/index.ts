@@ -1,4 +1,4 @@
-/** The design kit's components, palette and sheet opener in one import. */
+/** The design kit's components and palette in one import (overlays open through core/overlay and core/widgets). */
 export { Pressable, type PressableProps } from './pressable';
 export { TavroCard, type TavroCardProps } from './tavro_card';
 export { GlassIconButton, type GlassIconButtonProps } from './glass_icon_button';
@@ -13,21 +13,14 @@ export {
 } from './tavro_large_title_bar';
 export {
   TavroSheetFrame,
-  TavroSheetHost,
-  showTavroSheet,
-  closeTopSheet,
-  closeAllSheets,
-  openSheetCount,
+  TavroBareSheet,
   useTavroSheet,
   useKeyboardInset,
   sheetMaxHeight,
   type SheetHandle,
-  type SheetContent,
-  type ShowSheetOptions,
   type TavroSheetFrameProps,
 } from './tavro_sheet_frame';
 export { TavroSkeletonList, skeletonRowOpacity, type TavroSkeletonListProps } from './tavro_skeleton_list';
 export { TavroPalette, TavroColors, withOpacity, withAlpha, type Brightness } from '@/core/design/tavro_palette';
 export { TavroContext, useTavroContext, usePalette, useTypo } from '@/core/design/tavro_context';
 export { tavroOverlayStyle, type TavroOverlayStyle } from '@/core/design/tavro_overlay_style';
-export { showTavroToast, alertDialog } from '@/core/widgets/toast_queue';

@@ -93,7 +93,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
   const largeStyle = AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 });
 
   return (
-    <Animated.View style={[styles.header, { height }]} accessibilityRole="header">
+    <Animated.View style={[styles.header, { height }]}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
         <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
       </Animated.View>
@@ -114,7 +114,8 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
             {subtitle.toUpperCase()}
           </Text>
         )}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={largeStyle}>
+        {/* The screen's one level-1 heading; the compact copy below is for the eye only. */}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={largeStyle} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
       </Animated.View>
@@ -122,6 +123,9 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
         <Animated.Text
           numberOfLines={1}
           ellipsizeMode="tail"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
           style={[compactStyle, styles.compactTitle, { textAlign: hasActions ? 'left' : 'center', opacity: compactOpacity }]}
         >
           {title}

@@ -16,8 +16,10 @@ export function TavroSectionLabel({ title, actionLabel, onAction, padding = 0, s
   const { palette, brightness } = useTavroContext();
   return (
     <View style={[styles.row, { padding }, style]}>
+      {/* Section labels are the level-2 headings under the screen's title. */}
       <Text
         accessibilityRole="header"
+        aria-level={2}
         numberOfLines={1}
         style={[
           styles.title,

@@ -19,6 +19,7 @@ import {
   recordList,
   text,
   textList,
+  truncatedInt,
   word,
 } from '@/core/models/record';
 
@@ -227,5 +228,32 @@ describe('one record round-tripping', () => {
     expect(shown).toContain('items: [Inner(name: a), Inner(name: b)], extras: [], tags: [x, y], owner: Inner(name: o)');
     expect(shown).toMatch(/rule: \{"days":\[1,3\]\}\)$/);
     expect(String(DateTime.utc(2030, 1, 1))).toBe('2030-01-01 00:00:00.000Z');
+  });
+});
+
+describe('truncated integers', () => {
+  const Count = defineRecord('Count', { n: truncatedInt('n') });
+
+  test.each<[unknown, number]>([
+    [4, 4],
+    [4.0, 4],
+    [4.9, 4],
+    [-4.9, -4],
+    [-0.5, 0],
+    [1e3, 1000],
+  ])('%p reads as %p', (value, expected) => {
+    const read = Count.fromJson({ n: value }).n;
+    expect(read).toBe(expected);
+    expect(Object.is(read, -0)).toBe(false);
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['missing', {}, /Count: "n" is missing/],
+    ['null', { n: null }, /"n" must be a number, got null/],
+    ['a text', { n: '4' }, /"n" must be a number, got string/],
+    ['a boolean', { n: true }, /"n" must be a number, got boolean/],
+  ])('%s fails', (_name, json, message) => {
+    expect(() => Count.fromJson(json)).toThrow(DecodeError);
+    expect(() => Count.fromJson(json)).toThrow(message);
   });
 });

@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  alertDialog,
-  clearToasts,
-  currentToast,
-  showTavroToast,
-  TavroToastHost,
-  TOAST_ANIMATION_MS,
-  TOAST_DURATION_MS,
-} from '@/core/widgets/alert_dialog';
+import { alertDialog, clearToasts, currentToast, showTavroToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS } from '@/core/widgets/alert_dialog';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,7 +21,7 @@ function advance(ms: number) {
 
 describe('toast style', () => {
   test('a message alone is drawn in the error style', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('Something went wrong'));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByLabelText('Error')).toBeTruthy();
@@ -40,7 +33,7 @@ describe('toast style', () => {
     ['info', 'Info'],
     ['error', 'Error'],
   ] as const)('type %s shows the %s icon', (type, iconLabel) => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => {
       showTavroToast({ message: 'Plan added', type });
     });
@@ -70,7 +63,7 @@ describe('toast style', () => {
 
 describe('one toast at a time', () => {
   test('a new toast replaces the old one, which leaves after its exit animation', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('First'));
     act(() => alertDialog('Second', 'success'));
     expect(screen.getByText('Second')).toBeTruthy();
@@ -83,7 +76,7 @@ describe('one toast at a time', () => {
   });
 
   test('the replacing toast still gets its own full 2600 ms', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('First'));
     advance(2000);
     act(() => alertDialog('Second'));
@@ -96,7 +89,7 @@ describe('one toast at a time', () => {
 
 describe('closing', () => {
   test('a toast closes itself 2600 ms after it was shown', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('Saved', 'success'));
     advance(TOAST_DURATION_MS - 10);
     expect(screen.getByText('Saved')).toBeTruthy();
@@ -108,14 +101,14 @@ describe('closing', () => {
   });
 
   test('a tap on the pill dismisses it', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('Tap me'));
     fireEvent.press(screen.getByRole('alert', { name: 'Tap me' }));
     expect(screen.queryByText('Tap me')).toBeNull();
   });
 
   test.each(['', '   '])('the empty message %j shows nothing and leaves the current toast alone', (empty) => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     act(() => alertDialog('Kept'));
     act(() => alertDialog(empty));
     expect(screen.getByText('Kept')).toBeTruthy();
@@ -124,7 +117,7 @@ describe('closing', () => {
   });
 
   test('the host draws nothing when no toast is shown', () => {
-    render(<TavroToastHost />);
+    render(<OverlayHost />);
     expect(screen.toJSON()).toBeNull();
   });
 });

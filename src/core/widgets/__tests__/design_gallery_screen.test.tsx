@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { DesignGalleryScreen } from '@/core/widgets/design_gallery_screen';
-import { TavroSheetHost, closeAllSheets } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { TavroToastHost, clearToasts } from '@/core/widgets/alert_dialog';
+import { clearToasts } from '@/core/widgets/alert_dialog';
+import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
@@ -20,8 +21,7 @@ function App() {
   return (
     <TavroThemeProvider brightness="dark" systemBars={null}>
       <DesignGalleryScreen />
-      <TavroSheetHost />
-      <TavroToastHost />
+      <OverlayHost />
     </TavroThemeProvider>
   );
 }

@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import {
-  openSheetCount,
-  showTavroSheet,
-  TavroSheetHost,
-  useTavroSheet,
-} from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { handleBack } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
+import { TavroThemeProvider } from '@/core/design/app_theme';
+import type { OverlayEntry } from '@/core/overlay/layer_store';
+
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { resetOverlays } from '@/core/widgets/overlays';
 import { alertDialog, currentToast } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
+import { SHEET_EXIT_MS, openSheetCount, showTavroSheet } from '@/core/overlay/sheet_store';
+import { OverlayHost, handleBack, planOverlays } from '@/core/widgets/overlay_host';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -53,7 +51,7 @@ function CloseButton({ value }: { value: string }) {
 
 describe('sheets', () => {
   test('a sheet opened from code shows its content and completes with the value it closes with', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let result: Promise<string | undefined> | undefined;
     act(() => {
       result = showTavroSheet<string>(<CloseButton value="chosen" />);
@@ -66,7 +64,7 @@ describe('sheets', () => {
   });
 
   test('a tap on the barrier closes the sheet with no value', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let result: Promise<unknown> | undefined;
     act(() => {
       result = showTavroSheet(<Text>Body</Text>);
@@ -77,7 +75,7 @@ describe('sheets', () => {
   });
 
   test('a sheet that is not dismissible ignores the barrier and the back button', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Stay</Text>, { dismissible: false });
     });
@@ -88,7 +86,7 @@ describe('sheets', () => {
   });
 
   test('the back button closes the newest sheet only', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Settings</Text>);
       void showTavroSheet(<Text>Plans</Text>);
@@ -105,7 +103,7 @@ describe('sheets', () => {
 
 describe('loading overlay', () => {
   test('show blocks with its message and hide closes it', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       LoadingOverlay.show('Deleting account...');
     });
@@ -118,7 +116,7 @@ describe('loading overlay', () => {
   });
 
   test('hide closes only the overlay and leaves an open sheet in place', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
       LoadingOverlay.show('Saving');
@@ -132,7 +130,7 @@ describe('loading overlay', () => {
   });
 
   test('hide with nothing shown does nothing, not even to an open sheet', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
     });
@@ -146,7 +144,7 @@ describe('loading overlay', () => {
   });
 
   test('hide by id closes that overlay and keeps a later one', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let first = 0;
     act(() => {
       first = LoadingOverlay.show('Uploading');
@@ -160,7 +158,7 @@ describe('loading overlay', () => {
   });
 
   test('the back button does not close it', () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     act(() => {
       LoadingOverlay.show('Working');
     });
@@ -177,7 +175,7 @@ describe('confirm dialog', () => {
     ['Keep', false],
     ['Dismiss dialog', false],
   ])('pressing %s resolves %s and closes the dialog', async (button, expected) => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       answer = showConfirmDialog(options);
@@ -190,7 +188,7 @@ describe('confirm dialog', () => {
   });
 
   test('the back button answers false and keeps the sheet beneath open', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let answer: Promise<boolean> | undefined;
     act(() => {
       void showTavroSheet(<Text>Task details</Text>);
@@ -204,7 +202,7 @@ describe('confirm dialog', () => {
 
 describe('reset', () => {
   test('closes everything at once, answering sheets with nothing and dialogs with false', async () => {
-    render(<TavroSheetHost />);
+    render(<OverlayHost />);
     let sheet: Promise<unknown> | undefined;
     let dialog: Promise<boolean> | undefined;
     act(() => {
@@ -219,5 +217,77 @@ describe('reset', () => {
     expect(LoadingOverlay.isShown()).toBe(false);
     expect(currentToast()).toBeUndefined();
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('one host, one ordered list of layers', () => {
+  const entry = (kind: OverlayEntry['kind'], id: number, item: Record<string, unknown> = {}): OverlayEntry => ({ kind, id, item: { id, ...item } });
+
+  test.each<[string, OverlayEntry[], number[], number | undefined]>([
+    ['nothing open', [], [], undefined],
+    ['a toast alone is not modal', [entry('toast', 1)], [], undefined],
+    ['a dialog opened from a sheet lies above it', [entry('sheet', 1), entry('dialog', 2)], [1, 2], 2],
+    ['a sheet opened from a dialog lies above it', [entry('dialog', 1), entry('sheet', 2)], [1, 2], 2],
+    ['only the newest loading overlay shows, above every sheet and dialog', [entry('loading', 1), entry('sheet', 2), entry('loading', 3), entry('dialog', 4)], [2, 4, 3], 3],
+    ['a closing sheet is drawn but holds no focus', [entry('dialog', 1), entry('sheet', 2, { closing: true })], [1, 2], 1],
+  ])('%s', (_what, entries, drawn, top) => {
+    const plan = planOverlays(entries);
+    expect(plan.modal.map((e) => e.id)).toEqual(drawn);
+    expect(plan.topId).toBe(top);
+  });
+
+  test('while a sheet is open the screens and the layers below are out of the accessibility tree', async () => {
+    render(
+      <OverlayHost>
+        <Text>Screen behind</Text>
+      </OverlayHost>,
+    );
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+    act(() => {
+      void showTavroSheet(<Text>Lower sheet</Text>, { accessibilityLabel: 'Lower' });
+    });
+    expect(screen.queryByText('Screen behind')).toBeNull();
+    expect(screen.getByText('Screen behind', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Lower sheet')).toBeTruthy();
+    let dialog: Promise<boolean> | undefined;
+    act(() => {
+      dialog = showConfirmDialog({ title: 'Sure?' });
+    });
+    expect(screen.queryByText('Lower sheet')).toBeNull();
+    expect(screen.getByText('Sure?')).toBeTruthy();
+    expect(back()).toBe(true);
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.getByText('Lower sheet')).toBeTruthy();
+    expect(back()).toBe(true);
+    advance(SHEET_EXIT_MS);
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+  });
+
+  test('a toast never hides the screen', () => {
+    render(
+      <OverlayHost>
+        <Text>Screen behind</Text>
+      </OverlayHost>,
+    );
+    act(() => alertDialog('Saved'));
+    expect(screen.getByText('Screen behind')).toBeTruthy();
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test.each([
+    ['dark', '#161618'],
+    ['light', '#FFFFFF'],
+  ] as const)('the confirmation card in the %s theme is %s', (brightness, color) => {
+    render(
+      <TavroThemeProvider brightness={brightness} systemBars={null}>
+        <OverlayHost />
+      </TavroThemeProvider>,
+    );
+    act(() => {
+      void showConfirmDialog({ title: 'Delete this chat?' });
+    });
+    let card = screen.getByText('Delete this chat?').parent;
+    while (card && StyleSheet.flatten(card.props.style)?.backgroundColor === undefined) card = card.parent;
+    expect(StyleSheet.flatten(card?.props.style)?.backgroundColor).toBe(color);
   });
 });

@@ -5,8 +5,7 @@
  */
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView, Pressable as GesturePressable } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, { SwipeDirection, type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { chatDetailPath, Routes } from '@/core/constants/routes';
@@ -24,6 +23,7 @@ import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { showTavroToast } from '@/core/widgets/alert_dialog';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { SvgIcon } from '@/core/widgets/svg_icon';
+import { SwipeableRow, SwipeDirection, type SwipeableMethods } from '@/core/widgets/swipeable_row';
 import type { Conversation } from '@/features/dashboard/models/conversation';
 import { useConversationList, useConversationListNotifier } from '@/features/dashboard/presentation/providers/use_conversation_list';
 import { VOICE_ASSET } from '@/features/dashboard/presentation/widgets/chat_input';
@@ -61,21 +61,14 @@ export function _confirmDelete(): Promise<boolean> {
 interface ConversationRowProps {
   conversation: Conversation;
   isToday: boolean;
-  onTap: () => void;
   now: Date;
 }
 
-function ConversationRow({ conversation, isToday, onTap, now }: ConversationRowProps) {
+function ConversationRowContent({ conversation, isToday, now }: ConversationRowProps) {
   const { palette, brightness } = useTavroContext();
   const title = conversationTitle(conversation);
   return (
-    <GesturePressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      android_ripple={{ color: withOpacity(TavroColors.accent, 0.1) }}
-      style={[styles.row, { backgroundColor: palette.card }]}
-    >
+    <View style={[styles.row, { backgroundColor: palette.card }]}>
       <View style={[styles.rowBadge, { backgroundColor: palette.tintSoft }]}>
         <AppIcon name="chat_bubble_outline" size={16} color={TavroColors.accent} />
       </View>
@@ -86,7 +79,7 @@ function ConversationRow({ conversation, isToday, onTap, now }: ConversationRowP
         {conversationTimeText(conversation.updatedAt.toDate(), isToday, now)}
       </Text>
       <AppIcon name="chevron_right" size={18} color={withOpacity(TavroColors.grey, 0.6)} />
-    </GesturePressable>
+    </View>
   );
 }
 
@@ -103,36 +96,32 @@ const SwipeToDelete = memo(function SwipeToDelete({
   isToday,
   now,
   onDelete,
-}: {
-  conversation: Conversation;
-  isToday: boolean;
-  now: Date;
+}: ConversationRowProps & {
   onDelete: (id: string, swipeable: SwipeableMethods | null) => void;
 }) {
-  const swipeable = useRef<SwipeableMethods | null>(null);
   const id = conversation.id;
   const onOpen = useCallback(
-    (direction: SwipeDirection) => {
+    (direction: SwipeDirection, row: SwipeableMethods | null) => {
       if (direction !== SwipeDirection.LEFT) {
-        swipeable.current?.close();
+        row?.close();
         return;
       }
-      onDelete(id, swipeable.current);
+      onDelete(id, row);
     },
     [id, onDelete],
   );
+  const onTap = useCallback(() => openConversation(id), [id]);
   return (
-    <ReanimatedSwipeable
-      ref={swipeable}
+    <SwipeableRow
       testID={`swipe-${id}`}
-      friction={1}
-      overshootRight={false}
+      accessibilityLabel={conversationTitle(conversation)}
+      rippleColor={withOpacity(TavroColors.accent, 0.1)}
       renderRightActions={() => <DeleteBackground />}
-      onSwipeableOpen={onOpen}
-      animationOptions={{ duration: 200 }}
+      onOpen={onOpen}
+      onTap={onTap}
     >
-      <ConversationRow conversation={conversation} isToday={isToday} now={now} onTap={() => openConversation(id)} />
-    </ReanimatedSwipeable>
+      <ConversationRowContent conversation={conversation} isToday={isToday} now={now} />
+    </SwipeableRow>
   );
 });
 

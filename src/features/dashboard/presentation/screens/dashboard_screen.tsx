@@ -16,9 +16,12 @@ import { AppRouter } from '@/core/constants/app_router';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { AppHelpers } from '@/core/helpers/app_helpers';
+import type { PromptContext } from '@/core/helpers/app_updater';
 import { log } from '@/core/helpers/logger';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
+import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { updatePrompt } from '@/core/widgets/update_sheet';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { PlacesStore } from '@/features/places/places_store';
 import { locationSocketListenerProvider } from '@/features/utils/providers/location_providers';
@@ -27,7 +30,7 @@ import { conversationListProvider } from '@/features/dashboard/presentation/prov
 import { dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { ChallengeCompletionPopup } from '@/features/dashboard/presentation/widgets/challenge_completion_popup';
-import { showCreateSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
+import { showCreateSheet, useHostHandle } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { DashboardScopeContext, useDashboardScope, type DashboardScope } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { TavroTabBar } from '@/features/dashboard/presentation/widgets/tavro_tab_bar';
@@ -47,6 +50,8 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
   // Only the popup's appearance re-renders the shell; a hidden popup selects nothing.
   const popupState = useStore(challenges.store, selectPopupState);
   const started = useRef(false);
+  const promptContext = useRef({ mounted: true }).current;
+  const host = useHostHandle();
 
   // 1. The location-request listener lives from the shell's first build on.
   useEffect(() => {
@@ -67,10 +72,22 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
     if (started.current) return;
     started.current = true;
     AppHelpers.changeMobileNavColor(brightness);
-    startSession();
+    startSession(promptContext);
     // Once per shell, whatever the theme does later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // 6. Back in the foreground: the (throttled) update check.
+  useEffect(() => {
+    promptContext.mounted = true;
+    const stop = appLifecycle.subscribe((state) => {
+      if (state === 'resumed') void updatePrompt.checkAndShow(promptContext);
+    });
+    return () => {
+      promptContext.mounted = false;
+      stop();
+    };
+  }, [promptContext]);
 
   // 8. A branch change shows the bar again.
   useEffect(() => {
@@ -87,10 +104,10 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
       },
       onCreate: () => {
         if (shell.currentIndex === CHAT_BRANCH) AppRouter.push('/new-chat');
-        else void showCreateSheet();
+        else void showCreateSheet(host);
       },
     }),
-    [controller, shell],
+    [controller, shell, host],
   );
 
   return (
@@ -108,7 +125,7 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
 const selectPopupState = (state: ChallengeState) => (state.showCompletionPopup ? state : null);
 
 /** The first-frame start of a signed-in session, in this order; nothing is awaited. */
-export function startSession(): void {
+export function startSession(promptContext: PromptContext = { mounted: true }): void {
   plansNotifierProvider.read().loadPlans();
   dashboardNotifierProvider.read().checkForTasks();
   conversationListProvider.read();
@@ -117,6 +134,7 @@ export function startSession(): void {
   LocationReminders.instance._takeMarkDone().catch((error: unknown) => {
     log.warn(`Location reminders: taking the marked-done reminders failed: ${String(error)}`);
   });
+  void updatePrompt.checkAndShow(promptContext);
 }
 
 /**

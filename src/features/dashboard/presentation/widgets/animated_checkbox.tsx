@@ -5,6 +5,8 @@
  */
 import { useEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { checkboxKeyProps } from '@/core/design/tavro_ui/checkbox_keys';
+import { markdownToPlainText } from '@/core/helpers/plain_text';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { motion } from '@/core/design/tavro_ui/motion';
@@ -58,7 +60,7 @@ export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel 
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={markdownToPlainText(accessibilityLabel)}
       accessibilityState={{ checked }}
       aria-checked={checked}
       hitSlop={12}
@@ -66,6 +68,10 @@ export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel 
         Haptics.light();
         onTap();
       }}
+      {...checkboxKeyProps(() => {
+        Haptics.light();
+        onTap();
+      })}
     >
       <Animated.View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, circle]}>
         {look !== 0 ? (

@@ -13,15 +13,7 @@ export interface ChatEffects {
 }
 
 export const defaultChatEffects = (): ChatEffects => ({
-  trackSuggestionApplied: () => {
-    try {
-      const manager = AnalyticsManager as { trackSuggestionApplied?: () => unknown };
-      const result = manager.trackSuggestionApplied?.();
-      if (result instanceof Promise) result.catch(() => undefined);
-    } catch {
-      // Usage events never stand in the user's way.
-    }
-  },
+  trackSuggestionApplied: () => AnalyticsManager.trackSuggestionApplied(),
 });
 
 export const chatEffectsService = defineService<ChatEffects>('chatEffects', defaultChatEffects);

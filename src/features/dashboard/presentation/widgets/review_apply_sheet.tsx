@@ -11,9 +11,11 @@ import type { MarkdownStyleMap } from '@ronradtke/react-native-markdown-display'
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { motion, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
+import { checkboxKeyProps } from '@/core/design/tavro_ui/checkbox_keys';
+import { markdownToPlainText } from '@/core/helpers/plain_text';
 import type { Message } from '@/features/dashboard/models/message';
 import type { SuggestedAction } from '@/features/dashboard/models/suggested_action';
 import { MessageThreadFamily, messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
@@ -21,6 +23,7 @@ import { useMessageThread, useMessageThreadNotifier } from '@/features/dashboard
 import { Haptics } from '@/core/platform/haptics';
 import { chatEffects } from './chat_effects';
 import { SafeMarkdown, markdownEntry } from './safe_markdown';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export const APPLY_TIMEOUT_MS = 15_000;
 export const CLOSE_AFTER_SUCCESS_MS = 1100;
@@ -99,8 +102,9 @@ function ActionRow({ row, checked, disabled, onToggle }: ActionRowProps) {
       onPress={() => onToggle(row.suggestionId)}
       disabled={disabled}
       accessibilityRole="checkbox"
-      accessibilityLabel={text}
+      accessibilityLabel={markdownToPlainText(text)}
       accessibilityState={{ checked, disabled }}
+      {...checkboxKeyProps(() => onToggle(row.suggestionId), disabled)}
     >
       <Animated.View style={[styles.row, { backgroundColor: palette.card, borderColor }]}>
         <View
@@ -260,7 +264,7 @@ export function ReviewApplyBottomSheet({ threadKey, messageId, family = messageT
   const ink = palette.ink;
   return (
     <View style={{ maxHeight: height * 0.85 }} accessibilityLabel="Review changes">
-      <Text accessibilityRole="header" style={[AppTypo.copy(AppTypo.titleLarge(brightness), { size: 20, weight: 700, color: ink }), styles.title]}>
+      <Text accessibilityRole="header" aria-level={2} style={[AppTypo.copy(AppTypo.titleLarge(brightness), { size: 20, weight: 700, color: ink }), styles.title]}>
         Review changes
       </Text>
       <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, height: 1.4, color: TavroColors.grey }), styles.subtitle]}>

@@ -5,7 +5,7 @@
  * state follows the task notifier. It never waits for the server.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { inter } from '@/core/design/app_typo';
@@ -13,7 +13,7 @@ import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
-import { showTavroSheet, useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import type { PlaceChoice } from '@/features/places/place_choice';
@@ -30,10 +30,15 @@ import {
   rescheduleInChatMessage,
 } from '@/features/dashboard/presentation/today/task_details_logic';
 import { Haptics } from '@/core/platform/haptics';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
+import { DraggableSheet, type SheetExtents } from './draggable_sheet';
+
+/** Opens at 88 % of the screen; drags between 50 % and 95 %. */
+export const DETAILS_EXTENTS: SheetExtents = { initial: 0.88, min: 0.5, max: 0.95 };
 
 /** Opens the details of a task as a modal sheet above every screen. */
 export function showTaskDetailsSheet(task: TaskRowItem): Promise<unknown> {
-  return showTavroSheet(() => <TaskDetailsSheet task={task} />, { accessibilityLabel: 'Task details', padding: 0 });
+  return showTavroSheet(() => <TaskDetailsSheet task={task} />, { accessibilityLabel: 'Task details', bare: true });
 }
 
 export interface TaskDetailsSheetProps {
@@ -51,8 +56,7 @@ export const deleteDialog = {
 const RED = '#FF3B30';
 
 export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
-  const { isDark } = useTavroContext();
-  const { height } = useWindowDimensions();
+  const { isDark, palette } = useTavroContext();
   const sheet = useTavroSheet();
   const notifier = useDashboardActions();
   const completedIDs = useDashboardNotifier(selectCompleted);
@@ -114,12 +118,13 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   };
 
   return (
-    <ScrollView
-      style={{ maxHeight: height * 0.88 }}
-      contentContainerStyle={[styles.content, { backgroundColor: isDark ? '#0F0F10' : '#FAFAFA' }]}
-      keyboardShouldPersistTaps="handled"
+    <DraggableSheet
+      extents={DETAILS_EXTENTS}
+      background={isDark ? '#0F0F10' : '#FAFAFA'}
+      handleColor={palette.grabHandle}
+      contentStyle={styles.content}
     >
-      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header">
+      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
         {task.title}
       </Text>
 
@@ -178,8 +183,8 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       <Caption>Call reminder</Caption>
       <View style={[styles.card, styles.switchRow, cardStyle]}>
         <Text style={[inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
+        {/* The switch is the one switch here (its own role); the row around it is no second one. */}
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Receive a reminder call for this task"
           value={callReminder}
           onValueChange={changeCallReminder}
@@ -197,7 +202,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
         </>
       ) : null}
       <View style={{ height: 50 }} />
-    </ScrollView>
+    </DraggableSheet>
   );
 }
 

@@ -6,16 +6,15 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { appLogo } from '@/core/design/app_logo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
-import { sessionDeps } from '@/features/utils/providers/session_deps';
+import { startSignedInSession } from '@/features/utils/providers/session_start';
 import { loadData, type SplashRoutingDeps } from './splash_routing';
 
 export const splashAnimationMs = 1500;
 const logoSize = 200;
-const logo = require('../../../../../assets/icon.png');
 
 export interface SplashScreenProps {
   /** Replaces parts of the routing's surroundings (tests). */
@@ -39,8 +38,9 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
     AppHelpers.changeMobileNavColor('dark');
     void loadData({
       isLoggedIn: () => AppHelpers.isLoggedIn(),
-      refreshUser: () => getUserDetailsProvider.refresh(),
-      identify: (user) => sessionDeps().identify(user),
+      // The session start loads and identifies the user and connects the socket.
+      refreshUser: () => startSignedInSession(),
+      identify: () => undefined,
       handleError: (error) => AppHelpers.handleError(error),
       go: (path) => AppRouter.go(path),
       ...routingRef.current,
@@ -59,7 +59,7 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
     <View style={[styles.page, { backgroundColor: theme.colorScheme.secondary }]} testID="splash-screen">
       {/* Transforms apply right to left: scale about the centre, then the drop. */}
       <Animated.Image
-        source={logo}
+        source={appLogo}
         accessibilityRole="image"
         accessibilityLabel="Tavro"
         resizeMode="contain"

@@ -13,10 +13,10 @@ import { withOpacity } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
-import { showTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { isValidEmail, ValidationTexts } from './email_auth_validation';
 import { emailAccent, PressableButton } from './pressable_button';
 import { ResetTexts, sendResetLink } from './sign_in_flows';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export interface ResetPasswordSheetProps {
   initialEmail: string;
@@ -56,7 +56,7 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
       <View style={[styles.badge, { backgroundColor: withOpacity(emailAccent, isDark ? 0.18 : 0.1) }]}>
         <AppIcon name="lock_reset" size={28} color={emailAccent} />
       </View>
-      <Text style={[inter(20, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]} accessibilityRole="header">
+      <Text style={[inter(20, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]} accessibilityRole="header" aria-level={2}>
         Reset your password
       </Text>
       <Text style={[inter(14, 400, '#8E8E93'), styles.line]}>

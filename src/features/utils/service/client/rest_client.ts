@@ -5,9 +5,13 @@
  * entries whose value is null are left out. Errors are not caught here.
  */
 import type { AxiosInstance, Method } from 'axios';
+import { pathSegment } from '@/core/helpers/url_path';
+import { ChallengeResponse, challengeListFromJson } from '@/features/dashboard/models/challenge';
 import { ApiResponse } from '@/features/utils/models/api_response';
 import { AuthResponse } from '@/features/utils/models/auth_response';
+import { InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { User } from '@/features/utils/models/user';
+import { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 
@@ -97,5 +101,74 @@ export class RestClient {
 
   verifyPhoneOTP(body: { phone_number: string; code: string }, authorization: string): Promise<void> {
     return this.requestVoid({ method: 'POST', path: '/user/phone/verify-otp', headers: { Authorization: authorization }, body });
+  }
+
+  /** The insights summary between two local days ("yyyy-MM-dd"). */
+  fetchInsightsSummary(
+    startDate: string | null,
+    endDate: string | null,
+    authorization: string | null,
+  ): Promise<ApiResponse<InsightsSummary>> {
+    return this.requestEnvelope(
+      {
+        method: 'GET',
+        path: '/analytics/summary',
+        headers: { Authorization: authorization },
+        query: { start_date: startDate, end_date: endDate },
+      },
+      (raw) => InsightsSummary.fromJson(raw),
+      'InsightsSummary',
+    );
+  }
+
+  // Challenges. Every id goes into its path as one escaped segment.
+
+  fetchChallenges(authorization: string): Promise<ApiResponse<readonly ChallengeResponse[]>> {
+    return this.requestEnvelope(
+      { method: 'GET', path: '/challenges', headers: { Authorization: authorization } },
+      challengeListFromJson,
+      'List<ChallengeResponse>',
+    );
+  }
+
+  createChallenge(body: Record<string, unknown>, authorization: string): Promise<ApiResponse<ChallengeResponse>> {
+    return this.requestEnvelope(
+      { method: 'POST', path: '/challenges', headers: { Authorization: authorization }, body },
+      ChallengeResponse.fromJson,
+      'ChallengeResponse',
+    );
+  }
+
+  deleteChallenge(id: string, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'DELETE', path: `/challenges/${pathSegment(id)}`, headers: { Authorization: authorization } });
+  }
+
+  extendChallenge(body: { new_duration_days: number }, id: string, authorization: string): Promise<void> {
+    return this.requestVoid({
+      method: 'PATCH',
+      path: `/challenges/${pathSegment(id)}/extend`,
+      headers: { Authorization: authorization },
+      body,
+    });
+  }
+
+  addPlans(body: { plan_ids: readonly string[] }, id: string, authorization: string): Promise<ApiResponse<ChallengeResponse>> {
+    return this.requestEnvelope(
+      { method: 'POST', path: `/challenges/${pathSegment(id)}/plans`, headers: { Authorization: authorization }, body: { plan_ids: [...body.plan_ids] } },
+      ChallengeResponse.fromJson,
+      'ChallengeResponse',
+    );
+  }
+
+  fetchSession(authorization: string): Promise<ApiResponse<VoiceSessionResponse>> {
+    return this.requestEnvelope(
+      { method: 'GET', path: '/voice/signed-url', headers: { Authorization: authorization } },
+      (raw) => VoiceSessionResponse.fromJson(raw),
+      'VoiceSessionResponse',
+    );
+  }
+
+  saveConversation(body: { conversationId: string }, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/user/voice/conversations', headers: { Authorization: authorization }, body });
   }
 }

@@ -13,9 +13,19 @@ const iso = (daysBack: number, hour = 9) => {
   return d.toISOString();
 };
 
-/** Swipes a row fully to the left, as the gesture library reports it. */
+/** The gesture library's swipeable of row `id` (the element that takes its callbacks). */
+function swipeableOf(id: string) {
+  const found = screen.UNSAFE_getAllByProps({ testID: `swipe-${id}` }).find((node) => typeof node.props.onSwipeableOpen === 'function');
+  if (!found) throw new Error(`no swipeable for ${id}`);
+  return found;
+}
+
+/** Swipes a row fully to the left, as the gesture library reports it: the drag starts, then the row opens. */
 function swipeLeft(id: string) {
-  const swipeable = screen.UNSAFE_getByProps({ testID: `swipe-${id}` });
+  const swipeable = swipeableOf(id);
+  act(() => {
+    swipeable.props.onSwipeableOpenStartDrag('left');
+  });
   act(() => {
     swipeable.props.onSwipeableOpen('left');
   });
@@ -103,12 +113,43 @@ describe('swipe to delete', () => {
 
   it('a swipe to the right asks nothing', async () => {
     await showList([conversationJson('c1', iso(0), { title: 'Gym week' })]);
-    const swipeable = screen.UNSAFE_getByProps({ testID: 'swipe-c1' });
+    const swipeable = swipeableOf('c1');
     act(() => {
       swipeable.props.onSwipeableOpen('right');
     });
     await settle();
     expect(screen.queryByText('Delete this chat?')).toBeNull();
+  });
+
+  it.each([
+    ['the drag the gesture library reported', (id: string) => swipeLeft(id)],
+    [
+      'a pointer that travelled across the row',
+      (id: string) => {
+        const row = screen.getByRole('button', { name: 'Gym week' });
+        fireEvent(row, 'pressIn', { nativeEvent: { pageX: 320, pageY: 200 } });
+        fireEvent(row, 'pressOut', { nativeEvent: { pageX: 150, pageY: 204 } });
+        void id;
+      },
+    ],
+  ])('a swipe is never also a tap: after %s the press that ends it opens nothing', async (_what, swipe) => {
+    await showList([conversationJson('c1', iso(0), { title: 'Gym week' })]);
+    swipe('c1');
+    fireEvent.press(screen.getByRole('button', { name: 'Gym week' }), { nativeEvent: { pageX: 150, pageY: 204 } });
+    await settle();
+    expect(world.router).toEqual([]);
+  });
+
+  it('after a swipe was cancelled and some time passed, a tap opens the chat again', async () => {
+    await showList([conversationJson('c1', iso(0), { title: 'Gym week' })]);
+    swipeLeft('c1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    act(() => {
+      swipeableOf('c1').props.onSwipeableClose('left');
+    });
+    await settle(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Gym week' }));
+    expect(world.router).toEqual([{ kind: 'push', path: '/chat-detail/c1', extra: { draft: false } }]);
   });
 
   it('deleting the last chat of a group removes the group with its label', async () => {

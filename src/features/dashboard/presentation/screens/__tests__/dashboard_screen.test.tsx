@@ -51,7 +51,7 @@ describe('the tab bar', () => {
       expect(screen.queryByRole('header', { name: 'Create' })).toBeNull();
     } else {
       expect(world.navigation.pushes).toEqual([]);
-      expect(screen.getByText('New chat')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Tell Tavro' })).toBeTruthy();
     }
   });
 });

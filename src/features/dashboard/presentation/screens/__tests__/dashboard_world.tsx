@@ -8,13 +8,13 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ReactNode } from 'react';
 
+import axios from 'axios';
+
 import { StandInServer } from '@test/support/stand_in_server';
 import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
-import { SHEET_EXIT_MS } from '@/core/design/tavro_ui/sheet_store';
-import { closeAllSheets, TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import type { NavigationShell } from '@/core/navigation/navigation_types';
 import { FakeAudio } from '@/core/platform/audio_double';
 import { FakeHaptics } from '@/core/platform/haptics_double';
@@ -32,6 +32,8 @@ import { locationSocketListenerProvider } from '@/features/utils/providers/locat
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import type { Plan } from '@/features/dashboard/models/plan';
+import { ChallengeService } from '@/features/dashboard/service/challenge_service';
+import { RestClient } from '@/features/utils/service/client/rest_client';
 import { ChallengeNotifier, challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { disposeConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
@@ -40,6 +42,8 @@ import { startTaskPeer, until, type TaskPeer } from '@/features/dashboard/presen
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';
 import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 /** Location reminders that remember which lists they were handed. */
 export class RecordingReminders extends LocationReminders {
@@ -116,7 +120,11 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
   const peer = await startTaskPeer(s);
   const dashboard = new DashboardNotifier({ socket: peer.manager, getPushToken: async () => null });
   const plans = new PlansNotifier({ socket: peer.manager });
-  const challenges = new ChallengeNotifier();
+  // Challenge calls go to the stand-in server (which answers 404 unless a test scripts them).
+  const challenges = new ChallengeNotifier({
+    service: new ChallengeService(new RestClient(axios.create({ baseURL: s.apiUrl }))),
+    frames: peer.manager.frames,
+  });
   dashboardNotifierProvider.override(dashboard);
   plansNotifierProvider.override(plans);
   challengeNotifierProvider.override(challenges);
@@ -196,6 +204,7 @@ export async function closeWorld(world: DashboardWorld): Promise<void> {
   stopFeeds();
   world.dashboard.dispose();
   world.plans.dispose();
+  world.challenges.dispose();
   dashboardNotifierProvider.override(undefined);
   plansNotifierProvider.override(undefined);
   challengeNotifierProvider.override(undefined);
@@ -217,7 +226,7 @@ export function renderDashboard(
           {options.body ?? <HomeScreen clock={() => options.now} />}
           <DashboardTabBar {...tabBarProps} />
         </Dashboard>
-        <TavroSheetHost />
+        <OverlayHost />
       </TavroThemeProvider>
     );
   };

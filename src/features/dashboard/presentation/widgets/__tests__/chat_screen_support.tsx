@@ -10,13 +10,14 @@ import type { ReactElement } from 'react';
 import { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
-import { TavroSheetHost, closeAllSheets } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { FakeHaptics } from '@/core/platform/haptics_double';
-import { TavroToastHost, clearToasts } from '@/core/widgets/alert_dialog';
+import { clearToasts } from '@/core/widgets/alert_dialog';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { disposeConversationList, getConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
 import { ChatPeer, CountingSound, startChatPeer } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
+import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 export interface RouterCall {
   kind: 'go' | 'push' | 'replace' | 'pop';
@@ -94,8 +95,7 @@ export function renderWithHosts(screen: ReactElement) {
   return render(
     <>
       {screen}
-      <TavroSheetHost />
-      <TavroToastHost />
+      <OverlayHost />
     </>,
   );
 }

@@ -1,11 +1,11 @@
 /** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { openSheetCount } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import type { MessageThreadLease } from '@/features/dashboard/presentation/providers/message_thread';
 import { messageJson } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
 import { APPLY_ERROR_TEXT, applyLabel, showReviewApplySheet } from '@/features/dashboard/presentation/widgets/review_apply_sheet';
 import { renderWithHosts, setUpChatScreenWorld } from './chat_screen_support';
+import { openSheetCount } from '@/core/overlay/sheet_store';
 
 const world = setUpChatScreenWorld();
 let lease: MessageThreadLease;
@@ -65,6 +65,27 @@ describe('choosing', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(world.peer.sent('apply_suggestion')).toHaveLength(0);
     expect(world.haptics.calls.filter((c) => c === 'selection')).toHaveLength(3);
+  });
+
+  it('names each row by its plain text, whatever Markdown the summary holds', async () => {
+    await openReview([
+      { description: 'Create task "Buy milk"', changes_summary: 'Buy **milk** [today](https://example.invalid/t)', suggestion_id: 's1' },
+      { description: 'Create plan `Gym`', suggestion_id: 's2' },
+    ]);
+    const names = screen.getAllByRole('checkbox').map((row) => row.props.accessibilityLabel);
+    expect(names).toEqual(['Buy milk today', 'Create plan Gym']);
+  });
+
+  it('Space toggles a row from the keyboard; other keys do nothing', async () => {
+    await openReview(actions('s1', 's2'));
+    const row = () => screen.getByRole('checkbox', { name: 'Change 1' });
+    const key = (k: string) => fireEvent(row(), 'keyDown', { nativeEvent: { key: k }, preventDefault: () => undefined });
+    key(' ');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    key('a');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    key(' ');
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
   });
 
   it('offers no row for a suggestion without an id and never sends one', async () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { signOut } from 'firebase/auth';
 
 import { AuthHelper } from '@/core/helpers/auth_helper';
-import { openSheetCount } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { ResetTexts, SignInTexts } from '@/features/utils/presentation/widgets/sign_in_flows';
 import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
@@ -16,6 +15,7 @@ import {
   sleep,
   type SignInWorld,
 } from './sign_in_world';
+import { openSheetCount } from '@/core/overlay/sheet_store';
 
 let world: SignInWorld;
 signInWorldPerFile((w) => (world = w));

@@ -15,7 +15,6 @@ import { View } from 'react-native';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
-import { closeAllSheets, TavroSheetHost } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { AuthHelper, initAuthService } from '@/core/helpers/auth_helper';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
@@ -24,10 +23,13 @@ import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { FakeUrlOpener } from '@/core/platform/url_opener_double';
-import { clearToasts, TavroToastHost } from '@/core/widgets/alert_dialog';
+import { clearToasts } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '@/core/widgets/toast_queue';
+import { resetSessionStart } from '@/features/utils/providers/session_start';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
+import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { OverlayHost } from '@/core/widgets/overlay_host';
 
 export const webHost = 'tavro.example';
 
@@ -125,6 +127,7 @@ export function uninstallWorld(world: SignInWorld): void {
   world.manager.disconnect();
   world.manager.dispose();
   world.server.reset();
+  resetSessionStart();
   resetTestServices();
 }
 
@@ -139,8 +142,7 @@ export function withHosts(ui: ReactElement): ReactElement {
   return (
     <View style={{ flex: 1 }}>
       {ui}
-      <TavroSheetHost />
-      <TavroToastHost />
+      <OverlayHost />
     </View>
   );
 }

@@ -5,16 +5,13 @@
  */
 import type { ReactNode } from 'react';
 
-import { LayerStore } from '@/core/widgets/layer_store';
+import type { SheetHandle } from '@/core/design/tavro_ui/sheet_scope';
+import { overlayStack } from './layer_store';
+
+export type { SheetHandle };
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
-
-export interface SheetHandle<T = unknown> {
-  readonly id: number;
-  /** Closes this sheet; the opener's promise completes with `value`. */
-  close(value?: T): void;
-}
 
 export type SheetContent<T> = ReactNode | ((sheet: SheetHandle<T>) => ReactNode);
 
@@ -37,7 +34,7 @@ export interface SheetItem {
   resolve: (value: unknown) => void;
 }
 
-export const sheetStore = new LayerStore<SheetItem>();
+export const sheetStore = overlayStack.view<SheetItem>('sheet');
 
 export function closeSheet(id: number, value?: unknown): void {
   const item = sheetStore.find(id);

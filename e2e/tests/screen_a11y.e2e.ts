@@ -1,0 +1,70 @@
+/**
+ * What a screen reader and the keyboard find on a tab screen in the web
+ * build: one level-1 heading (the screen's title), section labels at level
+ * 2, and nothing of the tabs that are not shown, neither in the
+ * accessibility tree nor in the Tab order.
+ */
+import type { Page } from 'playwright-core';
+
+import { e2eUser, stepRunner, type E2eTest } from '../harness';
+
+const user = e2eUser();
+const isoNow = () => new Date().toISOString();
+const { step, onFailure } = stepRunner();
+
+/** Labels of every element Tab reaches from the top of the page, once round. */
+async function tabStops(page: Page, max = 40): Promise<string[]> {
+  await page.evaluate(`document.activeElement && document.activeElement.blur && document.activeElement.blur()`);
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const label = (await page.evaluate(`(() => { const el = document.activeElement; if (!el || el === document.body) return ''; return el.getAttribute('aria-label') || el.textContent || el.tagName; })()`)) as string;
+    if (label === '' || seen.includes(label)) break;
+    seen.push(label);
+  }
+  return seen;
+}
+
+const browserTest: E2eTest = {
+  name: 'one level-1 heading per tab screen, level-2 section labels, hidden tabs out of reach',
+  async run(ctx) {
+    const { server } = ctx;
+    server.on('GET', '/user', { body: { message: 'ok', data: user } });
+    server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
+    server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
+    server.onAction('get_conversation_history', (_f, id) =>
+      server.push(
+        { event: 'conversation:list', data: [{ id: 'c-a11y', owner_id: user.id, title: 'Hidden row', created_at: isoNow(), updated_at: isoNow(), is_first_ever_message: false }] },
+        { socketId: id },
+      ),
+    );
+
+    const page = await ctx.newPage({ token: 'e2e-a11y-token' });
+    onFailure(() => ctx.screenshot(page, 'screen-a11y-failure'));
+    await page.goto(`${ctx.baseUrl}/chat`);
+    await step('the Chat tab with one level-1 heading and level-2 section labels', async () => {
+      await page.getByRole('button', { name: 'Hidden row', exact: true }).waitFor({ timeout: 20_000 });
+      const h1 = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+      if (h1.length !== 1 || h1[0].trim() !== 'Chat') throw new Error(`level-1 headings: ${JSON.stringify(h1)}`);
+      const h2 = await page.getByRole('heading', { level: 2 }).allInnerTexts();
+      if (!h2.map((t) => t.trim()).includes('TODAY')) throw new Error(`level-2 headings: ${JSON.stringify(h2)}`);
+    });
+
+    await step('the Today tab: the Chat tab left the accessibility tree and the Tab order', async () => {
+      await page.getByRole('tab', { name: 'Today' }).click();
+      await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
+      await page.waitForTimeout(500);
+      if ((await page.getByRole('button', { name: 'Hidden row' }).count()) !== 0) throw new Error('the hidden Chat tab is still in the accessibility tree');
+      const h1 = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+      if (h1.length !== 1) throw new Error(`level-1 headings on Today: ${JSON.stringify(h1)}`);
+      const stops = await tabStops(page);
+      if (stops.some((s) => s.includes('Hidden row'))) throw new Error(`Tab reaches the hidden Chat tab: ${stops.join(', ')}`);
+      if (!stops.includes('Chat')) throw new Error(`Tab does not reach the tab bar: ${stops.join(', ')}`);
+    });
+
+    const errors = ctx.pageErrors(page);
+    if (errors.length > 0) throw new Error(`the page threw: ${errors.join('; ')}`);
+  },
+};
+
+export default browserTest;

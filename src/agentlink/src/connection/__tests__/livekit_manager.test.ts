@@ -1,0 +1,277 @@
+/** @jest-environment node */
+import { FakeMediaRooms } from '@/core/platform/livekit_room_double';
+import { LiveKitManager } from '../livekit_manager';
+
+/** Lets the streams' microtask deliveries run (works under fake timers too). */
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setUp() {
+  const rooms = new FakeMediaRooms();
+  const manager = new LiveKitManager({ rooms, serverUrl: 'wss://media.test' });
+  const speaking: boolean[] = [];
+  const reasons: string[] = [];
+  const errors: string[] = [];
+  let ready = 0;
+  manager.speakingStateStream.listen((v) => speaking.push(v));
+  manager.disconnectStream.listen((r) => reasons.push(r));
+  manager.dataStream.listen(
+    () => undefined,
+    (e) => errors.push((e as Error).message),
+  );
+  manager.roomReadyStream.listen(() => ready++);
+  return { rooms, manager, speaking, reasons, errors, ready: () => ready };
+}
+
+describe('LiveKitManager: joining', () => {
+  it('registers its handlers before joining, then speakerphone, microphone and the ready event', async () => {
+    const w = setUp();
+    expect(w.manager.isMuted).toBe(true);
+    await w.manager.connect('conv-token');
+    await flush();
+    expect(w.rooms.journal).toEqual(['createRoom', 'listen', 'audioSession:start', 'connect', 'speakerphone', 'microphone:on']);
+    expect(w.rooms.last.url).toBe('wss://media.test');
+    expect(w.rooms.last.token).toBe('conv-token');
+    expect(w.ready()).toBe(1);
+    expect(w.manager.isMuted).toBe(false);
+  });
+
+  it('a speakerphone failure is reported and the join goes on', async () => {
+    const w = setUp();
+    w.rooms.speakerphoneScript = new Error('no route');
+    await w.manager.connect('t');
+    await flush();
+    expect(w.errors).toEqual(['Could not enable speakerphone: no route']);
+    expect(w.ready()).toBe(1);
+    expect(w.manager.isMuted).toBe(false);
+  });
+
+  it('a failed join is reported and thrown', async () => {
+    const w = setUp();
+    w.rooms.prepare = (room) => (room.connectScript = new Error('refused'));
+    await expect(w.manager.connect('t')).rejects.toThrow('refused');
+    await flush();
+    expect(w.errors).toEqual(['LiveKit Connection Error: refused']);
+    expect(w.ready()).toBe(0);
+  });
+
+  it('a second connect leaves the room it held first', async () => {
+    const w = setUp();
+    await w.manager.connect('a');
+    await w.manager.connect('b');
+    expect(w.rooms.rooms[0].left).toBe(true);
+    expect(w.rooms.rooms[0].disposed).toBe(true);
+    expect(w.rooms.rooms[0].listenerCount).toBe(0);
+  });
+
+  it('subscribers see only what comes after they subscribed', async () => {
+    const rooms = new FakeMediaRooms();
+    const manager = new LiveKitManager({ rooms, serverUrl: 'wss://m' });
+    await manager.connect('t');
+    let late = 0;
+    manager.roomReadyStream.listen(() => late++);
+    await flush();
+    expect(late).toBe(0);
+  });
+});
+
+describe('LiveKitManager: the agent speaking', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('speech, 500 ms of silence and speech again is one true; 800 ms of silence then false', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    const room = w.rooms.last;
+    room.speakers('agent-1');
+    await flush();
+    room.speakers();
+    jest.advanceTimersByTime(500);
+    room.speakers('agent-1', 'user');
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(w.speaking).toEqual([true]);
+    room.speakers('user');
+    jest.advanceTimersByTime(799);
+    await flush();
+    expect(w.speaking).toEqual([true]);
+    room.speakers();
+    jest.advanceTimersByTime(799);
+    await flush();
+    expect(w.speaking).toEqual([true]);
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(w.speaking).toEqual([true, false]);
+  });
+
+  it('speakers without an "agent-" identity while the agent is silent add nothing', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    w.rooms.last.speakers('user-1', 'Agent-2', 'agent');
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(w.speaking).toEqual([]);
+  });
+
+  it('disconnect cancels a pending end and adds nothing', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    w.rooms.last.speakers('agent-1');
+    w.rooms.last.speakers();
+    await w.manager.disconnect();
+    jest.advanceTimersByTime(2000);
+    await flush();
+    expect(w.speaking).toEqual([true]);
+  });
+});
+
+describe('LiveKitManager: the room ending', () => {
+  it.each<[string, string, string[]]>([
+    ['agent-7', 'an "agent-" participant', ['agent']],
+    ['agent', 'the bare word agent', []],
+    ['AGENT-1', 'an upper-case prefix', []],
+    ['user-1', 'another participant', []],
+  ])('%s leaving (%s)', async (identity, _name, expected) => {
+    const w = setUp();
+    await w.manager.connect('t');
+    w.rooms.last.participantLeft(identity);
+    await flush();
+    expect(w.reasons).toEqual(expected);
+  });
+
+  it('a lost room gives the reason "error"', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    w.rooms.last.lose();
+    await flush();
+    expect(w.reasons).toEqual(['error']);
+  });
+
+  it('a disconnect it asks for adds no reason', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    const room = w.rooms.last;
+    room.onPublish = undefined;
+    await w.manager.disconnect();
+    room.lose();
+    await flush();
+    expect(w.reasons).toEqual([]);
+    expect(w.rooms.journal.slice(-3)).toEqual(['leave', 'dispose', 'audioSession:stop']);
+  });
+
+  it('a disconnect without a room does nothing and reports nothing', async () => {
+    const w = setUp();
+    await w.manager.disconnect();
+    await flush();
+    expect(w.errors).toEqual([]);
+    expect(w.rooms.journal).toEqual([]);
+  });
+
+  it('leaving waits at most 3 s, then reports and disposes anyway', async () => {
+    jest.useFakeTimers();
+    try {
+      const w = setUp();
+      await w.manager.connect('t');
+      const room = w.rooms.last;
+      room.leaveScript = 'hang';
+      let done = false;
+      void w.manager.disconnect().then(() => (done = true));
+      await flush();
+      jest.advanceTimersByTime(2999);
+      await flush();
+      expect(done).toBe(false);
+      jest.advanceTimersByTime(1);
+      await flush();
+      expect(done).toBe(true);
+      expect(w.errors).toEqual(['Disconnect timeout - forcing cleanup']);
+      expect(room.disposed).toBe(true);
+      expect(w.manager.isMuted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('failures of leaving and disposing are reported and never thrown', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    w.rooms.last.leaveScript = new Error('gone');
+    w.rooms.last.disposeScript = new Error('busy');
+    await expect(w.manager.disconnect()).resolves.toBeUndefined();
+    await flush();
+    expect(w.errors).toEqual(['Error during disconnect: gone', 'Error disposing room: busy']);
+  });
+
+  it('after dispose late room events add nothing', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    const room = w.rooms.last;
+    await w.manager.dispose();
+    room.lose();
+    room.receive({ type: 'x' });
+    await flush();
+    expect(w.reasons).toEqual([]);
+    expect(w.manager.dataStream.isClosed).toBe(true);
+  });
+});
+
+describe('LiveKitManager: whose packets count', () => {
+  it.each<[string | null, number]>([
+    ['agent-1', 1],
+    ['user-2', 0],
+    ['agent', 0],
+    [null, 0],
+  ])('a packet from %s is read %i times', async (from, count) => {
+    const rooms = new FakeMediaRooms();
+    const manager = new LiveKitManager({ rooms, serverUrl: 'wss://m' });
+    const seen: unknown[] = [];
+    manager.dataStream.listen((m) => seen.push(m));
+    await manager.connect('t');
+    rooms.last.receive({ type: 'ping' }, from);
+    await flush();
+    expect(seen).toHaveLength(count);
+  });
+});
+
+describe('LiveKitManager: sending and muting', () => {
+  it('sendMessage without a room fails with "Not connected to room" and reports nothing', async () => {
+    const w = setUp();
+    await expect(w.manager.sendMessage({ type: 'pong' })).rejects.toThrow('Not connected to room');
+    await flush();
+    expect(w.errors).toEqual([]);
+  });
+
+  it('sends one UTF-8 JSON packet; a failed publish is reported and thrown', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    await w.manager.sendMessage({ type: 'pong', event_id: 'ü' });
+    expect(w.rooms.last.sent).toEqual([{ type: 'pong', event_id: 'ü' }]);
+    w.rooms.last.publishScript = new Error('closed');
+    await expect(w.manager.sendMessage({ type: 'x' })).rejects.toThrow('closed');
+    await flush();
+    expect(w.errors).toEqual(['Failed to send message: closed']);
+  });
+
+  it('toggleMute turns the microphone off and on', async () => {
+    const w = setUp();
+    await w.manager.toggleMute();
+    await w.manager.connect('t');
+    await w.manager.toggleMute();
+    expect(w.manager.isMuted).toBe(true);
+    await w.manager.toggleMute();
+    expect(w.manager.isMuted).toBe(false);
+  });
+
+  it('a room that may not play audio starts playback; a failure is reported', async () => {
+    const w = setUp();
+    await w.manager.connect('t');
+    const room = w.rooms.last;
+    room.playbackStatusChanged(true);
+    expect(room.startAudioCalls).toBe(0);
+    room.startAudioScript = new Error('blocked');
+    room.playbackStatusChanged(false);
+    await flush();
+    expect(room.startAudioCalls).toBe(1);
+    expect(w.errors).toEqual(['Failed to start audio playback: blocked']);
+  });
+});

@@ -1,0 +1,364 @@
+/**
+ * The "Tasks" tab: a section control over the task list (filter chips and day groups),
+ * the plans and the check-ins. Everything is one virtualised list of flattened rows on the
+ * tab bar's scroll handler. The screen keeps only its own choices (section, chip, order,
+ * date display, collapsed groups); the notifiers and the check-ins store hold the data.
+ */
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { AppTypo } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
+import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { Pressable } from '@/core/design/tavro_ui/pressable';
+import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
+import { TavroChips } from '@/core/design/tavro_ui/tavro_chips';
+import { TavroLargeTitleBar, useLargeTitleExtents } from '@/core/design/tavro_ui/tavro_large_title_bar';
+import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
+import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
+import { TavroSkeletonList } from '@/core/design/tavro_ui/tavro_skeleton_list';
+import { CheckInsStore, type CheckIn } from '@/features/check_ins/check_ins_store';
+import { CheckInTile, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_entry';
+import { TaskTab, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import type { Plan } from '@/features/dashboard/models/plan';
+import { useDashboardActions, useDashboardItems, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import { usePlans, usePlansLoaded } from '@/features/dashboard/presentation/providers/use_plans_notifier';
+import {
+  CHECK_INS_HINT,
+  PlanSection,
+  addTooltip,
+  planSectionLabel,
+  planSectionValues,
+  planTileSubtitle,
+  taskChipLabel,
+  taskChipValues,
+  tasksRowKey,
+  tasksScreenRows,
+  type DateDisplay,
+  type EmptyTexts,
+  type TasksRow,
+} from '@/features/dashboard/presentation/tasks/tasks_derivations';
+import { openCreateTask, openNewPlan } from '@/features/dashboard/presentation/widgets/create_sheet';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
+import { showPlanActionsSheet } from '@/features/dashboard/presentation/widgets/plan_sheets';
+import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
+import { showTaskSortFilterSheet } from '@/features/dashboard/presentation/widgets/task_sort_filter_sheet';
+
+export interface TaskScreenProps {
+  /** The clock the screen reads at each render (tests hand a fixed one). */
+  clock?: () => Date;
+}
+
+const systemClock = () => new Date();
+const BOTTOM_HEIGHT = 50;
+const CHIPS_HEIGHT = 52;
+const END_SPACE = 120;
+
+type Row = TasksRow<CheckIn>;
+
+export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
+  const now = clock();
+  const { height } = useWindowDimensions();
+  const notifier = useDashboardActions();
+  const [section, setSection] = useState<PlanSection>(PlanSection.tasks);
+  const [tab, setTab] = useState<TaskTab>(TaskTab.pending);
+  const [orderByDate, setOrderByDate] = useState(true);
+  const [dateDisplay, setDateDisplay] = useState<DateDisplay>('both_dates');
+  const [collapsedGroups, setCollapsedGroups] = useState<ReadonlySet<string>>(() => new Set());
+  const items = useDashboardItems(tab);
+  const tasksLoading = useTasksLoading();
+  const plans = usePlans();
+  const plansLoaded = usePlansLoaded();
+  const checkIns = useSyncExternalStore(subscribeCheckIns, checkInsSnapshot, checkInsSnapshot);
+
+  useEffect(() => {
+    notifier.checkForTasks();
+    void CheckInsStore.instance.refreshIfNeeded();
+    // Once, on the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const extents = useLargeTitleExtents({ hasSubtitle: false, bottomHeight: BOTTOM_HEIGHT });
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const offset = useRef(0);
+  const list = useRef<FlatList<Row>>(null);
+  const reportScroll = useDashboardScrollHandler();
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+        listener: (event: Parameters<typeof reportScroll>[0]) => {
+          offset.current = event.nativeEvent?.contentOffset?.y ?? 0;
+          reportScroll(event);
+        },
+      }),
+    [scrollY, reportScroll],
+  );
+
+  const changeSection = useCallback((next: PlanSection) => {
+    setSection(next);
+    if (offset.current > 0) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+      offset.current = 0;
+    }
+  }, []);
+  const toggleGroup = useCallback((label: string) => {
+    setCollapsedGroups((current) => {
+      const next = new Set(current);
+      if (next.has(label)) next.delete(label);
+      else next.add(label);
+      return next;
+    });
+  }, []);
+  const actionsFor = useMemo(() => cardActions(notifier), [notifier]);
+
+  const rows = tasksScreenRows<CheckIn>({
+    section,
+    tab,
+    orderByDate,
+    collapsedGroups,
+    items,
+    tasksLoading,
+    plans,
+    plansLoaded,
+    checkIns: checkIns.items,
+    checkInsLoaded: checkIns.loaded,
+    now,
+  });
+  const emptyHeight = Math.max(200, height - extents.maxExtent - (section === PlanSection.tasks ? CHIPS_HEIGHT : 0) - END_SPACE);
+
+  const renderRow = ({ item: row }: { item: Row }) => {
+    switch (row.kind) {
+      case 'chips':
+        return (
+          <View style={styles.chips}>
+            <TavroChips values={taskChipValues} selected={tab} label={taskChipLabel} onSelected={setTab} accessibilityLabel="Task filter" />
+          </View>
+        );
+      case 'skeleton':
+        return <TavroSkeletonList count={row.count} lines={row.lines} />;
+      case 'empty':
+        return <Empty texts={row.texts} height={emptyHeight} />;
+      case 'group':
+        return <GroupHeader label={row.label} count={row.count} expanded={row.expanded} isOverdue={row.isOverdue} onTap={toggleGroup} />;
+      case 'card':
+        return <Card item={row.item} actionsFor={actionsFor} now={now} />;
+      case 'planLabel':
+        return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.first ? 12 : 20 }} />;
+      case 'plan':
+        return <PlanTile plan={row.plan} />;
+      case 'checkIn':
+        return <CheckInTile checkIn={row.checkIn} />;
+      case 'checkInHint':
+        return <Hint />;
+      case 'end':
+        return <View style={{ height: END_SPACE }} />;
+    }
+  };
+
+  const actions = [
+    ...(section === PlanSection.tasks
+      ? [
+          <GlassIconButton
+            key="sort"
+            size={40}
+            icon="tune"
+            tooltip="Sort and filter"
+            onTap={() =>
+              void showTaskSortFilterSheet({
+                orderByDate,
+                dateDisplay,
+                onToggleOrder: () => setOrderByDate((value) => !value),
+                onDateDisplayChanged: setDateDisplay,
+              })
+            }
+          />,
+        ]
+      : []),
+    <GlassIconButton key="add" size={40} icon="add" tooltip={addTooltip(section)} onTap={() => void addFor(section)} />,
+  ];
+
+  return (
+    <View style={styles.page} testID="task-screen">
+      <Animated.FlatList
+        ref={list}
+        data={rows}
+        keyExtractor={tasksRowKey}
+        renderItem={renderRow}
+        extraData={`${tab}:${orderByDate}:${now.getTime()}`}
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={11}
+        alwaysBounceVertical
+        bounces
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
+      />
+      <TavroLargeTitleBar
+        title="Tasks"
+        actions={actions}
+        bottomHeight={BOTTOM_HEIGHT}
+        bottom={
+          <View style={styles.segmented}>
+            <TavroSegmented values={planSectionValues} selected={section} label={planSectionLabel} onChanged={changeSection} height={38} accessibilityLabel="Section" />
+          </View>
+        }
+        scrollY={scrollY}
+      />
+    </View>
+  );
+}
+
+function addFor(section: PlanSection): Promise<unknown> {
+  switch (section) {
+    case PlanSection.tasks:
+      return openCreateTask();
+    case PlanSection.plans:
+      return openNewPlan();
+    case PlanSection.checkIns:
+      return showCheckInEditorSheet();
+  }
+}
+
+const subscribeCheckIns = (onChange: () => void) => CheckInsStore.instance.addListener(onChange);
+const checkInsSnapshot = () => CheckInsStore.instance.snapshot;
+
+interface CardActions {
+  toggle(): void;
+  skip(): void;
+  toggleChild(id: string): void;
+}
+
+function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTask(id: string): void }): (id: string) => CardActions {
+  const cache = new Map<string, CardActions>();
+  const toggleChild = (id: string) => notifier.toggleTaskCompletion(id);
+  return (id) => {
+    let actions = cache.get(id);
+    if (!actions) {
+      actions = { toggle: () => notifier.toggleTaskCompletion(id), skip: () => notifier.skipTask(id), toggleChild };
+      cache.set(id, actions);
+    }
+    return actions;
+  };
+}
+
+function Card({ item, actionsFor, now }: { item: DashboardItem; actionsFor: (id: string) => CardActions; now: Date }) {
+  if (item.kind === 'task') {
+    const actions = actionsFor(item.row.id);
+    return <TaskCard task={item.row} now={now} initiallyExpanded={false} onToggle={actions.toggle} onSkip={actions.skip} />;
+  }
+  const parent = item.item.parent;
+  const actions = actionsFor(parent.id);
+  return (
+    <TaskCard
+      task={parent}
+      now={now}
+      initiallyExpanded
+      onToggle={actions.toggle}
+      onSkip={actions.skip}
+      onToggleChild={actions.toggleChild}
+      children={item.item.children}
+    />
+  );
+}
+
+interface GroupHeaderProps {
+  label: string;
+  count: number;
+  expanded: boolean;
+  isOverdue: boolean;
+  onTap: (label: string) => void;
+}
+
+const GroupHeader = memo(function GroupHeader({ label, count, expanded, isOverdue, onTap }: GroupHeaderProps) {
+  const { isDark, brightness } = useTavroContext();
+  const turn = useAnimatedTarget(expanded ? 0 : 1, { duration: 180 });
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-90deg'] });
+  return (
+    <Pressable
+      onTap={() => onTap(label)}
+      scale={0.99}
+      haptic={false}
+      accessibilityLabel={`${label}, ${count}`}
+      accessibilityState={{ expanded }}
+      style={styles.group}
+    >
+      <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 15, ...(isOverdue ? { color: '#F57C00' } : {}) })}>
+        {label}
+      </Text>
+      <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }]}>
+        <Text style={AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 700, color: TavroColors.grey })}>{count}</Text>
+      </View>
+      <View style={styles.flex} />
+      <Animated.View style={{ transform: [{ rotate }] }}>
+        <AppIcon name="keyboard_arrow_down" size={20} color={TavroColors.grey} />
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const PlanTile = memo(function PlanTile({ plan }: { plan: Plan }) {
+  const { isDark, palette, brightness } = useTavroContext();
+  return (
+    <TavroCard radius={20} onTap={() => void showPlanActionsSheet(plan)} style={styles.tile} accessibilityLabel={plan.shortTitle}>
+      <View style={styles.tileRow}>
+        <View style={[styles.tileIcon, { backgroundColor: plan.paused ? (isDark ? '#2C2C2E' : '#EDEDF1') : palette.tintSoft }]}>
+          <AppIcon name={plan.paused ? 'pause' : 'repeat'} size={20} color={plan.paused ? TavroColors.grey : TavroColors.accent} />
+        </View>
+        <View style={styles.flex}>
+          <Text
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600, ...(plan.paused ? { color: TavroColors.grey } : {}) })}
+          >
+            {plan.shortTitle}
+          </Text>
+          <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey })}>{planTileSubtitle(plan)}</Text>
+        </View>
+        <AppIcon name="chevron_right" size={20} color={TavroColors.grey} />
+      </View>
+    </TavroCard>
+  );
+});
+
+function Empty({ texts, height }: { texts: EmptyTexts; height: number }) {
+  const { palette, brightness } = useTavroContext();
+  return (
+    <View style={[styles.empty, { minHeight: height }]}>
+      <View style={[styles.emptyCircle, { backgroundColor: palette.tintSoft }]}>
+        <AppIcon name={texts.icon} size={30} color={TavroColors.accent} />
+      </View>
+      <Text style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 18 }), styles.centred]}>{texts.title}</Text>
+      <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, color: TavroColors.grey, height: 1.4 }), styles.centred]}>
+        {texts.message}
+      </Text>
+    </View>
+  );
+}
+
+function Hint() {
+  const { brightness } = useTavroContext();
+  return <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey }), styles.hint]}>{CHECK_INS_HINT}</Text>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  segmented: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  chips: { marginHorizontal: -16, paddingTop: 8, paddingBottom: 8 },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingTop: 16, paddingBottom: 8 },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  flex: { flex: 1 },
+  planLabel: { paddingHorizontal: 4, paddingBottom: 8 },
+  tile: { marginBottom: 8 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tileIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 24 },
+  emptyCircle: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  hint: { paddingHorizontal: 4, paddingTop: 8 },
+});

@@ -1,0 +1,37 @@
+/**
+ * The voice session endpoints: the credentials of a new call, and the report of a
+ * finished one. Both run inside `AppHelpers.handleApiRequest` on an HTTP client from
+ * `AppHelpers.clientConfig`, which sets the time-zone header at each request.
+ */
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { RestClient } from '@/features/utils/service/client/rest_client';
+import type { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
+
+const bearer = async (): Promise<string> => `Bearer ${(await AppHelpers.getToken()) ?? 'null'}`;
+
+export class VoiceChatService {
+  readonly client: RestClient;
+
+  constructor(client?: RestClient) {
+    this.client = client ?? new RestClient(AppHelpers.clientConfig());
+  }
+
+  fetchSession(): Promise<VoiceSessionResponse> {
+    return AppHelpers.handleApiRequest(async () => (await this.client.fetchSession(await bearer())).data);
+  }
+
+  /** The body is exactly {"conversationId": id}; the reply's body is not read. */
+  saveConversation(conversationId: string): Promise<void> {
+    return AppHelpers.handleApiRequest(async () => this.client.saveConversation({ conversationId }, await bearer()));
+  }
+}
+
+/** Holds nothing; one instance for the process. */
+export class SessionStore {
+  private static instance_: SessionStore | undefined;
+
+  static get shared(): SessionStore {
+    SessionStore.instance_ ??= new SessionStore();
+    return SessionStore.instance_;
+  }
+}
