@@ -15,6 +15,7 @@ import { DecodeError, jsonType, wrongField } from '@/core/models/decode_error';
 import { defineRecord, field, isJsonObject, text, type RecordOf } from '@/core/models/record';
 import { deviceUpdateFiles, type UpdateFiles } from '@/core/platform/update_files';
 import { updaterChannel, type UpdaterChannel } from '@/core/platform/updater_channel';
+import { defineService, service } from '@/core/services/service_registry';
 import { AnalyticsManager } from './analytics_manager';
 import { log } from './logger';
 
@@ -109,12 +110,13 @@ export interface AppUpdaterDeps {
   client?: AxiosInstance;
 }
 
+/** The process's updater, from the installed service set. */
+export const appUpdaterService = defineService<AppUpdater>('appUpdater', () => new AppUpdater());
+
 export class AppUpdater {
-  private static shared: AppUpdater | undefined;
-  /** The process's updater over the device's channel and files. */
+  /** The updater of the installed service set (over the device's channel and files by default). */
   static get instance(): AppUpdater {
-    AppUpdater.shared ??= new AppUpdater();
-    return AppUpdater.shared;
+    return service(appUpdaterService);
   }
 
   private readonly deps: AppUpdaterDeps;

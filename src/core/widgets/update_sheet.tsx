@@ -12,9 +12,10 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
-import { AppUpdater, CancelToken, shownNotes, UpdatePrompt, type AppUpdate } from '@/core/helpers/app_updater';
+import { AppUpdater, CancelToken, shownNotes, UpdatePrompt, type AppUpdate, type PromptContext } from '@/core/helpers/app_updater';
 import { log } from '@/core/helpers/logger';
 import { appLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
+import { defineService, service } from '@/core/services/service_registry';
 import { CustomRoundedButton } from './custom_rounded_button';
 
 const ACCENT = '#5B7CFA';
@@ -188,8 +189,13 @@ export async function presentUpdateSheet(update: AppUpdate, isRequired: boolean)
   });
 }
 
-/** The process's update prompt: the four-hour check and this sheet. */
-export const updatePrompt = new UpdatePrompt(AppUpdater.instance, presentUpdateSheet);
+/** The update prompt of the installed service set: the four-hour check and this sheet. */
+export const updatePromptService = defineService<UpdatePrompt>('updatePrompt', () => new UpdatePrompt(AppUpdater.instance, presentUpdateSheet));
+
+/** The process's update prompt. */
+export const updatePrompt = {
+  checkAndShow: (context: PromptContext): Promise<void> => service(updatePromptService).checkAndShow(context),
+};
 
 const styles = StyleSheet.create({
   sheet: {

@@ -4,6 +4,7 @@
  * feature, behind this same surface (`items`, `loaded`, listeners, `refreshIfNeeded`,
  * `reset`).
  */
+import { defineService, service } from '@/core/services/service_registry';
 
 /** What the Tasks tab reads of a check-in. */
 export interface CheckIn {
@@ -19,17 +20,9 @@ export interface CheckInsSnapshot {
 const EMPTY: CheckInsSnapshot = Object.freeze({ items: Object.freeze([]) as readonly CheckIn[], loaded: false });
 
 export class CheckInsStore {
-  private static shared: CheckInsStore | undefined;
-
-  /** The store of the process, made at its first read. */
+  /** The store of the installed service set, made at its first read. */
   static get instance(): CheckInsStore {
-    CheckInsStore.shared ??= new CheckInsStore();
-    return CheckInsStore.shared;
-  }
-
-  /** Replaces the store of the process (tests); undefined makes a fresh one at the next read. */
-  static setInstance(store: CheckInsStore | undefined): void {
-    CheckInsStore.shared = store;
+    return service(checkInsStoreService);
   }
 
   private current: CheckInsSnapshot = EMPTY;
@@ -73,3 +66,6 @@ export class CheckInsStore {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The check-ins of the process, held per service set (a new set starts with none). */
+export const checkInsStoreService = defineService<CheckInsStore>('checkIns', () => new CheckInsStore());

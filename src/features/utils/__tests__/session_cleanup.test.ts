@@ -10,6 +10,13 @@ import { dashboardNotifierProvider } from '@/features/dashboard/presentation/pro
 import { messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
 import { endLocalSession, sessionCleanupSteps } from '@/features/utils/providers/session_cleanup';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
+import { alertDialog } from '@/core/widgets/alert_dialog';
+import { toastStore } from '@/core/widgets/toast_queue';
+import { CheckInsStore } from '@/features/check_ins/check_ins_store';
+import { onboardingChatProvider, OnboardingChatState } from '@/features/utils/providers/onboarding_chat';
+import { resetSessionStart, sessionStartMade, startSignedInSession } from '@/features/utils/providers/session_start';
+import { voiceSessionManagerProvider } from '@/features/voice/providers/voice_session_manager';
+import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { StandInServer } from '@test/support/stand_in_server';
 
@@ -36,6 +43,8 @@ afterEach(() => {
   dashboardNotifierProvider.override(undefined);
   challengeNotifierProvider.override(undefined);
   getUserDetailsProvider.reset();
+  onboardingChatProvider.dispose();
+  resetSessionStart();
   server.reset();
   uninstallSession();
 });
@@ -107,9 +116,52 @@ describe('a refused token refresh ends the session completely', () => {
     expect(challenges.state.completedChallengeName).toBeNull();
     expect(getUserDetailsProvider.notifier).not.toBe(userNotifier);
   });
+
+  it("forgets the session's start and empties the onboarding chat, the check-ins and the overlays", async () => {
+    server.on('GET', '/user', { body: { message: 'ok', data: userFixtureJson() } });
+    await startSignedInSession();
+    expect(sessionStartMade()).toBe(true);
+    const onboarding = onboardingChatProvider.notifier;
+    onboarding.store.setState(new OnboardingChatState({ messages: [], canExit: true, typingMessageId: 'of-A', animatedMessageIDs: new Set(['of-A']) }), true);
+    await CheckInsStore.instance.refreshIfNeeded();
+    expect(CheckInsStore.instance.loaded).toBe(true);
+    alertDialog('Saved for A', 'success');
+    expect(toastStore.getSnapshot().length).toBeGreaterThan(0);
+
+    await refuseRefresh();
+    await server.waitFor(() => session.routes.includes('/splash'));
+
+    expect(sessionStartMade()).toBe(false);
+    expect(onboarding.store.getState()).toMatchObject({ canExit: false, typingMessageId: null });
+    expect(onboarding.store.getState().animatedMessageIDs.size).toBe(0);
+    expect(CheckInsStore.instance.loaded).toBe(false);
+    expect(toastStore.getSnapshot()).toEqual([]);
+    // No call ran, so none is made just to be ended.
+    expect(voiceSessionManagerProvider.peek()).toBeUndefined();
+  });
 });
 
 describe('the clean-up steps', () => {
+  it('run in this order: the call and the socket first, the stores, the overlays, then the storage wipe and the route', () => {
+    expect(sessionCleanupSteps.map((s) => s.name)).toEqual([
+      'voice call',
+      'socket',
+      'session start',
+      'tasks and plans',
+      'conversations',
+      'threads',
+      'onboarding chat',
+      'user',
+      'challenges',
+      'check-ins',
+      'analytics user',
+      'home widget',
+      'overlays',
+      'storage',
+      'route',
+    ]);
+  });
+
   it('wipe the storage before going to "/splash", and every step runs when one fails', async () => {
     const lines: string[] = [];
     setLogSink((_level, message) => lines.push(message));

@@ -12,11 +12,16 @@ import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import { webSocketService } from '@/core/helpers/websocket_manager';
 import { peekService } from '@/core/services/service_registry';
+import { resetOverlays } from '@/core/widgets/overlays';
+import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { UpNextWidget } from '@/features/home_widget/up_next_widget';
 import { challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { resetConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { messageThreadProvider } from '@/features/dashboard/presentation/providers/message_thread';
 import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
+import { voiceSessionManagerProvider } from '@/features/voice/providers/voice_session_manager';
+import { onboardingChatProvider } from './onboarding_chat';
+import { resetSessionStart } from './session_start';
 import { getUserDetailsProvider } from './user_provider';
 
 export interface SessionCleanupStep {
@@ -28,6 +33,8 @@ export interface SessionCleanupStep {
 
 /** What ending a session undoes, in order. Services never made are left alone. */
 export const sessionCleanupSteps: readonly SessionCleanupStep[] = Object.freeze<SessionCleanupStep[]>([
+  // A running call ends (and is saved once) while the account's token is still stored.
+  { name: 'voice call', run: () => voiceSessionManagerProvider.peek()?.end() },
   {
     // First, so nothing queued for this account reaches the next account's socket.
     name: 'socket',
@@ -37,13 +44,19 @@ export const sessionCleanupSteps: readonly SessionCleanupStep[] = Object.freeze<
       socket?.disconnect();
     },
   },
+  // The next signed-in route starts a session of its own, for the next account's token.
+  { name: 'session start', run: resetSessionStart },
   { name: 'tasks and plans', run: resetTaskAndPlanState },
   { name: 'conversations', run: resetConversationList },
   { name: 'threads', run: () => messageThreadProvider.disposeAll() },
+  { name: 'onboarding chat', run: () => onboardingChatProvider.reset() },
   { name: 'user', run: () => getUserDetailsProvider.reset() },
   { name: 'challenges', run: () => challengeNotifierProvider.peek()?.reset() },
+  { name: 'check-ins', run: () => CheckInsStore.instance.reset() },
   { name: 'analytics user', run: () => AnalyticsManager.reset() },
   { name: 'home widget', run: () => UpNextWidget.clear() },
+  // Sheets, dialogs, loading overlays and toasts of the ended session close.
+  { name: 'overlays', run: resetOverlays },
   { name: 'storage', run: () => AppHelpers.deleteAll() },
   { name: 'route', run: () => AppHelpers.go(Routes.splash) },
 ]);

@@ -284,6 +284,10 @@ export const voiceSessionManagerProvider = {
     manager ??= new VoiceSessionManager();
     return manager;
   },
+  /** The manager if one has been made; never makes one. */
+  peek(): VoiceSessionManager | undefined {
+    return manager;
+  },
   dispose(): void {
     manager?.dispose();
     manager = undefined;

@@ -38,7 +38,6 @@ worldPerTest((w) => (world = w), {
   places: [{ id: 'pl-1', name: 'Gym hall', emoji: '🏋️' }],
   beforeClose: () => {
     setPlacePicker(undefined);
-    CheckInsStore.setInstance(undefined);
   },
 });
 
