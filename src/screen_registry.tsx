@@ -9,7 +9,6 @@ import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_scr
 import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
 import { OnboardingChatScreen } from '@/features/utils/presentation/screens/onboarding_chat_screen';
 import { NotFoundScreen } from '@/core/navigation/not_found_screen';
-import { ChallengeDetailPlaceholder } from '@/core/navigation/placeholder_screen';
 import { ChatDetailScreen } from '@/features/dashboard/presentation/screens/chat_detail_screen';
 import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
 import { NewChatScreen } from '@/features/dashboard/presentation/screens/new_chat_screen';
@@ -18,6 +17,7 @@ import { HomeScreen } from '@/features/dashboard/presentation/screens/today_scre
 import { InsightsScreen } from '@/features/dashboard/presentation/screens/insights_screen';
 import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_gate';
 import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
+import { ChallengeDetailScreen } from '@/features/dashboard/presentation/screens/challenge_detail_screen';
 import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
 import { VoiceConversationScreen } from '@/features/voice/presentation/screens/voice_conversation_screen';
 
@@ -28,7 +28,7 @@ export const ScreenRegistry: ScreenTable = {
   newChat: NewChatScreen,
   onboardingChat: OnboardingChatScreen,
   chatDetail: ChatDetailScreen,
-  challengeDetail: ChallengeDetailPlaceholder,
+  challengeDetail: ChallengeDetailScreen,
   insights: InsightsScreen,
   voiceConversation: VoiceConversationScreen,
   home: HomeScreen,
