@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
+import { closeTopSheet } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentToast } from '@/core/widgets/toast_queue';
 import { planJson } from '@/features/dashboard/models/__tests__/fixtures';
@@ -197,6 +198,18 @@ describe('extending', () => {
     expect(screen.getByText('Mar 28, 2025 → May 10, 2025')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Extend Challenge'));
     expect(screen.getByLabelText('Extend to 51 days')).toBeTruthy();
+  });
+
+  test('an extension answered after the sheet was closed still says "Challenge extended!"', async () => {
+    open(response({ durationDays: 7 }));
+    fireEvent.press(screen.getByLabelText('Extend Challenge'));
+    world.server.once('PATCH', '/challenges/ch-detail/extend', { delayMs: 150, body: { message: 'ok', data: null } });
+    fireEvent.press(screen.getByLabelText('Extend to 14 days'));
+    await act(() => world.server.waitForRequest('PATCH', '/challenges/ch-detail/extend'));
+    act(() => void closeTopSheet());
+    await until(() => screen.queryByLabelText('Extend to 14 days') === null);
+    await until(() => toast()?.message === 'Challenge extended!');
+    expect(toast()?.type).toBe('success');
   });
 });
 
