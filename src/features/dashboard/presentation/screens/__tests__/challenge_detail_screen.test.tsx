@@ -26,7 +26,6 @@ let pops: number;
 worldPerTest((w) => {
   world = w;
   pops = 0;
-  AppRouter.resetForTests();
   AppRouter.attach({
     isReady: () => true,
     go: () => undefined,
