@@ -4,10 +4,11 @@
  * year-review banner. It holds no data of its own: the task notifier, the signed-in user
  * and the socket's connected flag drive it. The clock is read at each render.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
 import Reanimated from 'react-native-reanimated';
 
+import type { DateTime } from '@/core/models/date_time';
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
@@ -24,9 +25,9 @@ import { useSocketConnected } from '@/core/widgets/use_socket_connected';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { useUserDetailsSelector } from '@/features/utils/presentation/use_user_details';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
-import { TaskTab, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
-import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
+import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayBody, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
 import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
@@ -40,8 +41,23 @@ export interface HomeScreenProps {
 
 const systemClock = () => new Date();
 
+/**
+ * The clock's reading, kept as the same object until the minute changes: what the screen
+ * derives from it (the day's sections, the overdue rule) then stays put between renders.
+ */
+function useMinuteClock(clock: () => Date): Date {
+  const kept = useRef<Date | null>(null);
+  const read = clock();
+  const previous = kept.current;
+  if (previous === null || Math.floor(previous.getTime() / 60_000) !== Math.floor(read.getTime() / 60_000)) {
+    kept.current = read;
+    return read;
+  }
+  return previous;
+}
+
 export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
-  const now = clock();
+  const now = useMinuteClock(clock);
   const { isDark, brightness } = useTavroContext();
   const insets = useInsets();
   const notifier = useDashboardActions();
@@ -58,7 +74,10 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const view = todayView(items, { optimisticallyCompletedIDs, optimisticallySkippedIDs }, hasCheckedForTasks, now);
+  const view = useMemo(
+    () => todayView(items, { optimisticallyCompletedIDs, optimisticallySkippedIDs }, hasCheckedForTasks, now),
+    [items, optimisticallyCompletedIDs, optimisticallySkippedIDs, hasCheckedForTasks, now],
+  );
   const extents = useLargeTitleExtents({ hasSubtitle: true, bottomHeight: 0 });
   const scrollY = useRef(new Animated.Value(0)).current;
   const reportScroll = useDashboardScrollHandler();
@@ -74,80 +93,57 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   // One set of callbacks per task id for the life of the screen, so unchanged cards skip their redraw.
   const actionsFor = useMemo(() => cardActions(notifier), [notifier]);
   const initial = settingsInitial(name);
-  const actions = [
-    <ConnectionDot key="connection" />,
-    <GlassIconButton key="voice" size={40} tooltip="Talk to Tavro" onTap={() => AppRouter.push('/voice-conversation')}>
-      <SvgIcon path="assets/svgs/voiceChatIcon.svg" width={18} height={18} color={TavroColors.accent} />
-    </GlassIconButton>,
-    <GlassIconButton key="settings" size={40} tooltip="Settings" onTap={() => void showSettingsSheet()}>
-      {initial !== undefined ? (
-        <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 })}>{initial}</Text>
-      ) : (
-        <AppIcon name="person" size={20} color={isDark ? '#FFFFFF' : '#111114'} />
-      )}
-    </GlassIconButton>,
-  ];
-
-  const buildItem = (item: DashboardItem) => {
-    if (item.kind === 'task') {
-      const row = item.row;
-      const actions = actionsFor(row.id);
-      return <TaskCard key={row.id} task={row} now={now} initiallyExpanded onToggle={actions.toggle} onSkip={actions.skip} />;
-    }
-    if (item.kind === 'parent') {
-      const parent = item.item.parent;
-      const actions = actionsFor(parent.id);
-      return (
-        <TaskCard
-          key={parent.id}
-          task={parent}
-          now={now}
-          initiallyExpanded
-          onToggle={actions.toggle}
-          onSkip={actions.skip}
-          onToggleChild={actions.toggleChild}
-          children={item.item.children}
-        />
-      );
-    }
-    return null;
-  };
-
-  const rows = todayRows(view);
-  const renderRow = ({ item: row }: { item: TodayRow }) => {
-    switch (row.kind) {
-      case 'head':
-        return (
-          <View>
-            <AskTavroBar onTap={() => AppRouter.push('/new-chat')} />
-            <View style={{ height: 12 }} />
-            <WrappedBanner />
-            {view.body === 'summary' ? (
-              <TodaySummary
-                done={view.summary.done}
-                total={view.summary.total}
-                upNext={view.summary.upNext?.row}
-                upNextTime={view.summary.upNext?.time}
-                now={now}
-                onToggle={(upNext) => notifier.toggleTaskCompletion(upNext.id)}
-                onOpen={(upNext) => void showTaskDetailsSheet(upNext)}
-              />
-            ) : view.body === 'empty' ? (
-              <EmptyToday onTap={() => AppRouter.push('/new-chat')} />
+  const title = headerTitle(now, name);
+  const subtitle = headerDate(now);
+  // The bar and its buttons change with the name, the minute and the theme, never with a card.
+  const titleBar = useMemo(
+    () => (
+      <TavroLargeTitleBar
+        title={title}
+        subtitle={subtitle}
+        actions={[
+          <ConnectionDot key="connection" />,
+          <GlassIconButton key="voice" size={40} tooltip="Talk to Tavro" onTap={openVoice}>
+            <SvgIcon path="assets/svgs/voiceChatIcon.svg" width={18} height={18} color={TavroColors.accent} />
+          </GlassIconButton>,
+          <GlassIconButton key="settings" size={40} tooltip="Settings" onTap={openSettings}>
+            {initial !== undefined ? (
+              <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 })}>{initial}</Text>
             ) : (
-              <LoadingToday />
+              <AppIcon name="person" size={20} color={isDark ? '#FFFFFF' : '#111114'} />
             )}
-          </View>
-        );
-      case 'label':
-        return <TavroSectionLabel title={row.part} style={styles.sectionLabel} />;
-      case 'item':
-        return buildItem(row.item);
-      case 'end':
-        // The check-in card of the check-ins feature goes above this space.
-        return <View style={{ height: 120 }} />;
-    }
-  };
+          </GlassIconButton>,
+        ]}
+        bottomHeight={0}
+        scrollY={scrollY}
+      />
+    ),
+    [title, subtitle, initial, brightness, isDark, scrollY],
+  );
+
+  // Rows keep their identity while their item does; the head and the end sit outside the
+  // rows, so a change of the summary redraws the head and no card.
+  const rowCache = useRef(new WeakMap<DashboardItem, TodayRow>()).current;
+  const rows = useMemo(() => todayRows(view, rowCache).filter(isListRow), [view, rowCache]);
+  const renderRow = useCallback(
+    ({ item: row }: { item: TodayRow }) => <TodayListRow row={row} now={now} actionsFor={actionsFor} />,
+    [now, actionsFor],
+  );
+  const summary = view.summary;
+  const openNewChat = useCallback(() => AppRouter.push('/new-chat'), []);
+  const toggleUpNext = useCallback((upNext: TaskRowItem) => notifier.toggleTaskCompletion(upNext.id), [notifier]);
+  const header = (
+    <TodayHead
+      body={view.body}
+      done={summary.done}
+      total={summary.total}
+      upNext={summary.upNext?.row}
+      upNextTime={summary.upNext?.time}
+      now={now}
+      onAsk={openNewChat}
+      onToggleUpNext={toggleUpNext}
+    />
+  );
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -155,7 +151,9 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
-        extraData={view}
+        ListHeaderComponent={header}
+        ListFooterComponent={LIST_END}
+        {...STABLE_RENDERER}
         initialNumToRender={24}
         maxToRenderPerBatch={16}
         windowSize={11}
@@ -178,13 +176,7 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
           />
         }
       />
-      <TavroLargeTitleBar
-        title={headerTitle(now, name)}
-        subtitle={headerDate(now)}
-        actions={actions}
-        bottomHeight={0}
-        scrollY={scrollY}
-      />
+      {titleBar}
     </View>
   );
 }
@@ -208,6 +200,91 @@ function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTas
   };
 }
 
+/**
+ * FlatList's `strictMode` keeps its own item renderer across renders, so a cell whose row is
+ * unchanged skips its redraw. React Native's typings do not list it yet.
+ */
+const STABLE_RENDERER = { strictMode: true } as object;
+
+const isListRow = (row: TodayRow) => row.kind === 'label' || row.kind === 'item';
+
+// The check-in card of the check-ins feature goes above this space.
+const LIST_END = <View style={{ height: 120 }} />;
+
+interface TodayListRowProps {
+  row: TodayRow;
+  now: Date;
+  actionsFor: (id: string) => CardActions;
+}
+
+/** One row of the list: a part-of-day label or a card. */
+const TodayListRow = memo(function TodayListRow({ row, now, actionsFor }: TodayListRowProps) {
+  if (row.kind === 'label') return <TavroSectionLabel title={row.part} style={styles.sectionLabel} />;
+  if (row.kind !== 'item') return null;
+  const item = row.item;
+  if (item.kind === 'task') {
+    const actions = actionsFor(item.row.id);
+    return <TaskCard task={item.row} now={now} initiallyExpanded onToggle={actions.toggle} onSkip={actions.skip} />;
+  }
+  if (item.kind === 'parent') {
+    const parent = item.item.parent;
+    const actions = actionsFor(parent.id);
+    return (
+      <TaskCard
+        task={parent}
+        now={now}
+        initiallyExpanded
+        onToggle={actions.toggle}
+        onSkip={actions.skip}
+        onToggleChild={actions.toggleChild}
+        children={item.item.children}
+      />
+    );
+  }
+  return null;
+});
+
+interface TodayHeadProps {
+  body: TodayBody;
+  done: number;
+  total: number;
+  upNext: TaskRowItem | undefined;
+  upNextTime: DateTime | null | undefined;
+  now: Date;
+  onAsk: () => void;
+  onToggleUpNext: (upNext: TaskRowItem) => void;
+}
+
+/** What stands above the cards: the way into the assistant, the year review, today's progress. */
+const TodayHead = memo(function TodayHead({ body, done, total, upNext, upNextTime, now, onAsk, onToggleUpNext }: TodayHeadProps) {
+  return (
+    <View>
+      <AskTavroBar onTap={onAsk} />
+      <View style={{ height: 12 }} />
+      <WrappedBanner />
+      {body === 'summary' ? (
+        <TodaySummary
+          done={done}
+          total={total}
+          upNext={upNext}
+          upNextTime={upNextTime}
+          now={now}
+          onToggle={onToggleUpNext}
+          onOpen={openUpNext}
+        />
+      ) : body === 'empty' ? (
+        <EmptyToday onTap={onAsk} />
+      ) : (
+        <LoadingToday />
+      )}
+    </View>
+  );
+});
+
+const openVoice = () => AppRouter.push('/voice-conversation');
+const openSettings = () => void showSettingsSheet();
+const openUpNext = (upNext: TaskRowItem) => void showTaskDetailsSheet(upNext);
+
 /** Nothing while connected; a small orange spinner labelled "Reconnecting" otherwise. */
 function ConnectionDot() {
   const connected = useSocketConnected();
@@ -222,7 +299,7 @@ function ConnectionDot() {
   );
 }
 
-function AskTavroBar({ onTap }: { onTap: () => void }) {
+const AskTavroBar = memo(function AskTavroBar({ onTap }: { onTap: () => void }) {
   const { isDark, palette } = useTavroContext();
   const shadow: ViewStyle = isDark
     ? {}
@@ -247,7 +324,7 @@ function AskTavroBar({ onTap }: { onTap: () => void }) {
       </View>
     </Pressable>
   );
-}
+});
 
 function EmptyToday({ onTap }: { onTap: () => void }) {
   const { palette, brightness } = useTavroContext();

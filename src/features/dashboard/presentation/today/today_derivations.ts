@@ -258,11 +258,34 @@ export type TodayRow =
 const HEAD_ROW: TodayRow = { kind: 'head' };
 const END_ROW: TodayRow = { kind: 'end' };
 
-export function todayRows(view: TodayView): TodayRow[] {
+const LABEL_ROWS = new Map<PartOfDay, TodayRow>();
+
+function labelRow(part: PartOfDay): TodayRow {
+  let row = LABEL_ROWS.get(part);
+  if (!row) {
+    row = { kind: 'label', part };
+    LABEL_ROWS.set(part, row);
+  }
+  return row;
+}
+
+/**
+ * The list's rows, head first and end last. Handing in the cache of the previous call
+ * gives an unchanged item the very same row object, so the list redraws only the rows
+ * whose item changed.
+ */
+export function todayRows(view: TodayView, cache?: WeakMap<DashboardItem, TodayRow>): TodayRow[] {
   const rows: TodayRow[] = [HEAD_ROW];
   for (const section of view.sections) {
-    rows.push({ kind: 'label', part: section.part });
-    for (const item of section.items) rows.push({ kind: 'item', item });
+    rows.push(labelRow(section.part));
+    for (const item of section.items) {
+      let row = cache?.get(item);
+      if (!row) {
+        row = { kind: 'item', item };
+        cache?.set(item, row);
+      }
+      rows.push(row);
+    }
   }
   rows.push(END_ROW);
   return rows;
