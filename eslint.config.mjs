@@ -23,6 +23,14 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          // The package root brings every function (and "date-fns/locale" every locale) into the bundle.
+          selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
+          message: 'Import each date-fns function from its own path (date-fns/format) and the one locale from date-fns/locale/en-US.',
+        },
+      ],
     },
   },
   // One direction of imports: core never reaches into the features.

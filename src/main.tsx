@@ -6,7 +6,7 @@
  * root component is registered with the platform at once (index.ts) but shows
  * the app only once `main` has reached that step.
  */
-import { setDefaultOptions } from 'date-fns';
+import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';

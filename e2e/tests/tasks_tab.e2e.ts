@@ -4,7 +4,9 @@
  * with their rhythms, resuming a paused plan (nothing moves until "plan:updated"), and
  * editing a plan's words.
  */
-import { addDays, format, set } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { set } from 'date-fns/set';
 import type { Page } from 'playwright-core';
 
 import { e2eUser, stepRunner, type E2eContext, type E2eTest } from '../harness';

@@ -4,7 +4,8 @@
  * phone size in the light and the dark theme; checking a task goes out as
  * "complete_task"; the tab bar switches tabs and each tab keeps its own screen.
  */
-import { format, set } from 'date-fns';
+import { format } from 'date-fns/format';
+import { set } from 'date-fns/set';
 import type { Page } from 'playwright-core';
 
 import { e2eUser, pathOf, stepRunner, type E2eContext, type E2eTest } from '../harness';

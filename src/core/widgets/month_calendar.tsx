@@ -3,7 +3,12 @@
  * that the device, the browser build and the tests take the same road. Days are local
  * midnights; the range is inclusive and the initial day is clamped into it.
  */
-import { addMonths, format, getDaysInMonth, isSameDay, startOfDay, startOfMonth } from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 

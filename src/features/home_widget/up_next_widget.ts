@@ -7,7 +7,7 @@
  * update still waiting for the native side can no longer record its payload, and an
  * update queued behind it is dropped, so nothing brings the old list back after a clear.
  */
-import { startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns/startOfDay';
 import { log } from '@/core/helpers/logger';
 import { defineService, service } from '@/core/services/service_registry';
 import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';

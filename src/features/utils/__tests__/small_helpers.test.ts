@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { installTestServices } from '@test/support/test_services';
 import { toIso8601LocalString } from '@/core/helpers/app_extensions';
 import { SoundHelper } from '@/core/helpers/sound_helper';

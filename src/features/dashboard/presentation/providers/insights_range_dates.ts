@@ -1,5 +1,5 @@
 /** The two local days a range's summary is asked for. Plain code: no device, no React. */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { InsightsRange } from '@/features/dashboard/models/insights_summary';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

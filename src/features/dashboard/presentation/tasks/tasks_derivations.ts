@@ -4,7 +4,8 @@
  * one list the screen draws, and the date texts of the sheets. Every function here is
  * pure, so the screen and the tests agree on one moment.
  */
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DateTime } from '@/core/models/date_time';
 import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';

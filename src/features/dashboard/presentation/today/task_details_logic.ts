@@ -3,7 +3,7 @@
  * of "Reschedule in chat", and the chips and related-plan card, which state only what the
  * held task and plan records say.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { DateTime } from '@/core/models/date_time';
 import { MainTaskPriority, TaskStatus, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';

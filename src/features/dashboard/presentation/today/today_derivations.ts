@@ -3,7 +3,8 @@
  * the clock. Every function here is pure: "now" is always handed in, so the screen and
  * the tests agree on one moment.
  */
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { DateTime } from '@/core/models/date_time';
 import { TaskStatus, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';

@@ -8,7 +8,7 @@
  * wherever the device is, and a date-time sent with "Z" or an offset names its UTC date.
  * So no block or blank moves by a day with the device's zone.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { DateTime } from '@/core/models/date_time';

@@ -2,7 +2,10 @@
  * The conversations screen's grouping and row texts, as plain functions of
  * dates (no React), so they can be checked in any time zone.
  */
-import { differenceInCalendarDays, format, isSameYear, startOfDay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isSameYear } from 'date-fns/isSameYear';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { Conversation } from '@/features/dashboard/models/conversation';
 
