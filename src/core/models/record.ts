@@ -528,3 +528,93 @@ export function optionalJsonObject(key: string): DefaultedField<JsonMap | null> 
     },
   );
 }
+
+// ---------------------------------------------------------------------------------------
+// Lenient kinds: records that default what is missing and drop list items of the wrong kind
+
+/** A text, or `fallback` when missing or null; any other kind fails. */
+export function textOr(key: string, fallback: string): DefaultedField<string> {
+  return field(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return fallback;
+      if (typeof v !== 'string') throw wrongField(record, key, 'a text or null', v);
+      return v;
+    },
+    { absent: () => fallback },
+  );
+}
+
+/** The text form of any JSON value: a text as it is, a number in its digits, true/false, and JSON for lists and objects. */
+export function jsonTextForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Any JSON value in its text form; missing and null read as `fallback`. */
+export function anyText(key: string, fallback = ''): DefaultedField<string> {
+  return field(key, (v) => (v === undefined || v === null ? fallback : jsonTextForm(v)), { absent: () => fallback });
+}
+
+/** Any JSON value in its text form; missing and null read as null (which differs from ""). */
+export function optionalAnyText(key: string): DefaultedField<string | null> {
+  return field(key, (v) => (v === undefined || v === null ? null : jsonTextForm(v)), { absent: NULL });
+}
+
+/** A number truncated toward zero, or `fallback()` when missing or null; any other kind fails. */
+export function truncatedIntOr(key: string, fallback: () => number): DefaultedField<number> {
+  return field(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return fallback();
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongField(record, key, 'a number or null', v);
+      return Math.trunc(v) + 0;
+    },
+    { absent: fallback },
+  );
+}
+
+/**
+ * A list of records read leniently: missing or null is an empty list, a value that is not a
+ * list fails, and elements that are not objects are dropped (the rest keep their order).
+ */
+export function lenientRecordList<R extends Valued>(key: string, kind: RecordKind<R>): DefaultedField<readonly R[]> {
+  const EMPTY: readonly R[] = freeze([]);
+  return field<readonly R[]>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return EMPTY;
+      if (!isArray(v)) throw wrongField(record, key, 'a list', v);
+      const out: R[] = [];
+      for (const item of v as unknown[]) if (isJsonObject(item)) out.push(kind.fromJson(item));
+      return freeze(out);
+    },
+    { ...(listParts as KindParts<readonly R[]>), absent: () => EMPTY },
+  );
+}
+
+/** A list of texts read leniently: missing or null is empty, a non-list fails, non-text elements are dropped. */
+export function lenientTextList(key: string): DefaultedField<readonly string[]> {
+  const strict = textList(key);
+  return field<readonly string[]>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null || !isArray(v)) return strict.read(v, record);
+      return freeze((v as unknown[]).filter((item): item is string => typeof item === 'string'));
+    },
+    { write: strict.write, same: strict.same, hash: strict.hash, show: strict.show, keep: strict.keep, absent: strict.absent },
+  );
+}
+
+/** A nested record when the value is an object; any other value (missing, null, a list, a text) is none. */
+export function recordIfObject<R extends Valued>(key: string, kind: RecordKind<R>): DefaultedField<R | null> {
+  const strict = optionalRecord(key, kind);
+  return field<R | null>(key, (v, record) => (isJsonObject(v) ? kind.fromJson(v) : strict.read(null, record)), {
+    write: strict.write,
+    same: strict.same,
+    hash: strict.hash,
+    show: strict.show,
+    absent: NULL,
+  });
+}

@@ -7,4 +7,7 @@ export const deviceSystemUi: SystemUiAdapter = {
   async enableEdgeToEdge() {
     // A page has no status or navigation bar to draw behind.
   },
+  async enterImmersiveSticky() {
+    // Nor any to hide.
+  },
 };

@@ -2,13 +2,17 @@ import { DateTime } from '@/core/models/date_time';
 import { DecodeError } from '@/core/models/decode_error';
 import {
   RecordOf,
+  anyText,
   bool,
   dateTime,
   defineRecord,
   flag,
   int,
+  lenientRecordList,
+  lenientTextList,
   nestedRecord,
   number,
+  optionalAnyText,
   optionalBool,
   optionalDateTime,
   optionalJsonObject,
@@ -16,10 +20,13 @@ import {
   optionalRecordList,
   optionalText,
   optionalWord,
+  recordIfObject,
   recordList,
   text,
   textList,
+  textOr,
   truncatedInt,
+  truncatedIntOr,
   word,
 } from '@/core/models/record';
 
@@ -255,5 +262,45 @@ describe('truncated integers', () => {
   ])('%s fails', (_name, json, message) => {
     expect(() => Count.fromJson(json)).toThrow(DecodeError);
     expect(() => Count.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('lenient kinds', () => {
+  const Row = defineRecord('Row', { name: textOr('name', '?') });
+  const Lenient = defineRecord('Lenient', {
+    label: anyText('label'),
+    value: optionalAnyText('value'),
+    count: truncatedIntOr('count', () => 42),
+    rows: lenientRecordList('rows', Row),
+    tags: lenientTextList('tags'),
+    inner: recordIfObject('inner', Row),
+  });
+
+  it('defaults every missing key', () => {
+    const r = Lenient.fromJson({});
+    expect([r.label, r.value, r.count, r.rows, r.tags, r.inner]).toEqual(['', null, 42, [], [], null]);
+  });
+
+  test.each<[string, Record<string, unknown>, (r: RecordOf<typeof Lenient>) => unknown, unknown]>([
+    ['any value keeps its text form', { label: 12.5 }, (r) => r.label, '12.5'],
+    ['a flag in its text form', { value: false }, (r) => r.value, 'false'],
+    ['an object as JSON', { value: { a: 1 } }, (r) => r.value, '{"a":1}'],
+    ['null any-text is none', { value: null }, (r) => r.value, null],
+    ['a number is truncated toward zero', { count: -2.9 }, (r) => r.count, -2],
+    ['list elements that are not objects are dropped', { rows: [1, { name: 'a' }, null, {}] }, (r) => r.rows.map((x) => x.name), ['a', '?']],
+    ['text list elements that are not texts are dropped', { tags: ['a', 1, null, 'b'] }, (r) => r.tags, ['a', 'b']],
+    ['a nested value that is not an object is none', { inner: 'x' }, (r) => r.inner, null],
+    ['a nested object is read', { inner: { name: 'n' } }, (r) => r.inner?.name, 'n'],
+  ])('%s', (_name, json, read, expected) => {
+    expect(read(Lenient.fromJson(json))).toEqual(expected);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a list that is an object', { rows: { name: 'a' } }],
+    ['a text list that is a text', { tags: 'a' }],
+    ['a number that is a text', { count: '3' }],
+    ['a defaulted text that is a number', { rows: [{ name: 3 }] }],
+  ])('%s fails', (_name, json) => {
+    expect(() => Lenient.fromJson(json)).toThrow(DecodeError);
   });
 });

@@ -12,6 +12,8 @@ import { AuthResponse } from '@/features/utils/models/auth_response';
 import { InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { User } from '@/features/utils/models/user';
 import { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
+import { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
+import { isJsonObject } from '@/core/models/record';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 
@@ -170,5 +172,24 @@ export class RestClient {
 
   saveConversation(body: { conversationId: string }, authorization: string): Promise<void> {
     return this.requestVoid({ method: 'POST', path: '/user/voice/conversations', headers: { Authorization: authorization }, body });
+  }
+
+  /** The year review; its "data" is read only when it is an object (null otherwise). */
+  fetchWrapped(authorization: string | null): Promise<ApiResponse<WrappedInfo | null>> {
+    return this.requestEnvelope(
+      { method: 'GET', path: '/wrapped', headers: { Authorization: authorization } },
+      (raw) => (isJsonObject(raw) ? WrappedInfo.fromJson(raw) : null),
+      'WrappedInfo',
+    );
+  }
+
+  /** Tells the server the review was watched to its summary. */
+  markWrappedViewed(authorization: string | null): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/wrapped/viewed', headers: { Authorization: authorization } });
+  }
+
+  /** Tells the server a card of the review was shared or saved. */
+  markWrappedShared(authorization: string | null): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: '/wrapped/shared', headers: { Authorization: authorization } });
   }
 }
