@@ -20,6 +20,7 @@ import { AnalyticsManager } from './core/helpers/analytics_manager';
 import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
 import { AppNavigator } from './core/navigation/app_navigator';
+import { PageHost } from './core/navigation/page_host';
 import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
@@ -152,6 +153,7 @@ export function MyApp() {
         <TavroThemeProvider>
           <OverlayHost>
             <ThemedNavigator />
+            <PageHost />
           </OverlayHost>
         </TavroThemeProvider>
       </SafeAreaProvider>

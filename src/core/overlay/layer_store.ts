@@ -6,7 +6,8 @@
  * `LayerStore` view; ids are unique across kinds, so the order of the list is
  * the order in which layers were opened.
  */
-export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast';
+/** Pages (full-screen, above the tabs) keep a list of their own, below every overlay. */
+export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast' | 'page';
 
 export interface OverlayEntry {
   readonly kind: OverlayKind;
