@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { installSession, uninstallSession, type Session } from '@/features/utils/__tests__/session_fixture';
+import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 import { StandInServer } from '@test/support/stand_in_server';
 import {
