@@ -31,6 +31,7 @@ import { setPushTokenSource } from '@/features/dashboard/presentation/providers/
 import { chatEffectsService, defaultChatEffects, type ChatEffects } from '@/features/dashboard/presentation/widgets/chat_effects';
 import { UpNextWidgetFeed, upNextWidgetService } from '@/features/home_widget/up_next_widget';
 import { LocationReminders, locationRemindersService } from '@/features/places/location_reminders';
+import { CheckInsStore, checkInsStoreService } from '@/features/check_ins/check_ins_store';
 import { PlacesStore, placesStoreService } from '@/features/places/places_store';
 import { defaultSignInFlowDeps, signInFlowsService, type SignInFlowDeps } from '@/features/utils/presentation/widgets/sign_in_flows';
 import { endLocalSession } from '@/features/utils/providers/session_cleanup';
@@ -84,6 +85,7 @@ export interface AppServices {
   chatEffects: ChatEffects;
   locationReminders: LocationReminders;
   placesStore: PlacesStore;
+  checkIns: CheckInsStore;
   authHelper: AuthHelper;
   homeWidget: UpNextWidgetFeed;
 }
@@ -101,6 +103,7 @@ export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<A
   chatEffects: chatEffectsService,
   locationReminders: locationRemindersService,
   placesStore: placesStoreService,
+  checkIns: checkInsStoreService,
   authHelper: authHelperService,
   homeWidget: upNextWidgetService,
 };
@@ -128,6 +131,7 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
     chatEffects: defaultChatEffects,
     locationReminders: () => new LocationReminders(platform.placesChannel),
     placesStore: () => new PlacesStore(),
+    checkIns: () => new CheckInsStore(),
     authHelper: () => new AuthHelper(),
     homeWidget: () => new UpNextWidgetFeed(platform.widgetChannel),
   };

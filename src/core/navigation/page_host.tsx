@@ -5,8 +5,8 @@
  * and `closed` completes once it has gone. `PageHost` is mounted once at the root, inside
  * the overlay host, so sheets and dialogs opened from a page show above it.
  */
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, StyleSheet } from 'react-native';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, PanResponder, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Curves, motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { OverlayStack } from '@/core/overlay/layer_store';
@@ -38,6 +38,9 @@ interface PageItem {
   handle: PageHandle;
   done: () => void;
 }
+
+/** The closing swipe starts within this distance of the start edge. */
+const EDGE_WIDTH = 24;
 
 const pageStore = new OverlayStack().view<PageItem>('page');
 
@@ -100,11 +103,28 @@ function PageLayer({ item }: { item: PageItem }) {
     return () => animation.stop();
   }, [item.closing, item.id, progress, exitMs]);
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [fromScale, 1] });
+  const drag = useRef(new Animated.Value(0)).current;
+  const { width } = useWindowDimensions();
+  const edgeSwipe = useMemo(() => {
+    if (!item.options.dismissible) return undefined;
+    const settle = () => motion.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    return PanResponder.create({
+      // Taken before the page's own scroll views, but only for a drag that starts at the edge.
+      onMoveShouldSetPanResponderCapture: (_e, g) => g.x0 <= EDGE_WIDTH && g.dx > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dx)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > Math.min(120, width / 3) || g.vx > 0.6) closePage(item.id);
+        else settle();
+      },
+      onPanResponderTerminate: settle,
+    }).panHandlers;
+  }, [item.options.dismissible, item.id, drag, width]);
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, styles.page, { opacity: progress, transform: [{ scale }] }]}
+      style={[StyleSheet.absoluteFill, styles.page, { opacity: progress, transform: [{ scale }, { translateX: drag }] }]}
       pointerEvents={item.closing ? 'none' : 'auto'}
       accessibilityViewIsModal
+      {...edgeSwipe}
     >
       {item.render(item.handle)}
     </Animated.View>
@@ -149,4 +169,6 @@ export function closeAllPagesForTests(): void {
   for (const item of pageStore.getSnapshot()) finishPage(item.id);
 }
 
-const styles = StyleSheet.create({ page: { zIndex: 900, elevation: 9 } });
+const styles = StyleSheet.create({
+  page: { zIndex: 900, elevation: 9 },
+});

@@ -1,7 +1,8 @@
 /**
- * The app's date picker: a month calendar in a bottom sheet, drawn by the app itself so
- * that the device, the browser build and the tests take the same road. Days are local
- * midnights; the range is inclusive and the initial day is clamped into it.
+ * The app's month calendar, drawn by the app itself so that the device, the browser build
+ * and the tests take the same road: `MonthCalendar` inside a screen or sheet, and the date
+ * picker `showDatePicker`, the same calendar in a bottom sheet. Days are local midnights;
+ * the range is inclusive and the initial day is clamped into it.
  */
 import { addMonths } from 'date-fns/addMonths';
 import { format } from 'date-fns/format';
@@ -65,16 +66,32 @@ export function dayCellLabel(day: Date): string {
  */
 export function showDatePicker(initial: Date, range: DateRange): Promise<Date | undefined> {
   const start = clampDay(initial, range);
-  return showTavroSheet<Date>(() => <MonthCalendar initial={start} range={range} />, { accessibilityLabel: 'Choose a date' });
+  return showTavroSheet<Date>(() => <PickerCalendar initial={start} range={range} />, { accessibilityLabel: 'Choose a date' });
+}
+
+function PickerCalendar({ initial, range }: { initial: Date; range: DateRange }) {
+  const sheet = useTavroSheet<Date>();
+  return <MonthCalendar selected={initial} range={range} onPick={(day) => sheet?.close(day)} onCancel={() => sheet?.close()} />;
+}
+
+export interface MonthCalendarProps {
+  /** The marked day; the calendar opens on its month. */
+  selected: Date;
+  range: DateRange;
+  onPick: (day: Date) => void;
+  /** Shows a "Cancel" button that calls it. */
+  onCancel?: () => void;
+  /** The panel's fill (default: the surface of the theme). */
+  surface?: string;
 }
 
 const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
-function MonthCalendar({ initial, range }: { initial: Date; range: DateRange }) {
+/** A month of days with month arrows; only days in the range can be picked. */
+export function MonthCalendar({ selected: initial, range, onPick, onCancel, surface: fill }: MonthCalendarProps) {
   const { isDark, palette } = useTavroContext();
-  const sheet = useTavroSheet<Date>();
-  const [month, setMonth] = useState(() => startOfMonth(initial));
-  const surface = isDark ? '#1E1E20' : '#FFFFFF';
+  const [month, setMonth] = useState(() => startOfMonth(clampDay(initial, range)));
+  const surface = fill ?? (isDark ? '#1E1E20' : '#FFFFFF');
   const canBack = startOfMonth(range.first).getTime() < month.getTime();
   const canForward = startOfMonth(range.last).getTime() > month.getTime();
   const cells = monthCells(month);
@@ -128,7 +145,7 @@ function MonthCalendar({ initial, range }: { initial: Date; range: DateRange }) 
                 accessibilityLabel={dayCellLabel(day)}
                 accessibilityState={{ disabled: !enabled, selected }}
                 disabled={!enabled}
-                onPress={() => sheet?.close(day)}
+                onPress={() => onPick(day)}
                 style={[styles.cell, selected && { backgroundColor: TavroColors.accent }]}
               >
                 <Text style={inter(15, selected ? 700 : 500, selected ? '#FFFFFF' : enabled ? palette.onSurface : TavroColors.grey)}>
@@ -139,11 +156,13 @@ function MonthCalendar({ initial, range }: { initial: Date; range: DateRange }) 
           })}
         </View>
       ))}
-      <View style={styles.foot}>
-        <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => sheet?.close()} style={styles.cancel}>
-          <Text style={inter(15, 600, TavroColors.accent)}>Cancel</Text>
-        </NativePressable>
-      </View>
+      {onCancel ? (
+        <View style={styles.foot}>
+          <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
+            <Text style={inter(15, 600, TavroColors.accent)}>Cancel</Text>
+          </NativePressable>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 /**
  * The app's one overlay host. It draws the shared overlay list
  * (core/overlay) above the screens it wraps: sheets and confirmation dialogs
- * in the order they were opened, the newest loading overlay above them, and
- * toasts on top of everything. Mount it once at the root around the
+ * in the order they were opened, the newest loading overlay above them, the
+ * floating snack bar over those, and toasts on top of everything. Mount it once at the root around the
  * navigator; tests mount it with no children.
  *
  * Sheets, dialogs and the loading overlay are modal: while one is open, the
@@ -36,6 +36,7 @@ import { closeSheet, sheetStore, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetItem }
 import { ToastArea } from './alert_dialog';
 import { cancelTopConfirmDialog, ConfirmDialogView, type ConfirmItem } from './confirm_dialog';
 import { LoadingOverlay, LoadingOverlayView, type LoadingItem } from './loading_overlay';
+import { SnackBarArea, type SnackBarItem } from './snack_bar';
 import type { ToastItem } from './toast_queue';
 
 const isWeb = Platform.OS === 'web';
@@ -44,6 +45,8 @@ const isWeb = Platform.OS === 'web';
 export interface OverlayPlan {
   modal: readonly OverlayEntry[];
   toasts: readonly ToastItem[];
+  /** The floating snack bars, drawn above sheets and below toasts; not modal. */
+  snackBars: readonly SnackBarItem[];
   /** The id of the layer that holds the focus; undefined when nothing modal is open. */
   topId: number | undefined;
 }
@@ -58,6 +61,7 @@ export function planOverlays(entries: readonly OverlayEntry[]): OverlayPlan {
   return {
     modal,
     toasts: entries.filter((e) => e.kind === 'toast').map((e) => e.item as ToastItem),
+    snackBars: entries.filter((e) => e.kind === 'snackBar').map((e) => e.item as SnackBarItem),
     topId: open[open.length - 1]?.id,
   };
 }
@@ -314,7 +318,7 @@ export function OverlayHost({ children }: OverlayHostProps) {
   useBackAction(modalOpen);
 
   const layers =
-    plan.modal.length + plan.toasts.length > 0 ? (
+    plan.modal.length + plan.toasts.length + plan.snackBars.length > 0 ? (
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
@@ -334,6 +338,7 @@ export function OverlayHost({ children }: OverlayHostProps) {
             </ModalLayer>
           );
         })}
+        <SnackBarArea items={plan.snackBars} />
         <ToastArea items={plan.toasts} />
       </View>
     ) : null;

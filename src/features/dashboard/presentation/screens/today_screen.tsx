@@ -33,6 +33,7 @@ import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/das
 import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
 import { showTaskDetailsSheet } from '@/features/dashboard/presentation/widgets/task_details_sheet';
 import { TodaySummary } from '@/features/dashboard/presentation/widgets/today_summary';
+import { CheckInsSection } from '@/features/check_ins/presentation/check_ins_section';
 
 export interface HomeScreenProps {
   /** The clock the screen reads at each render (tests hand a fixed one). */
@@ -208,8 +209,13 @@ const STABLE_RENDERER = { strictMode: true } as object;
 
 const isListRow = (row: TodayRow) => row.kind === 'label' || row.kind === 'item';
 
-// The check-in card of the check-ins feature goes above this space.
-const LIST_END = <View style={{ height: 120 }} />;
+// The check-in card, then room for the tab bar.
+const LIST_END = (
+  <View>
+    <CheckInsSection />
+    <View style={{ height: 120 }} />
+  </View>
+);
 
 interface TodayListRowProps {
   row: TodayRow;

@@ -5,7 +5,8 @@
  * entries whose value is null are left out. Errors are not caught here.
  */
 import type { AxiosInstance, Method } from 'axios';
-import { pathSegment } from '@/core/helpers/url_path';
+import { pathSegment, urlPath } from '@/core/helpers/url_path';
+import { CheckIn, checkInListFromJson } from '@/features/check_ins/models/check_in';
 import { ChallengeResponse, challengeListFromJson } from '@/features/dashboard/models/challenge';
 import { ApiResponse } from '@/features/utils/models/api_response';
 import { AuthResponse } from '@/features/utils/models/auth_response';
@@ -159,6 +160,48 @@ export class RestClient {
       { method: 'POST', path: `/challenges/${pathSegment(id)}/plans`, headers: { Authorization: authorization }, body: { plan_ids: [...body.plan_ids] } },
       ChallengeResponse.fromJson,
       'ChallengeResponse',
+    );
+  }
+
+  // Check-ins. Every id goes into its path as one escaped segment.
+
+  fetchCheckIns(authorization: string): Promise<ApiResponse<readonly CheckIn[]>> {
+    return this.requestEnvelope({ method: 'GET', path: '/check-ins', headers: { Authorization: authorization } }, checkInListFromJson, 'List<CheckIn>');
+  }
+
+  fetchCheckIn(id: string, authorization: string): Promise<ApiResponse<CheckIn>> {
+    return this.requestEnvelope({ method: 'GET', path: urlPath`/check-ins/${id}`, headers: { Authorization: authorization } }, CheckIn.fromJson, 'CheckIn');
+  }
+
+  createCheckIn(body: { name: string; emoji?: string }, authorization: string): Promise<ApiResponse<CheckIn>> {
+    return this.requestEnvelope({ method: 'POST', path: '/check-ins', headers: { Authorization: authorization }, body }, CheckIn.fromJson, 'CheckIn');
+  }
+
+  updateCheckIn(id: string, body: { name: string; emoji: string }, authorization: string): Promise<ApiResponse<CheckIn>> {
+    return this.requestEnvelope(
+      { method: 'PATCH', path: urlPath`/check-ins/${id}`, headers: { Authorization: authorization }, body },
+      CheckIn.fromJson,
+      'CheckIn',
+    );
+  }
+
+  deleteCheckIn(id: string, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'DELETE', path: urlPath`/check-ins/${id}`, headers: { Authorization: authorization } });
+  }
+
+  logCheckIn(id: string, body: { day: string; note?: string }, authorization: string): Promise<ApiResponse<CheckIn>> {
+    return this.requestEnvelope(
+      { method: 'POST', path: urlPath`/check-ins/${id}/entries`, headers: { Authorization: authorization }, body },
+      CheckIn.fromJson,
+      'CheckIn',
+    );
+  }
+
+  deleteCheckInEntry(id: string, entryId: string, authorization: string): Promise<ApiResponse<CheckIn>> {
+    return this.requestEnvelope(
+      { method: 'DELETE', path: urlPath`/check-ins/${id}/entries/${entryId}`, headers: { Authorization: authorization } },
+      CheckIn.fromJson,
+      'CheckIn',
     );
   }
 

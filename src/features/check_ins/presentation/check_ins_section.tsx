@@ -1,0 +1,332 @@
+/**
+ * Check-ins where the user already is: `CheckInsSection`, the card at the end of the home
+ * screen's list (the first five check-ins, a one-tap check-in that can be undone for 4 s);
+ * `CheckInTile`, the row of one check-in on the check-ins screen and the Tasks screen;
+ * and `CheckInButton`, the round check-in-today button inside both. None of them keeps a
+ * copy of the list: they redraw on every store notification.
+ */
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, LayoutAnimation, Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
+
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { Curves, motion, motionIsInstant, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { showSnackBar } from '@/core/widgets/snack_bar';
+import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
+import { CheckInDay } from '@/features/check_ins/models/check_in';
+import { CHECK_IN_GREY, showCheckInActions, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
+import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/check_ins_screens';
+import { Haptics } from '@/core/platform/haptics';
+
+const ACCENT = TavroColors.accent;
+/** How long the card offers "Undo" after a check-in. */
+export const CHECK_IN_UNDO_MS = 4000;
+/** The card shows this many check-ins. */
+export const CHECK_IN_CARD_ROWS = 5;
+
+/** The store's state, redrawn on every notification. */
+export function useCheckIns(): CheckInsSnapshot {
+  const store = CheckInsStore.instance;
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/** "Not checked in yet", or the last-done label with "· n× this year" when there are any this year. */
+export function checkInTileSubtitle(checkIn: CheckIn): string {
+  if (checkIn.lastDay === null) return 'Not checked in yet';
+  return checkIn.thisYearCount > 0 ? `${checkIn.lastDoneLabel} · ${checkIn.thisYearCount}× this year` : checkIn.lastDoneLabel;
+}
+
+function cardColors(isDark: boolean) {
+  return {
+    backgroundColor: isDark ? '#161618' : '#FFFFFF',
+    borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04),
+  };
+}
+
+// The round button ---------------------------------------------------------------------
+
+export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn; onPress: () => void; diameter: number }) {
+  const { busy } = useCheckIns();
+  const isBusy = busy.has(checkIn.id);
+  const done = checkIn.isDoneToday;
+  const pop = useRef(new Animated.Value(1)).current;
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    pop.setValue(0.4);
+    const a = motion.timing(pop, { toValue: 1, duration: 220, easing: Curves.easeOutBack, useNativeDriver: nativeDriver });
+    a.start();
+    return () => a.stop();
+  }, [done, pop]);
+  const icon = diameter / 2;
+  return (
+    <NativePressable
+      accessibilityRole="button"
+      accessibilityLabel={`Check in ${checkIn.name} today`}
+      accessibilityState={{ disabled: isBusy, checked: done, busy: isBusy }}
+      disabled={isBusy}
+      onPress={isBusy ? undefined : onPress}
+      style={styles.buttonArea}
+    >
+      <View
+        style={[
+          { width: diameter, height: diameter, borderRadius: diameter / 2 },
+          styles.circle,
+          { backgroundColor: done ? ACCENT : withOpacity(ACCENT, 0.12) },
+        ]}
+      >
+        {isBusy ? (
+          <ActivityIndicator size={Math.round(diameter * 0.45)} color={done ? '#FFFFFF' : ACCENT} />
+        ) : (
+          <Animated.View style={{ transform: [{ scale: pop }] }}>
+            <AppIcon name={done ? 'check' : 'add'} size={icon} color={done ? '#FFFFFF' : ACCENT} />
+          </Animated.View>
+        )}
+      </View>
+    </NativePressable>
+  );
+}
+
+// The tile -----------------------------------------------------------------------------
+
+export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
+  const { isDark, palette } = useTavroContext();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const toggle = () => {
+    Haptics.medium();
+    CheckInsStore.instance.toggleToday(checkIn.id).catch(() => {
+      if (shown.current) showSnackBar("Couldn't check in. Try again.");
+    });
+  };
+  return (
+    <NativePressable
+      accessibilityRole="button"
+      accessibilityLabel={checkIn.name}
+      onPress={() => void openCheckInDetail(checkIn.id)}
+      onLongPress={() => {
+        Haptics.selection();
+        void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), toggle);
+      }}
+      style={[styles.tile, cardColors(isDark)]}
+    >
+      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
+        <Text style={styles.emoji}>{checkIn.icon}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text numberOfLines={1} style={inter(16, 600, palette.onSurface)}>
+          {checkIn.name}
+        </Text>
+        <Text numberOfLines={1} style={inter(13, 400, CHECK_IN_GREY)}>
+          {checkInTileSubtitle(checkIn)}
+        </Text>
+      </View>
+      <CheckInButton checkIn={checkIn} diameter={34} onPress={toggle} />
+    </NativePressable>
+  );
+}
+
+// The home card ------------------------------------------------------------------------
+
+interface PendingUndo {
+  checkInId: string;
+  entryId: string;
+}
+
+function FadeText({ text, style }: { text: string; style: object }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const last = useRef(text);
+  useEffect(() => {
+    if (last.current === text) return;
+    last.current = text;
+    opacity.setValue(0);
+    const a = motion.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: nativeDriver });
+    a.start();
+    return () => a.stop();
+  }, [text, opacity]);
+  return (
+    <Animated.Text numberOfLines={1} style={[style, { opacity }]}>
+      {text}
+    </Animated.Text>
+  );
+}
+
+/** The check-ins card of the home screen; takes no height until something is held or loaded. */
+export function CheckInsSection() {
+  const { isDark, palette } = useTavroContext();
+  const { items, loaded } = useCheckIns();
+  const store = CheckInsStore.instance;
+  const [pending, setPending] = useState<PendingUndo | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void store.loadCache();
+    void store.refreshIfNeeded();
+    return () => {
+      shown.current = false;
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    };
+  }, [store]);
+
+  const visible = items.length > 0 || loaded;
+  const rows = items.slice(0, CHECK_IN_CARD_ROWS);
+  const heightKey = `${visible}-${rows.length}-${error !== null}`;
+  const lastKey = useRef(heightKey);
+  if (lastKey.current !== heightKey) {
+    lastKey.current = heightKey;
+    if (!motionIsInstant()) LayoutAnimation.configureNext({ duration: 300, update: { type: 'easeOut' } });
+  }
+
+  const cancelTimer = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+
+  const checkInOne = useCallback(
+    async (checkIn: CheckIn) => {
+      Haptics.medium();
+      setError(null);
+      try {
+        if (checkIn.daysAgo === 0) {
+          cancelTimer();
+          setPending(null);
+          await store.toggleToday(checkIn.id);
+          return;
+        }
+        const updated = await store.log(checkIn.id);
+        Haptics.light();
+        const today = CheckInDay.today;
+        const entry = updated.entries.find((e) => e.day === today);
+        if (!entry || !shown.current) return;
+        cancelTimer();
+        setPending({ checkInId: checkIn.id, entryId: entry.id });
+        timer.current = setTimeout(() => {
+          timer.current = undefined;
+          if (shown.current) setPending(null);
+        }, CHECK_IN_UNDO_MS);
+      } catch {
+        if (shown.current) setError("Couldn't check in. Try again.");
+      }
+    },
+    [store],
+  );
+
+  const undo = (checkIn: CheckIn) => {
+    if (!pending || pending.checkInId !== checkIn.id) return;
+    cancelTimer();
+    const { entryId } = pending;
+    setPending(null);
+    Haptics.selection();
+    store.deleteEntry(checkIn.id, entryId).catch(() => undefined);
+  };
+
+  if (!visible) return <View testID="check-ins-card" style={styles.none} />;
+  const colors = cardColors(isDark);
+  return (
+    <View testID="check-ins-card" style={styles.section}>
+      <View style={styles.header}>
+        <Text style={[inter(12, 700, CHECK_IN_GREY), styles.caption]}>CHECK-INS</Text>
+        <NativePressable accessibilityRole="button" accessibilityLabel="See all" hitSlop={8} onPress={() => void openCheckIns()}>
+          <Text style={inter(14, 600, ACCENT)}>See all</Text>
+        </NativePressable>
+      </View>
+      {items.length === 0 ? (
+        <NativePressable
+          accessibilityRole="button"
+          accessibilityLabel="Keep track of the odd things"
+          onPress={() => void showCheckInEditorSheet()}
+          style={[styles.card, styles.emptyCard, colors]}
+        >
+          <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.12) }]}>
+            <AppIcon name="add_task" size={22} color={ACCENT} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={inter(16, 600, palette.onSurface)}>Keep track of the odd things</Text>
+            <Text style={inter(13, 400, CHECK_IN_GREY)}>Haircuts, deep cleans, calling grandma. Check in whenever you do them.</Text>
+          </View>
+        </NativePressable>
+      ) : (
+        <View style={[styles.card, colors]}>
+          {rows.map((checkIn) => {
+            const undoHere = pending?.checkInId === checkIn.id;
+            return (
+              <View key={checkIn.id}>
+                <NativePressable
+                  accessibilityRole="button"
+                  accessibilityLabel={checkIn.name}
+                  onPress={() => void openCheckInDetail(checkIn.id)}
+                  onLongPress={() => {
+                    Haptics.selection();
+                    void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), () => void checkInOne(checkIn));
+                  }}
+                  style={styles.row}
+                >
+                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.08) }]}>
+                    <Text style={styles.emoji}>{checkIn.icon}</Text>
+                  </View>
+                  <View style={styles.flex}>
+                    <Text numberOfLines={1} style={inter(16, 500, palette.onSurface)}>
+                      {checkIn.name}
+                    </Text>
+                    {undoHere ? (
+                      <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)}>
+                        <FadeText text="Undo" style={inter(13, 700, ACCENT)} />
+                      </NativePressable>
+                    ) : (
+                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, ACCENT) : inter(13, 400, CHECK_IN_GREY)} />
+                    )}
+                  </View>
+                  <CheckInButton checkIn={checkIn} diameter={32} onPress={() => void checkInOne(checkIn)} />
+                </NativePressable>
+                <View style={[styles.divider, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.06) }]} />
+              </View>
+            );
+          })}
+          <NativePressable
+            accessibilityRole="button"
+            accessibilityLabel="New check-in"
+            accessibilityState={{ disabled: !store.canAddMore }}
+            disabled={!store.canAddMore}
+            onPress={() => void showCheckInEditorSheet()}
+            style={[styles.row, { opacity: store.canAddMore ? 1 : 0.4 }]}
+          >
+            <AppIcon name="add" size={22} color={ACCENT} />
+            <Text style={inter(15, 600, ACCENT)}>New check-in</Text>
+          </NativePressable>
+        </View>
+      )}
+      {error ? <Text style={[inter(13, 500, TavroColors.error), styles.error]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { height: 0 },
+  section: { paddingHorizontal: 16, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, paddingHorizontal: 4 },
+  caption: { letterSpacing: 1.2 },
+  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14 },
+  emptyCard: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth },
+  emojiSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 20 },
+  flex: { flex: 1, gap: 2 },
+  error: { marginTop: 8, paddingHorizontal: 4 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 12, marginBottom: 8 },
+  buttonArea: { margin: 4 },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});
