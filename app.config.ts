@@ -75,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       versionCode,
       // Test builds only: the web stand-ins expose what they recorded to the browser tests.
       testHooks: env('TAVRO_TEST_HOOKS'),
+      // The web address printed on the year review's share cards (nothing when unset).
+      wrappedShareFooter: env('TAVRO_WRAPPED_SHARE_FOOTER'),
     },
   },
 });

@@ -36,3 +36,12 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
     },
   };
 });
+
+// Year-review cards (core/platform/gallery): the photo library's native module has no
+// stand-in in jest-expo, and the library's classes extend it at import time.
+jest.mock('./../node_modules/expo-media-library/src/ExpoMediaLibraryNext', () => {
+  class Asset {}
+  class Album {}
+  class Query {}
+  return { __esModule: true, default: { Asset, Album, Query } };
+});

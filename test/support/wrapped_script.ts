@@ -67,3 +67,85 @@ export function scriptWrapped(server: StandInServer, review: Record<string, unkn
 export function wrappedRequests(server: StandInServer, method: 'GET' | 'POST', path: string = WRAPPED_PATH): RecordedRequest[] {
   return server.requests.filter((r) => r.method === method && r.path === path);
 }
+
+/** A ready review with one slide of every type, in the order of the types; the summary last. */
+export function everySlideWrappedJson(year = 2025): Record<string, unknown> {
+  return wrappedJson(year, {
+    slides: [
+      { id: 'intro', type: 'intro', theme: 'ink', eyebrow: `Tavro ${year}`, title: 'What a year.', body: 'You planned it, you showed up.' },
+      { id: 'big', type: 'big_number', theme: 'clay', eyebrow: 'Done', value: 1204, unit: 'tasks finished', title: 'You got things done.', body: 'One at a time.' },
+      {
+        id: 'top',
+        type: 'top_list',
+        theme: 'forest',
+        eyebrow: 'Your plans',
+        title: 'The ones you kept',
+        items: [
+          { label: 'Morning run', value: '182', detail: 'Every weekday' },
+          { label: 'Read 20 pages', value: '140' },
+          { label: 'Water the plants', value: '52', detail: 'Sundays' },
+        ],
+      },
+      {
+        id: 'chart',
+        type: 'chart',
+        theme: 'bone',
+        eyebrow: 'By month',
+        title: 'March was big',
+        bars: ['January', 'February', 'March', 'April', 'May', 'June'].map((label, i) => ({ label, value: [12, 30, 64, 20, 0, 8][i], highlight: i === 2 })),
+      },
+      {
+        id: 'tod',
+        type: 'time_of_day',
+        theme: 'ochre',
+        eyebrow: 'Your rhythm',
+        value: '9 am',
+        unit: 'your busiest hour',
+        title: 'Mornings were yours',
+        items: [
+          { label: 'Morning', value: 320 },
+          { label: 'Afternoon', value: 210 },
+          { label: 'Evening', value: 120 },
+          { label: 'Night', value: 14 },
+        ],
+      },
+      { id: 'story', type: 'story', theme: 'oxblood', eyebrow: 'A moment', title: 'You kept a 41-day streak.', body: 'From March into May.' },
+      {
+        id: 'timeline',
+        type: 'timeline',
+        theme: 'slate',
+        eyebrow: 'Milestones',
+        title: 'Your year in steps',
+        items: [
+          { label: 'Jan', detail: 'First plan made' },
+          { label: 'Apr', detail: 'A 41-day streak' },
+          { label: 'Sep', detail: 'First challenge won' },
+        ],
+      },
+      {
+        id: 'personality',
+        type: 'personality',
+        theme: 'sage',
+        eyebrow: 'Your style',
+        title: 'The Steady Planner',
+        body: 'You show up, again and again.',
+        traits: ['Consistent', 'Early riser', 'Finisher', 'Calm'],
+      },
+      { id: 'unknown', type: 'something_new', theme: 'ink', title: 'More to come', body: 'A slide of a kind this app does not know yet.' },
+      {
+        id: 'summary',
+        type: 'summary',
+        theme: 'bone',
+        eyebrow: `Tavro ${year}`,
+        title: 'A year well planned',
+        stats: [
+          { label: 'Tasks done', value: '1,204' },
+          { label: 'Longest streak', value: '41 days' },
+          { label: 'Plans kept', value: '12' },
+          { label: 'Challenges won', value: '3' },
+        ],
+        body: 'Here is to the next one.',
+      },
+    ],
+  });
+}

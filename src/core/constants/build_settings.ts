@@ -24,6 +24,7 @@ export interface RawBuildSettings {
   versionCode?: string | number;
   /** "1" (or true) in test builds only: the web stand-ins expose their records to the test driver. */
   testHooks?: string | boolean;
+  wrappedShareFooter?: string;
 }
 
 export interface BuildSettings {
@@ -52,6 +53,8 @@ export interface BuildSettings {
   versionCode: number;
   /** Whether the web stand-ins expose what they recorded to a test driver (test builds only; off unless set). */
   testHooks: boolean;
+  /** The web address printed at the right of every year-review share card's footer; empty prints nothing. */
+  wrappedShareFooter: string;
 }
 
 /** The Android package when the build names none. */
@@ -95,6 +98,7 @@ export function resolveBuildSettings(raw: RawBuildSettings): BuildSettings {
     analyticsTargetBase: trimSlash(raw.analyticsTarget?.trim() || DEFAULT_ANALYTICS_TARGET),
     androidPackage: raw.androidPackage?.trim() || DEFAULT_ANDROID_PACKAGE,
     versionCode: versionCodeOf(raw.versionCode),
+    wrappedShareFooter: raw.wrappedShareFooter?.trim() ?? '',
     testHooks: raw.testHooks === true || (typeof raw.testHooks === 'string' && ['1', 'true'].includes(raw.testHooks.trim().toLowerCase())),
   };
 }

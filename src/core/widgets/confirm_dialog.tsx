@@ -18,6 +18,8 @@ export interface ConfirmDialogOptions {
   cancelLabel?: string;
   /** Draws the confirm button in the error colour (deleting, leaving). */
   destructive?: boolean;
+  /** A notice with the one confirm action (no cancel button). */
+  noticeOnly?: boolean;
 }
 
 export interface ConfirmItem extends ConfirmDialogOptions {
@@ -76,14 +78,16 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
         </Text>
         {item.message ? <Text style={[theme.dialog.contentTextStyle, styles.body]}>{item.message}</Text> : null}
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={cancelLabel}
-            onPress={() => answerConfirmDialog(item.id, false)}
-            style={styles.action}
-          >
-            <Text style={inter(15, 600, palette.isDark ? '#FFFFFF' : '#111114')}>{cancelLabel}</Text>
-          </Pressable>
+          {item.noticeOnly ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              onPress={() => answerConfirmDialog(item.id, false)}
+              style={styles.action}
+            >
+              <Text style={inter(15, 600, palette.isDark ? '#FFFFFF' : '#111114')}>{cancelLabel}</Text>
+            </Pressable>
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
