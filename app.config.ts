@@ -49,7 +49,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-localization',
     'expo-web-browser',
-    ['expo-location', { locationWhenInUsePermission: 'Tavro uses your location for place reminders.' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Tavro uses your location for place reminders.',
+        locationAlwaysAndWhenInUsePermission: 'Tavro checks your saved places in the background to remind you when you arrive or leave.',
+        // Place reminders fire while the app is closed: without this Android never grants "Allow all the time".
+        isAndroidBackgroundLocationEnabled: true,
+      },
+    ],
     ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
     ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
     ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],

@@ -1,39 +1,126 @@
 /**
- * A saved place as the task and plan sheets read it, the two reminder events, and the
- * place-and-event pair the place row shows.
+ * A saved place, the two reminder events of a place link, and the place-and-event pair
+ * the place row and the picker hand around.
  */
+import { DecodeError, jsonType } from '@/core/models/decode_error';
+import { defineRecord, field, optionalText, type RecordOf } from '@/core/models/record';
 
-/** What the sheets read of a saved place. */
-export interface SavedPlace {
-  readonly id: string;
-  readonly name: string;
-  readonly emoji?: string | null;
+/** The place's id: any JSON value but none, as text (42 reads as "42"). */
+function idText(key: string) {
+  return field<string>(key, (v, record) => {
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+    // A place without an id could never be linked or deleted.
+    throw new DecodeError(`${record}: "${key}" must be present, got ${jsonType(v)}`);
+  });
 }
 
-export const LocationEvent = {
-  arrive: 'arrive',
-  leave: 'leave',
-} as const;
-export type LocationEvent = (typeof LocationEvent)[keyof typeof LocationEvent];
+/** Missing or null read as the empty text; any other value as its text. */
+function lenientText(key: string) {
+  return field<string>(key, (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v)), {
+    absent: () => '',
+  });
+}
+
+/** A number of degrees; integers are accepted and held as numbers. */
+function degrees(key: string) {
+  return field<number>(key, (v, record) => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(`${record}: "${key}" must be a number, got ${jsonType(v)}`);
+    return v;
+  });
+}
+
+/** Whole metres, cut toward zero; missing or null reads as 150. */
+function radius(key: string) {
+  return field<number>(
+    key,
+    (v, record) => {
+      if (v === undefined || v === null) return DEFAULT_RADIUS_METERS;
+      if (typeof v !== 'number' || !Number.isFinite(v)) throw new DecodeError(`${record}: "${key}" must be a number, got ${jsonType(v)}`);
+      return Math.trunc(v) + 0;
+    },
+    { absent: () => DEFAULT_RADIUS_METERS },
+  );
+}
+
+/** A flag that is kept and cached but takes no part in equality or hash. */
+function keptFlag(key: string) {
+  return field<boolean>(key, (v) => v === true, { absent: () => false, same: () => true, hash: () => 0 });
+}
+
+export const DEFAULT_RADIUS_METERS = 150;
+export const DEFAULT_PLACE_ICON = '📍';
+
+export const SavedPlace = defineRecord(
+  'SavedPlace',
+  {
+    id: idText('id'),
+    name: lenientText('name'),
+    emoji: optionalText('emoji'),
+    latitude: degrees('latitude'),
+    longitude: degrees('longitude'),
+    radiusMeters: radius('radius_meters'),
+    alarmEnabled: keptFlag('alarm_enabled'),
+  },
+  {
+    /** The emoji when there is one, else the pin. */
+    get icon(): string {
+      return this.emoji !== null && this.emoji !== '' ? this.emoji : DEFAULT_PLACE_ICON;
+    },
+  },
+);
+export type SavedPlace = RecordOf<typeof SavedPlace>;
+
+export type LocationEvent = 'arrive' | 'leave';
 
 const LONG_LABELS: Record<LocationEvent, string> = { arrive: 'When I arrive', leave: 'When I leave' };
 const SHORT_LABELS: Record<LocationEvent, string> = { arrive: 'Arrive', leave: 'Leave' };
 
+/** What a place needs for a hint. */
+interface Named {
+  readonly name: string;
+}
+
+export const LocationEvent = {
+  arrive: 'arrive' as LocationEvent,
+  leave: 'leave' as LocationEvent,
+  /** In their order: arrive, leave. */
+  values: Object.freeze(['arrive', 'leave'] as LocationEvent[]),
+  /** The wire word. */
+  value(event: LocationEvent): string {
+    return event;
+  },
+  label(event: LocationEvent): string {
+    return LONG_LABELS[event];
+  },
+  shortLabel(event: LocationEvent): string {
+    return SHORT_LABELS[event];
+  },
+  /** Exactly "arrive" or "leave" (case counts); none for anything else. */
+  parse(text: unknown): LocationEvent | undefined {
+    return text === 'arrive' || text === 'leave' ? text : undefined;
+  },
+  /** "You'll be reminded next time you leave Home." */
+  hint(event: LocationEvent, place: Named, repeats: boolean): string {
+    return `You'll be reminded ${repeats ? 'every time' : 'next time'}${event === 'arrive' ? ' you arrive at ' : ' you leave '}${place.name}.`;
+  },
+} as const;
+
 export function locationEventWire(event: LocationEvent): string {
-  return event;
+  return LocationEvent.value(event);
 }
 
 export function locationEventLongLabel(event: LocationEvent): string {
-  return LONG_LABELS[event];
+  return LocationEvent.label(event);
 }
 
 export function locationEventShortLabel(event: LocationEvent): string {
-  return SHORT_LABELS[event];
+  return LocationEvent.shortLabel(event);
 }
 
-/** "leave" reads as leave; anything else (none included) as arrive. */
+/** The lenient read the sheets start from: "leave" reads as leave, anything else (none included) as arrive. */
 export function parseLocationEvent(text: string | null | undefined): LocationEvent {
-  return text === LocationEvent.leave ? LocationEvent.leave : LocationEvent.arrive;
+  return LocationEvent.parse(text) ?? LocationEvent.arrive;
 }
 
 export interface PlaceChoice {

@@ -1,15 +1,58 @@
 /**
- * The process-wide, change-notifying store of saved places.
+ * The process-wide, change-notifying store of saved places: the list of the server's
+ * GET "/places", a copy of it in the secure storage ("tavro.places.cache"), and the two
+ * changes the user makes (POST "/places", DELETE "/places/<id>").
  *
- * For now it holds the list it is given and answers `refresh` by marking itself loaded and
- * notifying; reading the local cache and GET "/places" come with the places feature. A
- * refresh never fails its caller.
+ * - The cache is read once per process, and only fills an empty list; it never writes
+ *   the cache back nor schedules a reminder sync.
+ * - A refresh never fails its caller: a failure keeps the list and is logged.
+ * - Every new list (`_set`) writes the cache and schedules a reminder sync; writes are
+ *   chained, so the last one written is the last one asked for.
+ * - `reset` (logout) bumps a generation: answers that were under way for the old account
+ *   change nothing when they arrive.
  */
-import { log } from '@/core/helpers/logger';
-import { defineService, service } from '@/core/services/service_registry';
-import { parseLocationEvent, type PlaceChoice, type SavedPlace } from './place_choice';
+import type { AxiosInstance } from 'axios';
 
-export type PlacesLoader = () => Promise<readonly SavedPlace[] | undefined>;
+import { StorageKeys } from '@/core/constants/storage_keys';
+import { AnalyticsManager } from '@/core/helpers/analytics_manager';
+import { AppHelpers } from '@/core/helpers/app_helpers';
+import { log } from '@/core/helpers/logger';
+import { isJsonObject } from '@/core/models/record';
+import { defineService, service } from '@/core/services/service_registry';
+import { RestClient } from '@/features/utils/service/client/rest_client';
+import { LocationReminders } from './location_reminders';
+import { parseLocationEvent, SavedPlace, type PlaceChoice } from './place_choice';
+
+export const MAX_PLACES = 20;
+export const PLACES_REFRESH_INTERVAL_MS = 10 * 60 * 1000;
+
+export interface PlacesStoreDeps {
+  storage: { getData(key: string): Promise<string | null>; writeData(key: string, value: string): Promise<void> };
+  /** The store's HTTP client, made at first use and kept. */
+  createClient: () => AxiosInstance;
+  getToken: () => Promise<string | null>;
+  /** Runs POST and DELETE through the failure family. */
+  handleApiRequest: <T>(request: () => Promise<T>) => Promise<T>;
+  /** GET "/places"; by default over the store's client. */
+  fetchPlaces?: (authorization: string) => Promise<readonly SavedPlace[]>;
+  now: () => number;
+  scheduleSync: () => void;
+  analytics: Pick<typeof AnalyticsManager, 'trackPlaceSaved' | 'trackPlaceDeleted'>;
+}
+
+function deviceDeps(): PlacesStoreDeps {
+  return {
+    storage: { getData: (key) => AppHelpers.getData(key), writeData: (key, value) => AppHelpers.writeData(key, value) },
+    createClient: () => AppHelpers.clientConfig(),
+    getToken: () => AppHelpers.getToken(),
+    handleApiRequest: (request) => AppHelpers.handleApiRequest(request),
+    now: () => Date.now(),
+    scheduleSync: () => LocationReminders.instance._scheduleSync(),
+    analytics: AnalyticsManager,
+  };
+}
+
+const EMPTY: readonly SavedPlace[] = Object.freeze([]);
 
 export class PlacesStore {
   /** The store of the installed service set. */
@@ -17,19 +60,38 @@ export class PlacesStore {
     return service(placesStoreService);
   }
 
-  private _places: readonly SavedPlace[] = Object.freeze([]);
+  private readonly deps: PlacesStoreDeps;
+  private _places: readonly SavedPlace[] = EMPTY;
   private _loaded = false;
+  private lastFetchAt: number | undefined;
+  private cacheRead = false;
+  private generation = 0;
+  private rest: RestClient | undefined;
+  private writes: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
-  /** `load` yields the new list, or undefined to keep the held one. */
-  constructor(private readonly load: PlacesLoader = async () => undefined) {}
+  constructor(deps: Partial<PlacesStoreDeps> = {}) {
+    this.deps = { ...deviceDeps(), ...deps };
+  }
 
   get places(): readonly SavedPlace[] {
     return this._places;
   }
 
+  /** True once a refresh has finished, whether it worked or not; false again after `reset`. */
   get loaded(): boolean {
     return this._loaded;
+  }
+
+  /** Fewer than 20 places are held (the screens hide their add controls at the limit). */
+  get canAddMore(): boolean {
+    return this._places.length < MAX_PLACES;
+  }
+
+  /** The first held place with this id; none for none. */
+  place(id: string | null | undefined): SavedPlace | undefined {
+    if (id === null || id === undefined) return undefined;
+    return this._places.find((p) => p.id === id);
   }
 
   addListener(listener: () => void): () => void {
@@ -39,23 +101,120 @@ export class PlacesStore {
     };
   }
 
-  /** Loads the places; a failure keeps the old list. Always ends loaded and notified. */
+  /** Settles when every cache write asked for so far has landed (tests, logout). */
+  cacheWritesSettled(): Promise<void> {
+    return this.writes;
+  }
+
+  /** Reads the cache once, fetches the list, replaces it when it differs; always ends loaded and notified. */
   async refresh(): Promise<void> {
+    await this.loadCache();
+    const generation = this.generation;
     try {
-      const next = await this.load();
-      if (next !== undefined) this._places = Object.freeze([...next]);
+      const token = await this.deps.getToken();
+      const authorization = `Bearer ${token ?? 'null'}`;
+      const fetched = this.deps.fetchPlaces
+        ? await this.deps.fetchPlaces(authorization)
+        : await this.client().fetchPlaces(authorization);
+      if (generation !== this.generation) return;
+      this.lastFetchAt = this.deps.now();
+      if (!samePlaces(fetched, this._places)) this._set(fetched);
     } catch (error) {
+      if (generation !== this.generation) return;
       log.debug(`Failed to load places: ${error}`);
     }
     this._loaded = true;
     this.notify();
   }
 
-  /** Forgets the places (logout, account deletion). */
+  /** Refreshes unless the last successful fetch is less than 10 minutes old. */
+  async refreshIfNeeded(): Promise<void> {
+    if (this.lastFetchAt !== undefined && this.deps.now() - this.lastFetchAt < PLACES_REFRESH_INTERVAL_MS) return;
+    await this.refresh();
+  }
+
+  /** Fills an empty list from the cache, once per process; never fails, never writes, never syncs. */
+  async loadCache(): Promise<void> {
+    if (this.cacheRead) return;
+    this.cacheRead = true;
+    const generation = this.generation;
+    try {
+      const text = await this.deps.storage.getData(StorageKeys.placesCache);
+      if (text === null || text === '' || this._places.length > 0 || generation !== this.generation) return;
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) return;
+      const list = json.filter(isJsonObject).map(SavedPlace.fromJson);
+      this._places = Object.freeze(list);
+      this.notify();
+    } catch {
+      // The server's list comes soon enough.
+    }
+  }
+
+  /** POST "/places", then adds the place in name order; throws the failure family. */
+  async create(name: string, emoji: string | null | undefined, radius: number, latitude: number, longitude: number): Promise<SavedPlace> {
+    const generation = this.generation;
+    const body: Record<string, unknown> = { name };
+    if (emoji !== null && emoji !== undefined && emoji !== '') body.emoji = emoji;
+    body.latitude = latitude;
+    body.longitude = longitude;
+    body.radius_meters = Math.trunc(radius);
+    body.alarm_enabled = false;
+    const created = await this.deps.handleApiRequest(async () => {
+      const token = await this.deps.getToken();
+      const reply = await this.client().createPlace(body, `Bearer ${token ?? 'null'}`);
+      return reply.data;
+    });
+    if (generation === this.generation) {
+      const next = [...this._places, created].sort(byLowerCasedName);
+      this._set(next);
+    }
+    this.deps.analytics.trackPlaceSaved();
+    return created;
+  }
+
+  /** DELETE "/places/<id>", then drops every place of that id; throws the failure family. */
+  async delete(id: string): Promise<void> {
+    const generation = this.generation;
+    await this.deps.handleApiRequest(async () => {
+      const token = await this.deps.getToken();
+      await this.client().deletePlace(id, `Bearer ${token ?? 'null'}`);
+    });
+    if (generation === this.generation) this._set(this._places.filter((p) => p.id !== id));
+    this.deps.analytics.trackPlaceDeleted();
+  }
+
+  /** Forgets the places (logout, account deletion); the cache becomes "" and no sync is scheduled. */
   reset(): void {
-    this._places = Object.freeze([]);
+    this.generation++;
+    this._places = EMPTY;
+    this.lastFetchAt = undefined;
     this._loaded = false;
+    this.writeCache('');
     this.notify();
+  }
+
+  /** Publishes a new list, writes the cache and schedules a reminder sync. */
+  _set(list: readonly SavedPlace[]): void {
+    this._places = Object.freeze([...list]);
+    this.notify();
+    this.writeCache(JSON.stringify(this._places.map((p) => p.toJson())));
+    try {
+      this.deps.scheduleSync();
+    } catch (error) {
+      log.warn(`Places: reminder sync not scheduled: ${String(error)}`);
+    }
+  }
+
+  private writeCache(text: string): void {
+    this.writes = this.writes
+      .then(() => this.deps.storage.writeData(StorageKeys.placesCache, text))
+      .catch((error: unknown) => log.debug(`Places cache not written: ${String(error)}`));
+  }
+
+  private client(): RestClient {
+    this.rest ??= new RestClient(this.deps.createClient());
+    return this.rest;
   }
 
   private notify(): void {
@@ -69,6 +228,19 @@ export class PlacesStore {
   }
 }
 
+/** The places store of the installed service set. */
+export const placesStoreService = defineService<PlacesStore>('placesStore', () => new PlacesStore());
+
+function samePlaces(a: readonly SavedPlace[], b: readonly SavedPlace[]): boolean {
+  return a.length === b.length && a.every((place, i) => place.equals(b[i]));
+}
+
+function byLowerCasedName(a: SavedPlace, b: SavedPlace): number {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /**
  * The saved place with this id paired with the parsed event ("arrive" unless "leave"), or
  * none when the id is absent or names no saved place.
@@ -79,10 +251,7 @@ export function placeChoiceFor(
   store: PlacesStore = PlacesStore.instance,
 ): PlaceChoice | undefined {
   if (placeID === null || placeID === undefined || placeID === '') return undefined;
-  const place = store.places.find((candidate) => candidate.id === placeID);
+  const place = store.place(placeID);
   if (place === undefined) return undefined;
   return { place, event: parseLocationEvent(locationEvent) };
 }
-
-/** The saved places of the installed service set. */
-export const placesStoreService = defineService<PlacesStore>('placesStore', () => new PlacesStore());

@@ -8,19 +8,20 @@ import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-nati
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { Haptics } from '@/core/platform/haptics';
 import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
+import { openPlacePickerSheet } from './place_picker_sheet';
 
 export type PlacePicker = (current: PlaceChoice | undefined, repeats: boolean) => Promise<PlacePickerResult | undefined>;
 
-// The picker sheet comes with the places feature; until then a tap decides nothing.
-let installedPicker: PlacePicker = async () => undefined;
+const realPicker: PlacePicker = (current, repeats) => openPlacePickerSheet(current, repeats);
+let installedPicker: PlacePicker = realPicker;
 
-/** Installs the place picker sheet (the places feature, tests). */
+/** Replaces the place picker sheet (tests of the sheets that embed the row); undefined restores the real one. */
 export function setPlacePicker(picker: PlacePicker | undefined): void {
-  installedPicker = picker ?? (async () => undefined);
+  installedPicker = picker ?? realPicker;
 }
 
 /** Shows the place picker; none when closed without a decision. */
@@ -50,9 +51,14 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
   return (
     <View style={[styles.row, { backgroundColor: fill }]}>
       <Pressable onTap={() => void open()} scale={0.98} style={styles.main} accessibilityLabel={title} accessibilityHint={subtitle}>
-        <View style={styles.lead}>
-          {choice?.place.emoji ? (
-            <Text style={inter(20, 400)}>{choice.place.emoji}</Text>
+        <View
+          style={[
+            styles.lead,
+            { backgroundColor: choice ? (isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF') : palette.tintSoft },
+          ]}
+        >
+          {choice ? (
+            <Text style={inter(20, 400)}>{choice.place.icon}</Text>
           ) : (
             <AppIcon name="location_on" size={20} color={TavroColors.accent} />
           )}
@@ -61,7 +67,7 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
           <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={inter(13, 400, TavroColors.grey)}>
+          <Text numberOfLines={1} style={inter(13, 400, choice ? TavroColors.accent : TavroColors.grey)}>
             {subtitle}
           </Text>
         </View>
@@ -86,9 +92,9 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingRight: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, paddingRight: 14 },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   remove: { padding: 4 },
-  lead: { width: 28, alignItems: 'center' },
+  lead: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, gap: 2 },
 });

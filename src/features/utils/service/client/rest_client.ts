@@ -15,6 +15,7 @@ import { User } from '@/features/utils/models/user';
 import { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
 import { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
 import { isJsonObject } from '@/core/models/record';
+import { SavedPlace } from '@/features/places/place_choice';
 
 type Nullable<T> = { [K in keyof T]: T[K] | null | undefined };
 
@@ -42,6 +43,11 @@ export class RestClient {
   protected async requestEnvelope<T>(plan: RequestPlan, convert: (raw: unknown) => T, typeName: string): Promise<ApiResponse<T>> {
     const reply = await this.send(plan);
     return ApiResponse.fromJson(reply, convert, typeName);
+  }
+
+  /** Sends the request and yields the reply body as it came. */
+  protected async requestBody(plan: RequestPlan): Promise<unknown> {
+    return this.send(plan);
   }
 
   /** Sends the request; any 2xx answer is success and the body is not read. */
@@ -234,5 +240,47 @@ export class RestClient {
   /** Tells the server a card of the review was shared or saved. */
   markWrappedShared(authorization: string | null): Promise<void> {
     return this.requestVoid({ method: 'POST', path: '/wrapped/shared', headers: { Authorization: authorization } });
+  }
+
+  // Places and the completion of reminded tasks and plans. Ids go into paths as one escaped segment.
+
+  /**
+   * GET "/places": the "data" list of the reply (missing or null: empty), items that are not
+   * JSON objects skipped. Fails when the reply is not an object or an item does not convert.
+   */
+  async fetchPlaces(authorization: string): Promise<SavedPlace[]> {
+    const body = await this.requestBody({ method: 'GET', path: '/places', headers: { Authorization: authorization } });
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('GET /places: the reply is not a JSON object');
+    const data = (body as Record<string, unknown>).data;
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data)) throw new Error('GET /places: "data" is not a list');
+    return data.filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item)).map(SavedPlace.fromJson);
+  }
+
+  createPlace(body: Record<string, unknown>, authorization: string): Promise<ApiResponse<SavedPlace>> {
+    return this.requestEnvelope(
+      { method: 'POST', path: '/places', headers: { Authorization: authorization }, body },
+      SavedPlace.fromJson,
+      'SavedPlace',
+    );
+  }
+
+  deletePlace(id: string, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'DELETE', path: `/places/${pathSegment(id)}`, headers: { Authorization: authorization } });
+  }
+
+  /** PATCH "/tasks/<id>" with {"status": "completed"}. */
+  completeTask(id: string, authorization: string): Promise<void> {
+    return this.requestVoid({
+      method: 'PATCH',
+      path: `/tasks/${pathSegment(id)}`,
+      headers: { Authorization: authorization },
+      body: { status: 'completed' },
+    });
+  }
+
+  /** POST "/plans/<id>/complete-today". */
+  completePlanToday(id: string, authorization: string): Promise<void> {
+    return this.requestVoid({ method: 'POST', path: `/plans/${pathSegment(id)}/complete-today`, headers: { Authorization: authorization } });
   }
 }

@@ -24,7 +24,7 @@ import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { clearToasts } from '@/core/widgets/toast_queue';
 import { LocationReminders } from '@/features/places/location_reminders';
-import type { SavedPlace } from '@/features/places/place_choice';
+import { placeFixture, type PlaceFixture } from '@/features/places/__tests__/place_fixtures';
 import { PlacesStore } from '@/features/places/places_store';
 import { User } from '@/features/utils/models/user';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
@@ -115,7 +115,7 @@ export async function stopServer(): Promise<void> {
 
 let stopFeeds: () => void = () => undefined;
 
-export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promise<DashboardWorld> {
+export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Promise<DashboardWorld> {
   const s = await startServer();
   const peer = await startTaskPeer(s);
   const dashboard = new DashboardNotifier({ socket: peer.manager, getPushToken: async () => null });
@@ -132,7 +132,11 @@ export async function makeWorld(options: { places?: SavedPlace[] } = {}): Promis
 
   const reminders = new RecordingReminders();
   const widget = new FakeWidgetChannel();
-  const places = new PlacesStore(async () => options.places ?? []);
+  const places = new PlacesStore({
+    fetchPlaces: async () => (options.places ?? []).map(placeFixture),
+    storage: { getData: async () => null, writeData: async () => undefined },
+    scheduleSync: () => undefined,
+  });
   const haptics = new FakeHaptics();
   const audio = new FakeAudio();
   const bars = new FakeSystemBars();
@@ -260,7 +264,7 @@ export function quietAnimationUpdates(): () => void {
  */
 export function worldPerTest(
   receive: (world: DashboardWorld) => void,
-  options: { places?: SavedPlace[]; beforeClose?: () => void } = {},
+  options: { places?: PlaceFixture[]; beforeClose?: () => void } = {},
 ): void {
   let world: DashboardWorld | undefined;
   let loud: () => void = () => {};

@@ -9,6 +9,7 @@ import { currentToast } from '@/core/widgets/toast_queue';
 import { dayCellLabel } from '@/core/widgets/month_calendar';
 import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { placeFixture } from '@/features/places/__tests__/place_fixtures';
 import { LocationEvent, type PlacePickerResult } from '@/features/places/place_choice';
 import { setPlacePicker } from '@/features/places/presentation/place_reminder_row';
 import { showCreateSheet } from '@/features/dashboard/presentation/widgets/create_sheet';
@@ -188,7 +189,7 @@ describe('frames through the sheets', () => {
 
   test('a place for leaving, a blank note and a priority', async () => {
     await newTask();
-    pickPlace({ choice: { place: { id: 'pl-1', name: 'Gym hall' }, event: LocationEvent.leave } });
+    pickPlace({ choice: { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.leave } });
     fireEvent.changeText(screen.getByLabelText('Task Title'), 'Stretch');
     fireEvent.changeText(screen.getByLabelText('Notes'), '   ');
     fireEvent.press(screen.getByRole('radio', { name: 'High' }));
@@ -229,7 +230,7 @@ describe('frames through the sheets', () => {
     [
       'event only',
       'Read',
-      () => pickPlace({ choice: { place: { id: 'pl-1', name: 'Gym hall' }, event: LocationEvent.arrive } }),
+      () => pickPlace({ choice: { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.arrive } }),
       { action: 'update_plan', plan_id: 'read', place_id: 'pl-1', location_event: 'arrive' },
     ],
     ['place removed', 'Read', () => fireEvent.press(screen.getByRole('button', { name: 'Remove place' })), { action: 'update_plan', plan_id: 'read', place_id: '' }],

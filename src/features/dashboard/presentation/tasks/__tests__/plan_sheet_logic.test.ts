@@ -1,10 +1,11 @@
+import { placeFixture } from '@/features/places/__tests__/place_fixtures';
 import { LocationEvent, type PlaceChoice } from '@/features/places/place_choice';
 import { planActionLabels, planEdit } from '@/features/dashboard/presentation/tasks/plan_sheet_logic';
 import { updatePlanFrame } from '@/features/dashboard/presentation/providers/plans_notifier';
 
-const gym: PlaceChoice = { place: { id: 'pl-1', name: 'Gym hall' }, event: LocationEvent.arrive };
+const gym: PlaceChoice = { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.arrive };
 const gymLeave: PlaceChoice = { ...gym, event: LocationEvent.leave };
-const home: PlaceChoice = { place: { id: 'pl-2', name: 'Home' }, event: LocationEvent.arrive };
+const home: PlaceChoice = { place: placeFixture({ id: 'pl-2', name: 'Home' }), event: LocationEvent.arrive };
 
 describe('what an edited plan sends', () => {
   test.each<[string, string, PlaceChoice | undefined, string, PlaceChoice | undefined, Record<string, unknown>]>([

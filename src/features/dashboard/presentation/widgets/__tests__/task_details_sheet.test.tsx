@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { currentToast } from '@/core/widgets/toast_queue';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { placeFixture } from '@/features/places/__tests__/place_fixtures';
 import { LocationEvent } from '@/features/places/place_choice';
 import { setPlacePicker } from '@/features/places/presentation/place_reminder_row';
 import {
@@ -155,7 +156,7 @@ describe('place reminder', () => {
   });
 
   test('a place id that is not saved here opens with no place; choosing one for leaving sends "leave"', async () => {
-    setPlacePicker(async () => ({ choice: { place: { id: 'pl-1', name: 'Gym hall' }, event: LocationEvent.leave } }));
+    setPlacePicker(async () => ({ choice: { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.leave } }));
     await openDetails([gym({ place_id: 'pl-gone' })]);
     fireEvent.press(screen.getByRole('button', { name: 'Add a place' }));
     await waitFor(() => expect(screen.getByText('When I leave')).toBeTruthy());

@@ -1,0 +1,175 @@
+/**
+ * The place picker: the saved places, the event (arriving or leaving), "Save where I am
+ * now" and "Remove place". It yields none when dismissed (no change), a result without a
+ * choice to remove the place, and a result with a held place and an event to set it.
+ */
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { inter } from '@/core/design/app_typo';
+import { AppIcon } from '@/core/design/icons/app_icon';
+import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { hapticsService } from '@/core/platform/haptics';
+import { service } from '@/core/services/service_registry';
+import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
+import { TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
+import { showTavroSheet } from '@/core/overlay/sheet_store';
+import { LocationReminders } from '@/features/places/location_reminders';
+import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
+import { PlacesStore } from '@/features/places/places_store';
+import { ensureLocationReminderPermission } from './location_permission';
+import { PLACE_ACCENT, PLACE_GREY } from './place_sheet_style';
+import { showSavePlaceSheet, type PlaceSheetDeps } from './save_place_sheet';
+
+export interface PlacePickerDeps extends PlaceSheetDeps {
+  reminders?: LocationReminders;
+}
+
+/** Opens the picker with the current choice; what it closes with (none: no change). */
+export function openPlacePickerSheet(current: PlaceChoice | undefined, repeats: boolean, deps: PlacePickerDeps = {}): Promise<PlacePickerResult | undefined> {
+  return showTavroSheet<PlacePickerResult>(<PlacePickerSheet current={current} repeats={repeats} deps={deps} />, {
+    accessibilityLabel: 'Remind me at a place',
+  });
+}
+
+/** Re-renders on every notification of the store. */
+export function usePlacesStore(store: PlacesStore): { places: PlacesStore['places']; loaded: boolean; canAddMore: boolean } {
+  const version = useRef(0);
+  const snapshot = useRef({ version: -1, places: store.places, loaded: store.loaded, canAddMore: store.canAddMore });
+  const subscribe = (listener: () => void) =>
+    store.addListener(() => {
+      version.current++;
+      listener();
+    });
+  const get = () => {
+    if (snapshot.current.version !== version.current) {
+      snapshot.current = { version: version.current, places: store.places, loaded: store.loaded, canAddMore: store.canAddMore };
+    }
+    return snapshot.current;
+  };
+  return useSyncExternalStore(subscribe, get, get);
+}
+
+function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | undefined; repeats: boolean; deps: PlacePickerDeps }) {
+  const sheet = useTavroSheet<PlacePickerResult>();
+  const { isDark, palette } = useTavroContext();
+  const store = deps.store ?? PlacesStore.instance;
+  const reminders = deps.reminders ?? LocationReminders.instance;
+  const haptics = deps.haptics ?? service(hapticsService);
+  const { places, loaded, canAddMore } = usePlacesStore(store);
+  const [selectedId, setSelectedId] = useState<string | undefined>(current?.place.id);
+  const [event, setEvent] = useState<LocationEvent>(current?.event ?? LocationEvent.arrive);
+  const open = useRef(true);
+  useEffect(() => {
+    void store.refreshIfNeeded();
+    return () => {
+      open.current = false;
+    };
+  }, [store]);
+
+  const addPlace = async () => {
+    const place = await showSavePlaceSheet(deps);
+    if (place && open.current) setSelectedId(place.id);
+  };
+
+  const done = async () => {
+    const place = store.place(selectedId);
+    if (!place) {
+      sheet?.close({ choice: undefined });
+      return;
+    }
+    await ensureLocationReminderPermission(() => open.current, reminders);
+    if (open.current) sheet?.close({ choice: { place, event } });
+  };
+
+  const selected = store.place(selectedId);
+  const card = isDark ? '#1C1C1E' : '#FFFFFF';
+  return (
+    <TavroSheetFrame accessibilityLabel="Remind me at a place">
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[inter(22, 800, palette.onSurface), styles.title]}>
+          Remind me at a place
+        </Text>
+        <NativePressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => void done()} style={styles.done}>
+          <Text style={inter(14, 700, '#FFFFFF')}>Done</Text>
+        </NativePressable>
+      </View>
+      <Text style={[inter(13, 400, PLACE_GREY), styles.line]}>
+        {repeats ? 'Tavro reminds you every time you get there or leave.' : 'Tavro reminds you the next time you get there or leave.'}
+      </Text>
+      <TavroSegmented values={LocationEvent.values} selected={event} label={LocationEvent.label} onChanged={setEvent} accessibilityLabel="Event" />
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {places.length > 0 ? (
+          <View style={[styles.card, { backgroundColor: card }]}>
+            {places.map((place, i) => {
+              const isSelected = place.id === selectedId;
+              return (
+                <View key={`${place.id}-${i}`}>
+                  {i > 0 ? <View style={[styles.divider, { backgroundColor: palette.divider }]} /> : null}
+                  <NativePressable
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: isSelected, checked: isSelected }}
+                    accessibilityLabel={place.name}
+                    onPress={() => {
+                      haptics.selection().catch(() => undefined);
+                      setSelectedId(place.id);
+                    }}
+                    style={styles.option}
+                  >
+                    <View style={[styles.tile, { backgroundColor: palette.tintSoft }]}>
+                      <Text style={inter(20, 400)}>{place.icon}</Text>
+                    </View>
+                    <View style={styles.optionBody}>
+                      <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
+                        {place.name}
+                      </Text>
+                      <Text style={inter(13, 400, PLACE_GREY)}>{`Within ${place.radiusMeters} m`}</Text>
+                    </View>
+                    <AppIcon
+                      name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
+                      size={22}
+                      color={isSelected ? PLACE_ACCENT : PLACE_GREY}
+                    />
+                  </NativePressable>
+                </View>
+              );
+            })}
+          </View>
+        ) : loaded ? (
+          <Text style={inter(13, 400, PLACE_GREY)}>You haven&apos;t saved any places yet. Save one while you&apos;re there.</Text>
+        ) : null}
+        {canAddMore ? (
+          <NativePressable accessibilityRole="button" accessibilityLabel="Save where I am now" onPress={() => void addPlace()} style={styles.addRow}>
+            <AppIcon name="my_location" size={20} color={PLACE_ACCENT} />
+            <Text style={inter(15, 600, PLACE_ACCENT)}>Save where I am now</Text>
+          </NativePressable>
+        ) : null}
+        {current ? (
+          <NativePressable accessibilityRole="button" onPress={() => sheet?.close({ choice: undefined })} style={styles.remove}>
+            <Text style={inter(15, 600, TavroColors.error)}>Remove place</Text>
+          </NativePressable>
+        ) : null}
+      </ScrollView>
+      {selected ? <Text style={[inter(13, 400, PLACE_GREY), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
+    </TavroSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 4 },
+  title: { flex: 1 },
+  done: { backgroundColor: PLACE_ACCENT, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  line: { marginTop: 6, marginBottom: 14 },
+  list: { flexGrow: 0, marginTop: 14 },
+  listContent: { gap: 12 },
+  card: { borderRadius: 18, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 64 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  optionBody: { flex: 1, gap: 2 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  remove: { alignSelf: 'center', paddingVertical: 8 },
+  hint: { textAlign: 'center', marginTop: 12, marginBottom: 8 },
+});
