@@ -29,7 +29,7 @@ import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashbo
 import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayBody, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
-import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/dashboard_placeholders';
+import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/settings_sheet';
 import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
 import { showTaskDetailsSheet } from '@/features/dashboard/presentation/widgets/task_details_sheet';
 import { TodaySummary } from '@/features/dashboard/presentation/widgets/today_summary';
