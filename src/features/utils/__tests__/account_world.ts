@@ -41,7 +41,7 @@ export async function openAccountWorld(server: StandInServer, auth: Auth): Promi
   const google = new GoogleSignInDouble();
   const places = new FakePlacesChannel();
   const widget = new FakeWidgetChannel();
-  const placesStore = new PlacesStore(async () => [home]);
+  const placesStore = new PlacesStore({ fetchPlaces: async () => [home] });
   const session = installSession(
     server,
     { ...signedInStorage },

@@ -1,20 +1,13 @@
 /**
- * What the settings sheet opens of its neighbours: the places sheet (a
- * stand-in until the places feature lands: one small function to point at it)
- * and the year review.
+ * What the settings sheet opens of its neighbours: the places sheet and the year review.
  */
-import { StyleSheet, Text, View } from 'react-native';
-
-import { inter } from '@/core/design/app_typo';
-import { useTavroContext } from '@/core/design/tavro_context';
-import { TavroColors } from '@/core/design/tavro_palette';
-import { showTavroSheet } from '@/core/overlay/sheet_store';
+import { showPlacesSheet } from '@/features/places/presentation/places_sheet';
 import { openWrapped } from '@/features/wrapped/presentation/open_wrapped';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 
 /** Opens the places sheet above whatever is open. */
 export function openPlacesSheet(): Promise<unknown> {
-  return showTavroSheet(() => <PlacesSheetStandIn />, { accessibilityLabel: 'Places' });
+  return showPlacesSheet();
 }
 
 /** Whether the year review is on offer (`WrappedStore.showsBanner`), read once per build. */
@@ -31,19 +24,3 @@ export function wrappedReviewYear(store: WrappedStore = WrappedStore.instance, n
 export function openYearReview(): void {
   void openWrapped();
 }
-
-function PlacesSheetStandIn() {
-  const { palette } = useTavroContext();
-  return (
-    <View style={styles.body}>
-      <Text style={inter(20, 700, palette.onSurface)} accessibilityRole="header" aria-level={2}>
-        Places
-      </Text>
-      <Text style={inter(13, 400, TavroColors.grey)}>Saved places are on their way.</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  body: { gap: 14, paddingBottom: 12 },
-});
