@@ -16,7 +16,8 @@ timeWithNodeClock();
 
 test('task notifier with 5,000 tasks', () => {
   const socket = new LocalSocket();
-  const notifier = new DashboardNotifier({ socket, now: () => 0, getPushToken: async () => null });
+  // No slice budget: these rows time the whole list at once; wire.bench.ts times the slices.
+  const notifier = new DashboardNotifier({ socket, now: () => 0, getPushToken: async () => null, sliceBudgetMs: Infinity });
   const tasks = Array.from({ length: TASKS }, (_, i) => taskJson(i));
   const listFrame = JSON.stringify({ event: 'task:list', data: tasks });
 

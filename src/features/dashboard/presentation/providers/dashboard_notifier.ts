@@ -107,6 +107,12 @@ export interface DashboardNotifierDeps {
   now: () => number;
   /** The device's push token; defaults to the installed source. */
   getPushToken: PushTokenSource;
+  /** A monotonic clock in milliseconds that times the slices of a long "task:list"; defaults to `performance.now`. */
+  clock: () => number;
+  /** Runs the next slice of a long "task:list" after the screen has had its turn; defaults to `setTimeout(run, 0)`. */
+  scheduleSlice: (run: () => void) => void;
+  /** How long one slice of a long "task:list" may take, decoding and applying included. */
+  sliceBudgetMs: number;
 }
 
 export interface CreateTaskInput {
@@ -122,11 +128,38 @@ export interface CreateTaskInput {
 
 export const CHECK_FOR_TASKS_INTERVAL_MS = 10_000;
 
+/** Half a frame: the slice, the screen's redraw of it and the frame's other work fit in one. */
+export const TASK_LIST_SLICE_BUDGET_MS = 8;
+
+/** A slice decodes at least this many tasks, so a short list is never split by a stray pause. */
+export const MIN_TASKS_PER_SLICE = 100;
+
 const CONSUMER = 'DashboardNotifier';
 
-function readTaskList(raw: unknown): TodoTask[] {
+/** The records of a "task:list", still undecoded: they are read as they are applied. */
+function readTaskListRecords(raw: unknown): readonly unknown[] {
   if (!Array.isArray(raw)) throw new DecodeError(`task:list: "data" must be a list, got ${jsonType(raw)}`);
-  return raw.map((element) => TodoTask.fromJson(element));
+  return raw;
+}
+
+/**
+ * A "task:list" too long to decode and apply within one slice, applied a slice at a time.
+ * Events that arrive meanwhile are applied at once and win over the list's copy of their task.
+ */
+interface ListSlicing {
+  readonly records: readonly unknown[];
+  /** The next record to decode. */
+  next: number;
+  /** Ids that an event changed or deleted since the list arrived: the list's copies are skipped. */
+  readonly touched: Set<string>;
+  /** Those events, to apply again over the previous list if this one turns out bad. */
+  readonly events: (() => void)[];
+  /** What was shown before the list. */
+  readonly before: Pick<DashboardStateFields, 'todoTasks' | 'hasCheckedForTasks'>;
+  /** Repeated ids within the list. */
+  repeated: number;
+  /** The measured cost of grouping and sorting, per task; until measured, that of decoding. */
+  applyPerTaskMs: number | undefined;
 }
 
 /**
@@ -170,12 +203,17 @@ export class DashboardNotifier {
   /** Bumped by `reset`, so work started for the previous account is dropped. */
   private generation = 0;
   private itemsMemo: { state: DashboardState; byTab: Map<TaskTab, readonly DashboardItem[]> } | undefined;
+  /** The "task:list" still being applied in slices, if any. */
+  private slicing: ListSlicing | undefined;
 
   constructor(deps: Partial<DashboardNotifierDeps> = {}) {
     this.deps = {
       socket: deps.socket ?? WebSocketManager.shared,
       now: deps.now ?? (() => Date.now()),
       getPushToken: deps.getPushToken ?? (() => installedPushTokenSource()),
+      clock: deps.clock ?? (() => performance.now()),
+      scheduleSlice: deps.scheduleSlice ?? ((run) => void setTimeout(run, 0)),
+      sliceBudgetMs: deps.sliceBudgetMs ?? TASK_LIST_SLICE_BUDGET_MS,
     };
     this.store = createStore<DashboardState>()(() => DashboardState.initial);
     this.build();
@@ -196,6 +234,7 @@ export class DashboardNotifier {
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
+    this.slicing = undefined;
   }
 
   /**
@@ -204,6 +243,7 @@ export class DashboardNotifier {
    */
   reset(): void {
     this.generation++;
+    this.slicing = undefined;
     this.lastCheck = null;
     this.index = new Map();
     this.cache.clear();
@@ -299,20 +339,146 @@ export class DashboardNotifier {
   private routes(): EventRoutes {
     const single = route(
       (raw) => TodoTask.fromJson(raw),
-      (task) => this.handleSingleTaskUpdate(task),
+      (task) => this.applyEvent(task.id, () => this.handleSingleTaskUpdate(task)),
     );
     return {
-      'task:list': route(readTaskList, (tasks) => this.handleTaskList(tasks)),
+      'task:list': route(readTaskListRecords, (records) => this.handleTaskList(records)),
       'task:created': single,
       'task:updated': single,
       'task:deleted': route(
         (raw) => DeleteTaskResponse.fromJson(raw),
-        (response) => this.handleDeleteTask(response),
+        (response) => this.applyEvent(response.id, () => this.handleDeleteTask(response)),
       ),
     };
   }
 
-  private handleTaskList(received: TodoTask[]): void {
+  /** Applies a single-task event; while a list is slicing, the event's word on that task is final. */
+  private applyEvent(taskID: string, apply: () => void): void {
+    const slicing = this.slicing;
+    if (slicing) {
+      slicing.touched.add(taskID);
+      slicing.events.push(apply);
+    }
+    apply();
+  }
+
+  /**
+   * Decodes the list within one slice's budget and applies it whole, as it always was; a
+   * list that cannot make it is shown from its first slice at once and completed slice by
+   * slice. A list with a bad record is refused whole, even when found in a later slice.
+   */
+  private handleTaskList(records: readonly unknown[]): void {
+    // A newer list replaces one still slicing.
+    this.slicing = undefined;
+    const before = this.state;
+    const decoded: TodoTask[] = [];
+    let next = 0;
+    try {
+      next = this.decodeSlice(records, 0, decoded, 0, undefined);
+    } catch (error) {
+      this.logDecodeError(error);
+      return;
+    }
+    if (next === records.length) {
+      this.applyWholeList(decoded);
+      return;
+    }
+    const slicing: ListSlicing = {
+      records,
+      next,
+      touched: new Set(),
+      events: [],
+      before: { todoTasks: before.todoTasks, hasCheckedForTasks: before.hasCheckedForTasks },
+      repeated: 0,
+      applyPerTaskMs: undefined,
+    };
+    this.slicing = slicing;
+    this.index = new Map();
+    this.foldSlice(slicing, decoded, []);
+    this.deps.scheduleSlice(() => this.continueSlicing(slicing));
+  }
+
+  private continueSlicing(slicing: ListSlicing): void {
+    if (this.slicing !== slicing) return;
+    const decoded: TodoTask[] = [];
+    try {
+      slicing.next = this.decodeSlice(slicing.records, slicing.next, decoded, this.state.todoTasks.length, slicing.applyPerTaskMs);
+    } catch (error) {
+      this.refuseSlicedList(slicing, error);
+      return;
+    }
+    this.foldSlice(slicing, decoded, this.state.todoTasks.slice());
+    if (slicing.next < slicing.records.length) {
+      this.deps.scheduleSlice(() => this.continueSlicing(slicing));
+      return;
+    }
+    this.slicing = undefined;
+    if (slicing.repeated > 0) {
+      log.warn(`DashboardNotifier: "task:list" held ${slicing.repeated} repeated task ids; kept the last of each`);
+    }
+  }
+
+  /**
+   * Decodes records from `from` into `into` until the list ends or the slice's budget, with
+   * the grouping and sorting of the `shown` tasks plus the decoded ones, would be spent.
+   * Returns the next record to decode.
+   */
+  private decodeSlice(
+    records: readonly unknown[],
+    from: number,
+    into: TodoTask[],
+    shown: number,
+    applyPerTaskMs: number | undefined,
+  ): number {
+    const clock = this.deps.clock;
+    const budget = this.deps.sliceBudgetMs;
+    const start = clock();
+    let next = from;
+    while (next < records.length) {
+      into.push(TodoTask.fromJson(records[next++]));
+      if (into.length < MIN_TASKS_PER_SLICE || next === records.length) continue;
+      const elapsed = clock() - start;
+      const perTask = applyPerTaskMs ?? elapsed / into.length;
+      if (elapsed + perTask * (shown + into.length) >= budget) break;
+    }
+    return next;
+  }
+
+  /** Appends the decoded tasks a slice read to `tasks` (the list shown so far) and shows the result. */
+  private foldSlice(slicing: ListSlicing, decoded: readonly TodoTask[], tasks: TodoTask[]): void {
+    for (const task of decoded) {
+      if (slicing.touched.has(task.id)) continue;
+      const at = this.index.get(task.id);
+      if (at === undefined) {
+        this.index.set(task.id, tasks.length);
+        tasks.push(task);
+      } else {
+        tasks[at] = task;
+        slicing.repeated++;
+      }
+    }
+    const start = this.deps.clock();
+    this.cache.rebuild(tasks);
+    slicing.applyPerTaskMs = (this.deps.clock() - start) / Math.max(tasks.length, 1);
+    this.publish(this.state.copyWith({ todoTasks: Object.freeze(tasks), hasCheckedForTasks: true }));
+  }
+
+  /** Puts back the list shown before the bad one, with the events that came since. */
+  private refuseSlicedList(slicing: ListSlicing, error: unknown): void {
+    this.slicing = undefined;
+    this.logDecodeError(error);
+    const tasks = slicing.before.todoTasks;
+    this.rebuildIndex(tasks);
+    this.cache.rebuild(tasks);
+    this.publish(this.state.copyWith({ todoTasks: tasks, hasCheckedForTasks: slicing.before.hasCheckedForTasks }));
+    for (const apply of slicing.events) apply();
+  }
+
+  private logDecodeError(error: unknown): void {
+    log.debug(`${CONSUMER} socket decode error: ${error}`);
+  }
+
+  private applyWholeList(received: TodoTask[]): void {
     // The positions by id double as the check for repeated ids: one map for both.
     const lastAt = positionsByID(received);
     let tasks = received;
