@@ -12,7 +12,8 @@ import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { format, set } from 'date-fns';
+import { format } from 'date-fns/format';
+import { set } from 'date-fns/set';
 import type { Page } from 'playwright-core';
 
 import { e2eUser, phoneViewport, scriptEmptySession, serveStatic, stepRunner, type E2eContext, type E2eTest } from '../harness';
