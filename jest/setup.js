@@ -45,3 +45,7 @@ jest.mock('./../node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
   class Query {}
   return { __esModule: true, default: { Asset, Album, Query } };
 });
+
+// The app runs as its own build, never inside Expo Go; jest-expo's stand-in says otherwise,
+// which makes expo-notifications warn (or, for Android, throw) when it loads.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
