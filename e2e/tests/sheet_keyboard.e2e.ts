@@ -71,7 +71,10 @@ const browserTest: E2eTest = {
     await step('Escape closing the sheet and giving the focus back', async () => {
       await page.keyboard.press('Escape');
       await page.getByRole('dialog', { name: 'Create' }).waitFor({ state: 'detached', timeout: 5_000 });
-      const label = await page.evaluate(`(document.activeElement && document.activeElement.getAttribute('aria-label')) || ''`);
+      // The focus comes back once the screens behind are live again (a frame or two later).
+      const focusLabel = `(document.activeElement && document.activeElement.getAttribute('aria-label')) || ''`;
+      await page.waitForFunction(`${focusLabel} === 'Create'`, undefined, { timeout: 2_000 }).catch(() => undefined);
+      const label = await page.evaluate(focusLabel);
       if (label !== 'Create') throw new Error(`the focus went to "${label}", not back to "Create"`);
       await page.getByRole('tab', { name: 'Chat' }).waitFor({ timeout: 2_000 });
     });

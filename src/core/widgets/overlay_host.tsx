@@ -215,9 +215,15 @@ function giveBack(returnTo: RefObject<WebElement | null | undefined>): void {
   const target = returnTo.current;
   returnTo.current = null;
   if (!target || typeof target.focus !== 'function') return;
-  setTimeout(() => {
-    if (target.isConnected !== false) target.focus?.({ preventScroll: true });
-  }, 0);
+  let tries = 0;
+  const attempt = () => {
+    if (target.isConnected === false) return;
+    target.focus?.({ preventScroll: true });
+    // The screens behind can stay inert for a frame or two on a busy machine, and an inert
+    // element refuses the focus: try again for a moment until it lands.
+    if (activeElement() !== target && ++tries < 20) setTimeout(attempt, 25);
+  };
+  setTimeout(attempt, 0);
 }
 
 function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeight: number; isTop: boolean }) {
