@@ -46,6 +46,10 @@ jest.mock('./../node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
   return { __esModule: true, default: { Asset, Album, Query } };
 });
 
-// The app runs as its own build, never inside Expo Go; jest-expo's stand-in says otherwise,
-// which makes expo-notifications warn (or, for Android, throw) when it loads.
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+// The app is built as a development build, never run inside Expo Go: jest-expo's
+// stand-ins include an "ExpoGo" native module, which would make expo-notifications
+// and expo-location take their Expo Go paths (and warn about them) in every test.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));

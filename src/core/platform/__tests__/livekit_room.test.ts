@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 /**
  * The device room's mapping of livekit-client's own events, on a real Room that never
  * connects: each event is emitted by its RoomEvent name with the library's argument order.

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 // The config plugin that sets the media room up in MainApplication (checked against a real prebuild by hand).
 const plugin = require('../../../../plugins/with_livekit_setup') as {
   applyLiveKitSetup(contents: string, language: string): string;

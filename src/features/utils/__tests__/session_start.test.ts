@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { sessionJson } from './voice_fixture';
 import { DataFailure } from '@/core/data_state/data_state';
@@ -29,7 +29,25 @@ beforeAll(async () => {
 beforeEach(() => {
   installSession(server, { access_token: 'acc', refresh_token: 'ref' });
 });
-afterEach(() => {
+/** Requests the manager sends without waiting; each test lets its own finish before the next. */
+const inFlight: Promise<unknown>[] = [];
+
+class SettledVoiceChatService extends VoiceChatService {
+  override fetchSession(): Promise<VoiceSessionResponse> {
+    const sent = super.fetchSession();
+    inFlight.push(sent.catch(() => undefined));
+    return sent;
+  }
+
+  override saveConversation(id: string): Promise<void> {
+    const sent = super.saveConversation(id);
+    inFlight.push(sent.catch(() => undefined));
+    return sent;
+  }
+}
+
+afterEach(async () => {
+  await Promise.all(inFlight.splice(0));
   server.reset();
   uninstallSession();
 });
@@ -91,6 +109,7 @@ function world(prepare?: (room: FakeMediaRoom) => void) {
   const clients: ConversationClient[] = [];
   let now = 1_700_000_000_000;
   const manager = new VoiceSessionManager({
+    service: new SettledVoiceChatService(),
     keepAwake,
     microphone,
     now: () => now,

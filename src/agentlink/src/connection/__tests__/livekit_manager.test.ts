@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { FakeMediaRooms } from '@/core/platform/livekit_room_double';
 import { LiveKitManager } from '../livekit_manager';
 

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { FakeMediaRooms, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
 import { LiveKitManager } from '../../connection/livekit_manager';
 import { MessageHandler } from '../message_handler';

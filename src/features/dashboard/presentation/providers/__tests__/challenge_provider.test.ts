@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { DataFailure } from '@/core/data_state/data_state';
 import { setLogSink } from '@/core/helpers/logger';

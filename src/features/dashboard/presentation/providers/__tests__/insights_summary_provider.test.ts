@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { CooldownFailure, DataFailure } from '@/core/data_state/data_state';
 import { InsightsRange } from '@/features/dashboard/models/insights_summary';
 import { InsightsSummaryFamily, type InsightsSummaryEntry } from '@/features/dashboard/presentation/providers/insights_summary_provider';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { motion } from '@/core/design/tavro_ui/motion';
 
