@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { checkInJson, daysAgo, envelopeOf, localDay, scriptCheckIns } from '@test/support/check_ins_script';
 import { CooldownFailure, DataFailure } from '@/core/data_state/data_state';

@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { setLogSink } from '@/core/helpers/logger';
 import { Plan } from '@/features/dashboard/models/plan';

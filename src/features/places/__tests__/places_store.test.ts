@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent, SavedPlace } from '@/features/places/place_choice';
 import { PlacesStore, placeChoiceFor } from '@/features/places/places_store';

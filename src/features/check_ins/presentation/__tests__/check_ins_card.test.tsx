@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';

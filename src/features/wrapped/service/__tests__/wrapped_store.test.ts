@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 import { StandInServer } from '@test/support/stand_in_server';

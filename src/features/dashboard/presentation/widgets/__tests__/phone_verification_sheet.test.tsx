@@ -1,4 +1,4 @@
-/** @jest-environment node */
+/** @jest-environment ./jest/node_environment.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StandInServer } from '@test/support/stand_in_server';
