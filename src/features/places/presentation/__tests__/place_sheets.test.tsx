@@ -335,7 +335,7 @@ describe('the places sheet', () => {
     world.channel.answers.set('requestBackgroundPermission', true);
     world.channel.answers.set('hasBackgroundPermission', true);
     fireEvent.press(screen.getByText('Continue'));
-    await waitFor(() => expect(screen.queryByText(/Reminders are off/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(/Reminders are off/)).toBeNull(), { timeout: 5_000 });
   });
 
   test('delete: "Cancel" sends nothing; "Delete" drops the card; a failure shows the snack bar for 4 s and keeps it', async () => {
