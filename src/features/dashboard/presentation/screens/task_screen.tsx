@@ -44,6 +44,7 @@ import {
 import { openCreateTask, openNewPlan } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showPlanActionsSheet } from '@/features/dashboard/presentation/widgets/plan_sheets';
+import { cardActions, type CardActions } from '@/features/dashboard/presentation/widgets/card_actions';
 import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
 import { showTaskSortFilterSheet } from '@/features/dashboard/presentation/widgets/task_sort_filter_sheet';
 
@@ -226,25 +227,6 @@ function addFor(section: PlanSection): Promise<unknown> {
 
 const subscribeCheckIns = (onChange: () => void) => CheckInsStore.instance.addListener(onChange);
 const checkInsSnapshot = () => CheckInsStore.instance.snapshot;
-
-interface CardActions {
-  toggle(): void;
-  skip(): void;
-  toggleChild(id: string): void;
-}
-
-function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTask(id: string): void }): (id: string) => CardActions {
-  const cache = new Map<string, CardActions>();
-  const toggleChild = (id: string) => notifier.toggleTaskCompletion(id);
-  return (id) => {
-    let actions = cache.get(id);
-    if (!actions) {
-      actions = { toggle: () => notifier.toggleTaskCompletion(id), skip: () => notifier.skipTask(id), toggleChild };
-      cache.set(id, actions);
-    }
-    return actions;
-  };
-}
 
 function Card({ item, actionsFor, now }: { item: DashboardItem; actionsFor: (id: string) => CardActions; now: Date }) {
   if (item.kind === 'task') {

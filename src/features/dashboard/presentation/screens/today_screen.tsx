@@ -30,6 +30,7 @@ import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/
 import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayBody, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/settings_sheet';
+import { cardActions, type CardActions } from '@/features/dashboard/presentation/widgets/card_actions';
 import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
 import { showTaskDetailsSheet } from '@/features/dashboard/presentation/widgets/task_details_sheet';
 import { TodaySummary } from '@/features/dashboard/presentation/widgets/today_summary';
@@ -180,25 +181,6 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
       {titleBar}
     </View>
   );
-}
-
-interface CardActions {
-  toggle(): void;
-  skip(): void;
-  toggleChild(id: string): void;
-}
-
-function cardActions(notifier: { toggleTaskCompletion(id: string): void; skipTask(id: string): void }): (id: string) => CardActions {
-  const cache = new Map<string, CardActions>();
-  const toggleChild = (id: string) => notifier.toggleTaskCompletion(id);
-  return (id) => {
-    let actions = cache.get(id);
-    if (!actions) {
-      actions = { toggle: () => notifier.toggleTaskCompletion(id), skip: () => notifier.skipTask(id), toggleChild };
-      cache.set(id, actions);
-    }
-    return actions;
-  };
 }
 
 /**
