@@ -22,7 +22,7 @@ import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { TavroSkeletonList } from '@/core/design/tavro_ui/tavro_skeleton_list';
 import { CheckInsStore, type CheckIn } from '@/features/check_ins/check_ins_store';
 import { CheckInTile, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_entry';
-import { TaskTab, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
 import { useDashboardActions, useDashboardItems, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import { usePlans, usePlansLoaded } from '@/features/dashboard/presentation/providers/use_plans_notifier';
@@ -44,8 +44,7 @@ import {
 import { openCreateTask, openNewPlan } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showPlanActionsSheet } from '@/features/dashboard/presentation/widgets/plan_sheets';
-import { cardActions, type CardActions } from '@/features/dashboard/presentation/widgets/card_actions';
-import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
+import { cardActions, DashboardItemCard } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
 import { showTaskSortFilterSheet } from '@/features/dashboard/presentation/widgets/task_sort_filter_sheet';
 
 export interface TaskScreenProps {
@@ -146,7 +145,7 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
       case 'group':
         return <GroupHeader label={row.label} count={row.count} expanded={row.expanded} isOverdue={row.isOverdue} onTap={toggleGroup} />;
       case 'card':
-        return <Card item={row.item} actionsFor={actionsFor} now={now} />;
+        return <DashboardItemCard item={row.item} actionsFor={actionsFor} now={now} tasksExpanded={false} />;
       case 'planLabel':
         return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.first ? 12 : 20 }} />;
       case 'plan':
@@ -228,25 +227,6 @@ function addFor(section: PlanSection): Promise<unknown> {
 const subscribeCheckIns = (onChange: () => void) => CheckInsStore.instance.addListener(onChange);
 const checkInsSnapshot = () => CheckInsStore.instance.snapshot;
 
-function Card({ item, actionsFor, now }: { item: DashboardItem; actionsFor: (id: string) => CardActions; now: Date }) {
-  if (item.kind === 'task') {
-    const actions = actionsFor(item.row.id);
-    return <TaskCard task={item.row} now={now} initiallyExpanded={false} onToggle={actions.toggle} onSkip={actions.skip} />;
-  }
-  const parent = item.item.parent;
-  const actions = actionsFor(parent.id);
-  return (
-    <TaskCard
-      task={parent}
-      now={now}
-      initiallyExpanded
-      onToggle={actions.toggle}
-      onSkip={actions.skip}
-      onToggleChild={actions.toggleChild}
-      children={item.item.children}
-    />
-  );
-}
 
 interface GroupHeaderProps {
   label: string;

@@ -30,8 +30,7 @@ import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/
 import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayBody, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/settings_sheet';
-import { cardActions, type CardActions } from '@/features/dashboard/presentation/widgets/card_actions';
-import { TaskCard } from '@/features/dashboard/presentation/widgets/task_card';
+import { cardActions, DashboardItemCard, type CardActions } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
 import { showTaskDetailsSheet } from '@/features/dashboard/presentation/widgets/task_details_sheet';
 import { TodaySummary } from '@/features/dashboard/presentation/widgets/today_summary';
 import { CheckInsSection } from '@/features/check_ins/presentation/check_ins_section';
@@ -209,27 +208,7 @@ interface TodayListRowProps {
 const TodayListRow = memo(function TodayListRow({ row, now, actionsFor }: TodayListRowProps) {
   if (row.kind === 'label') return <TavroSectionLabel title={row.part} style={styles.sectionLabel} />;
   if (row.kind !== 'item') return null;
-  const item = row.item;
-  if (item.kind === 'task') {
-    const actions = actionsFor(item.row.id);
-    return <TaskCard task={item.row} now={now} initiallyExpanded onToggle={actions.toggle} onSkip={actions.skip} />;
-  }
-  if (item.kind === 'parent') {
-    const parent = item.item.parent;
-    const actions = actionsFor(parent.id);
-    return (
-      <TaskCard
-        task={parent}
-        now={now}
-        initiallyExpanded
-        onToggle={actions.toggle}
-        onSkip={actions.skip}
-        onToggleChild={actions.toggleChild}
-        children={item.item.children}
-      />
-    );
-  }
-  return null;
+  return <DashboardItemCard item={row.item} actionsFor={actionsFor} now={now} tasksExpanded />;
 });
 
 interface TodayHeadProps {
