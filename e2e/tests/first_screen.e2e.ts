@@ -7,6 +7,7 @@
  * Each is the median of five loads, each load in a fresh context (nothing cached). The
  * figures are printed, never judged; the test fails only when a screen is not reached.
  */
+import { wireTask } from '@test/support/task_fixture';
 import { spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
@@ -85,27 +86,9 @@ function todayAt(hour: number, minute = 0): string {
 }
 
 function tasks(userID: string): Record<string, unknown>[] {
-  const created = new Date(Date.now() - 86_400_000).toISOString();
-  return [CARD_TITLE, 'First screen: call the bank', 'First screen: book the train', 'First screen: pay the rent'].map((title, i) => ({
-    id: `first-screen-${i}`,
-    user_id: userID,
-    title,
-    note: null,
-    reminder_time: null,
-    deadline: null,
-    start_time: todayAt(9 + i * 2),
-    priority: 'medium',
-    status: 'pending',
-    created_at: created,
-    updated_at: created,
-    is_ai: false,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: null,
-    parent_id: null,
-    place_id: null,
-    location_event: null,
-  }));
+  return [CARD_TITLE, 'First screen: call the bank', 'First screen: book the train', 'First screen: pay the rent'].map((title, i) =>
+    wireTask(`first-screen-${i}`, title, userID, { start_time: todayAt(9 + i * 2) }),
+  );
 }
 
 const { step, onFailure } = stepRunner();

@@ -3,6 +3,7 @@
  * now" at an emulated position, save, Done. The stand-in server sees POST "/api/places"
  * and the task's "update_task"; the web "tavro/places" stand-in sees a "sync" naming the task.
  */
+import { wireTask } from '@test/support/task_fixture';
 import { format } from 'date-fns/format';
 import { set } from 'date-fns/set';
 import type { Page } from 'playwright-core';
@@ -14,27 +15,9 @@ const user = e2eUser({ name: 'Ada Lovelace', email: 'ada@tavro.local' });
 const position = { latitude: 48.137154, longitude: 11.576124, accuracy: 18 };
 
 function task(): Record<string, unknown> {
-  const created = new Date(Date.now() - 86_400_000).toISOString();
-  return {
-    id: 'milk',
-    user_id: user.id,
-    title: 'Buy milk',
-    note: null,
-    reminder_time: null,
-    deadline: null,
+  return wireTask('milk', 'Buy milk', user.id, {
     start_time: format(set(new Date(), { hours: 18, minutes: 0, seconds: 0 }), "yyyy-MM-dd'T'HH:mm:ss"),
-    priority: 'medium',
-    status: 'pending',
-    created_at: created,
-    updated_at: created,
-    is_ai: false,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: null,
-    parent_id: null,
-    place_id: null,
-    location_event: null,
-  };
+  });
 }
 
 const { step, onFailure } = stepRunner();

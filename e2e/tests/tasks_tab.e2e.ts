@@ -4,6 +4,7 @@
  * with their rhythms, resuming a paused plan (nothing moves until "plan:updated"), and
  * editing a plan's words.
  */
+import { wireTask } from '@test/support/task_fixture';
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { set } from 'date-fns/set';
@@ -19,28 +20,7 @@ function dayAt(days: number, hour: number): string {
 }
 
 function task(id: string, title: string, fields: Record<string, unknown>): Record<string, unknown> {
-  const created = new Date(Date.now() - 3 * 86_400_000).toISOString();
-  return {
-    id,
-    user_id: user.id,
-    title,
-    note: null,
-    reminder_time: null,
-    deadline: null,
-    start_time: null,
-    priority: 'medium',
-    status: 'pending',
-    created_at: created,
-    updated_at: created,
-    is_ai: false,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: null,
-    parent_id: null,
-    place_id: null,
-    location_event: null,
-    ...fields,
-  };
+  return wireTask(id, title, user.id, fields, 3);
 }
 
 function plan(id: string, text: string, fields: Record<string, unknown>): Record<string, unknown> {

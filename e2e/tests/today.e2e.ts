@@ -4,6 +4,7 @@
  * phone size in the light and the dark theme; checking a task goes out as
  * "complete_task"; the tab bar switches tabs and each tab keeps its own screen.
  */
+import { wireTask } from '@test/support/task_fixture';
 import { format } from 'date-fns/format';
 import { set } from 'date-fns/set';
 import type { Page } from 'playwright-core';
@@ -18,28 +19,7 @@ function todayAt(hour: number, minute = 0): string {
 }
 
 function task(id: string, title: string, fields: Record<string, unknown>): Record<string, unknown> {
-  const created = new Date(Date.now() - 86_400_000).toISOString();
-  return {
-    id,
-    user_id: user.id,
-    title,
-    note: null,
-    reminder_time: null,
-    deadline: null,
-    start_time: null,
-    priority: 'medium',
-    status: 'pending',
-    created_at: created,
-    updated_at: created,
-    is_ai: false,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: null,
-    parent_id: null,
-    place_id: null,
-    location_event: null,
-    ...fields,
-  };
+  return wireTask(id, title, user.id, fields);
 }
 
 const tasks = () => [
