@@ -53,3 +53,8 @@ jest.mock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,
   getExpoGoProjectConfig: () => null,
 }));
+
+// Testing Library's own clean-up lets queued work run outside act() before it unmounts,
+// so a list's batched render or an animation frame due then is reported as an update
+// outside act(). jest/console_guard.js does the clean-up instead, with that work inside act().
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

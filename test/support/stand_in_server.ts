@@ -246,7 +246,18 @@ export class StandInServer {
       );
   }
 
+  /**
+   * What every wait runs inside. A screen test sets `(wait) => act(wait)`, so what the
+   * screen does while the test waits for the server (its timers, its renders) happens
+   * inside act() and is settled when the wait returns.
+   */
+  waitScope: <T>(wait: () => Promise<T>) => PromiseLike<T> = (wait) => wait();
+
   async waitFor<T>(check: () => T | undefined | false | null, timeoutMs = 5000): Promise<T> {
+    return await this.waitScope(() => this.poll(check, timeoutMs));
+  }
+
+  private async poll<T>(check: () => T | undefined | false | null, timeoutMs: number): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const value = check();

@@ -5,7 +5,7 @@ import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { FakeLocation } from '@/core/platform/location_double';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
-import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
@@ -93,7 +93,16 @@ afterEach(async () => {
     for (const d of confirmStore.getSnapshot()) confirmStore.remove(d.id);
     hideSnackBar();
   });
+  // The closed sheets leave after their exit animation, inside act and before the next test.
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
 });
+
+/**
+ * What a sheet closes with, awaited inside act: a sheet that answers after its own
+ * async work (a permission question, a save) closes in the same turn, and that
+ * update is settled when this returns.
+ */
+const answerOf = <T,>(result: Promise<T>): Promise<T> => act(() => result);
 
 async function openPicker(current?: { place: SavedPlace; event: 'arrive' | 'leave' }, repeats = false) {
   mount();
@@ -116,7 +125,7 @@ describe('the place picker', () => {
     expect(screen.getByText('Tavro reminds you the next time you get there or leave.')).toBeTruthy();
     expect(screen.queryByText('Remove place')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    await expect(result).resolves.toEqual({ choice: undefined });
+    await expect(answerOf(result)).resolves.toEqual({ choice: undefined });
     expect(world.channel.calls).toEqual([]);
   });
 
@@ -127,7 +136,7 @@ describe('the place picker', () => {
     fireEvent.press(screen.getByText('When I leave'));
     expect(await screen.findByText("You'll be reminded every time you leave Home.")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    const picked = await result;
+    const picked = await answerOf(result);
     expect(picked?.choice?.place.id).toBe('pl-2');
     expect(picked?.choice?.event).toBe('leave');
     expect(world.haptics.calls).toContain('selection');
@@ -148,7 +157,7 @@ describe('the place picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(confirmTitle()).toBe('Allow location all the time'));
     fireEvent.press(screen.getByText(answer));
-    const picked = await result;
+    const picked = await answerOf(result);
     expect(picked?.choice?.place.id).toBe('pl-1');
     expect(world.channel.calls.map((c) => c.method)).toEqual(calls);
   });
@@ -157,13 +166,13 @@ describe('the place picker', () => {
     let { result } = await openPicker({ place: gym, event: 'leave' });
     await act(async () => world.store._set([home]));
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    await expect(result).resolves.toEqual({ choice: undefined });
+    await expect(answerOf(result)).resolves.toEqual({ choice: undefined });
     await act(async () => closeAllSheets());
     await act(async () => {
       result = openPlacePickerSheet({ place: home, event: 'arrive' }, false, deps());
     });
     fireEvent.press(await screen.findByText('Remove place'));
-    await expect(result).resolves.toEqual({ choice: undefined });
+    await expect(answerOf(result)).resolves.toEqual({ choice: undefined });
   });
 
   test('no places and loaded: the empty line; with 20 places no "Save where I am now"', async () => {
@@ -187,7 +196,7 @@ describe('the place picker', () => {
     expect(world.created).toEqual([{ name: 'Office', emoji: null, radius: 150, latitude: 48.1, longitude: 11.5 }]);
     expect(world.haptics.calls).toContain('impact:medium');
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    expect((await result)?.choice?.place.name).toBe('Office');
+    expect((await answerOf(result))?.choice?.place.name).toBe('Office');
   });
 });
 

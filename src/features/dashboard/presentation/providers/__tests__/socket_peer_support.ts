@@ -35,18 +35,23 @@ export function socketPeer(server: StandInServer): SocketPeer {
     reconnectDelayMs: 20,
   });
 
-  const deliver = (frame: unknown) =>
-    new Promise<void>((resolve) => {
-      const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
-      // Registered after the stores, so it hears the frame after they have handled it.
-      const stop = manager.messages.listen((received) => {
-        if (received === text) {
-          stop();
-          resolve();
-        }
-      });
-      server.push(frame);
-    });
+  // Inside the server's wait scope: a screen test gets what the frame changes rendered.
+  const deliver = async (frame: unknown) => {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    await server.waitScope(
+      () =>
+        new Promise<void>((resolve) => {
+          // Registered after the stores, so it hears the frame after they have handled it.
+          const stop = manager.messages.listen((received) => {
+            if (received === text) {
+              stop();
+              resolve();
+            }
+          });
+          server.push(frame);
+        }),
+    );
+  };
 
   return {
     server,

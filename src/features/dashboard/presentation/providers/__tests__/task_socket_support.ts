@@ -24,17 +24,20 @@ export async function startTaskPeer(server: StandInServer): Promise<TaskPeer> {
 
   return {
     ...peer,
+    // Both wait inside the server's wait scope (act() in a screen test).
     sentFrames: async (action, count = 1) => {
-      await until(() => server.framesWithAction(action).length >= count, `${count} "${action}" frame(s)`);
+      await server.waitScope(() => until(() => server.framesWithAction(action).length >= count, `${count} "${action}" frame(s)`));
       return server.framesWithAction(action);
     },
     rawFrames: () => server.frames.map((f) => f.raw),
     settle: async () => {
-      await flushMicrotasks();
-      const marker = `probe-${++probes}`;
-      // Frames of one socket arrive in order: once the probe is in, so is everything before it.
-      manager.send({ action: 'probe', marker });
-      await until(() => server.framesWithAction('probe').some((f) => f.marker === marker), 'the probe frame');
+      await server.waitScope(async () => {
+        await flushMicrotasks();
+        const marker = `probe-${++probes}`;
+        // Frames of one socket arrive in order: once the probe is in, so is everything before it.
+        manager.send({ action: 'probe', marker });
+        await until(() => server.framesWithAction('probe').some((f) => f.marker === marker), 'the probe frame');
+      });
     },
   };
 }

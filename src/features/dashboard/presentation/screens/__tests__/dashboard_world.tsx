@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import axios from 'axios';
 
 import { StandInServer } from '@test/support/stand_in_server';
+import { scriptCheckIns, type CheckInsBackend } from '@test/support/check_ins_script';
 import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
@@ -23,6 +24,7 @@ import { FakeSystemBars } from '@/core/platform/system_bars';
 import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { clearToasts } from '@/core/widgets/toast_queue';
+import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { placeFixture, type PlaceFixture } from '@/features/places/__tests__/place_fixtures';
 import { PlacesStore } from '@/features/places/places_store';
@@ -94,6 +96,10 @@ export interface DashboardWorld {
   navigation: Navigation;
   visibility: TabBarVisibility;
   places: PlacesStore;
+  /** The check-ins store of the service set, already loaded from `checkInsBackend`. */
+  checkIns: CheckInsStore;
+  /** The stand-in server's check-ins (none unless a test adds some). */
+  checkInsBackend: CheckInsBackend;
   /** Pushes an {"event", "data"} frame and waits until the notifiers have handled it. */
   event(event: string, data?: unknown): Promise<void>;
   /** Frames with this action the server has received so far. */
@@ -104,7 +110,10 @@ export interface DashboardWorld {
 let server: StandInServer | undefined;
 
 export async function startServer(): Promise<StandInServer> {
-  server ??= await StandInServer.start();
+  if (!server) {
+    server = await StandInServer.start();
+    server.waitScope = (wait) => act(wait);
+  }
   return server;
 }
 
@@ -137,11 +146,24 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
     storage: { getData: async () => null, writeData: async () => undefined },
     scheduleSync: () => undefined,
   });
+  // The check-ins come from the stand-in server. The store is loaded before any screen
+  // is drawn, as in a running session, so a screen's first build finds them fresh and
+  // asks for nothing that could land after its test has ended.
+  const checkInsBackend = scriptCheckIns(s);
+  const checkIns = new CheckInsStore({
+    makeClient: () => new RestClient(axios.create({ baseURL: s.apiUrl })),
+    readCache: async () => null,
+    writeCache: async () => undefined,
+    token: async () => 'tok',
+    frames: () => peer.manager.frames,
+  });
+  await checkIns.refresh();
   const haptics = new FakeHaptics();
   const audio = new FakeAudio();
   const bars = new FakeSystemBars();
   installTestServices({
     socket: peer.manager,
+    checkIns,
     locationReminders: reminders,
     placesStore: places,
     haptics,
@@ -177,6 +199,8 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
     navigation,
     visibility: new TabBarVisibility({ nativeDriver: false }),
     places,
+    checkIns,
+    checkInsBackend,
     event: (event, data) => act(() => peer.event(event, data)),
     sent: (action) => s.framesWithAction(action),
     setUser: (name) => {
@@ -196,19 +220,24 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
 }
 
 export async function closeWorld(world: DashboardWorld): Promise<void> {
-  // Sheets closed by the test leave after their exit animation.
-  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
+  // What a test left on fake timers (a sheet's exit, a toast's end) runs inside act.
+  if ('clock' in setTimeout) act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   act(() => {
     closeAllSheets();
     for (const dialog of confirmStore.getSnapshot()) confirmStore.remove(dialog.id);
     clearToasts();
   });
+  // Sheets closed by the test or just now leave after their exit animation, and the
+  // lists finish their batched rendering, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
   locationSocketListenerProvider.dispose();
   disposeConversationList();
   stopFeeds();
   world.dashboard.dispose();
   world.plans.dispose();
   world.challenges.dispose();
+  world.checkIns.dispose();
   dashboardNotifierProvider.override(undefined);
   plansNotifierProvider.override(undefined);
   challengeNotifierProvider.override(undefined);
@@ -243,23 +272,8 @@ export function renderDashboard(
 export { until };
 
 /**
- * Animations (the bar, the ring, the sheets) and the list's batched rendering of further
- * rows keep ticking on timers after an interaction ends, which React reports as updates
- * outside act(). Those reports, and only those, are dropped while a dashboard test runs.
- */
-export function quietAnimationUpdates(): () => void {
-  const original = console.error;
-  const spy = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    const text = args.map(String).join(' ');
-    if (/not wrapped in act/.test(text) && /Animated\(|SummaryRing|VirtualizedList/.test(text)) return;
-    original(...(args as []));
-  });
-  return () => spy.mockRestore();
-}
-
-/**
- * The set-up every dashboard test file shares: a fresh world before each test (with
- * animation reports quieted), handed to `receive`; closed after each test (after
+ * The set-up every dashboard test file shares: a fresh world before each test, handed
+ * to `receive`; closed after each test (after
  * `beforeClose`), and the server stopped after the file.
  */
 export function worldPerTest(
@@ -267,9 +281,7 @@ export function worldPerTest(
   options: { places?: PlaceFixture[]; beforeClose?: () => void } = {},
 ): void {
   let world: DashboardWorld | undefined;
-  let loud: () => void = () => {};
   beforeEach(async () => {
-    loud = quietAnimationUpdates();
     world = await makeWorld({ places: options.places });
     receive(world);
   });
@@ -277,7 +289,6 @@ export function worldPerTest(
     options.beforeClose?.();
     if (world) await closeWorld(world);
     world = undefined;
-    loud();
   });
   afterAll(() => stopServer());
 }

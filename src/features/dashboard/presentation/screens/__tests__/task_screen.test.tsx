@@ -53,14 +53,20 @@ async function openTasks(options: { brightness?: 'light' | 'dark' } = {}) {
 // "Tasks" is also the tab bar's; the other two sections are the section control's only.
 const section = (name: 'Plans' | 'Check-ins') => screen.getByRole('tab', { name });
 const chip = (name: string) => within(screen.getByLabelText('Task filter')).getByLabelText(name);
+const checkInFetches = () => world.server.requests.filter((r) => r.method === 'GET' && r.path === '/check-ins').length;
 const pickPlace = (result: PlacePickerResult | undefined) => setPlacePicker(async () => result);
 
 describe('the Tasks section', () => {
   test('the first build asks for tasks and refreshes the check-ins once', async () => {
+    // Not loaded yet, as right after signing in.
+    CheckInsStore.instance.reset();
+    const fetchesBefore = checkInFetches();
     await openTasks();
     await world.peer.settle();
     expect(world.sent('get_all_tasks')).toHaveLength(1);
+    await world.server.waitFor(() => CheckInsStore.instance.loaded);
     expect(CheckInsStore.instance.loaded).toBe(true);
+    expect(checkInFetches() - fetchesBefore).toBe(1);
   });
 
   test('starts on Pending with "Overdue" first and "No date" last; a tab change keeps collapsed groups', async () => {
@@ -155,7 +161,8 @@ describe('the Plans section', () => {
     pickPlace(undefined);
     fireEvent.press(section('Plans'));
     fireEvent.press(screen.getByLabelText('Swim'));
-    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Remind at a place' })));
+    const remind = await screen.findByRole('button', { name: 'Remind at a place' });
+    await act(async () => fireEvent.press(remind));
     await world.peer.settle();
     expect(world.sent('update_plan')).toEqual([]);
     expect(screen.getByRole('button', { name: 'Remind at a place' })).toBeTruthy();

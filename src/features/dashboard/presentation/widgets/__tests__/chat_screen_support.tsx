@@ -16,7 +16,7 @@ import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { disposeConversationList, getConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
 import { ChatPeer, CountingSound, startChatPeer } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
-import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 
 export interface RouterCall {
@@ -41,6 +41,7 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
 
   beforeAll(async () => {
     world.server = await StandInServer.start();
+    world.server.waitScope = (wait) => act(wait);
   });
   afterAll(() => world.server.stop());
 
@@ -75,12 +76,16 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
   });
 
   afterEach(async () => {
+    // What a test left on fake timers (a sheet's exit, a toast's end) runs inside act.
+    if ('clock' in setTimeout) act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
     act(() => {
       closeAllSheets();
       confirmStore.clear();
       clearToasts();
     });
+    // Sheets closed by the test or just now leave after their exit animation.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
     world.family.disposeAll();
     disposeConversationList();
     resetTestServices();

@@ -41,6 +41,7 @@ let haptics: FakeHaptics;
 
 beforeAll(async () => {
   server = await StandInServer.start();
+  server.waitScope = (wait) => act(wait);
 });
 afterAll(() => server.stop());
 
@@ -85,11 +86,14 @@ afterEach(async () => {
 
 /** Frames the server has received with this action, once socket I/O has settled. */
 async function received(action: string, atLeast = 0): Promise<Record<string, unknown>[]> {
-  for (let i = 0; i < 200 && server.framesWithAction(action).length < atLeast; i++) {
-    await new Promise((r) => setImmediate(r));
-  }
-  // A few more turns, so a frame that should not come has had its chance.
-  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  // Inside act: what the screen renders meanwhile is settled when this returns.
+  await act(async () => {
+    for (let i = 0; i < 200 && server.framesWithAction(action).length < atLeast; i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    // A few more turns, so a frame that should not come has had its chance.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  });
   return server.framesWithAction(action);
 }
 

@@ -28,7 +28,7 @@ import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '@/core/widgets/toast_queue';
 import { resetSessionStart } from '@/features/utils/providers/session_start';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
-import { closeAllSheets } from '@/core/overlay/sheet_store';
+import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 
 export const webHost = 'tavro.example';
@@ -62,6 +62,7 @@ let appCounter = 0;
 
 export async function startWorld(): Promise<SignInWorld> {
   const [emulator, server] = await Promise.all([AuthEmulator.start(), StandInServer.start()]);
+  server.waitScope = (wait) => act(wait);
   appCounter += 1;
   const app = initializeApp(EMULATOR_FIREBASE_OPTIONS, `sign-in-screens-${appCounter}`);
   const auth = initAuthService(app, inMemoryPersistence, emulator.host);
@@ -118,12 +119,17 @@ export async function installWorld(world: SignInWorld): Promise<void> {
   });
 }
 
-export function uninstallWorld(world: SignInWorld): void {
+export async function uninstallWorld(world: SignInWorld): Promise<void> {
+  // What a test left on fake timers runs inside act.
+  if ('clock' in setTimeout) act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   act(() => {
     LoadingOverlay.hideAll();
     closeAllSheets();
     clearToasts();
   });
+  // Sheets closed by the test or just now leave after their exit animation, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, SHEET_EXIT_MS + 20)));
   world.manager.disconnect();
   world.manager.dispose();
   world.server.reset();
