@@ -132,11 +132,10 @@ export function defineRecord<F extends FieldTable, M extends object = object>(
   } as unknown as RecordClass<F, M> & { prototype: Values };
   const proto = Rec.prototype as unknown as Values;
 
+  const read = compileReader(names, kinds, proto) ?? loopReader(names, kinds, proto);
   const fromJson = (value: unknown): RecordValue<F, M> => {
     if (!isJsonObject(value)) throw new DecodeError(`${name}: expected an object, got ${jsonType(value)}`);
-    const out = create(proto) as Values;
-    for (let i = 0; i < count; i++) out[names[i]] = kinds[i].read(value[keys[i]], name);
-    return freeze(out) as unknown as RecordValue<F, M>;
+    return freeze(read(value, name)) as unknown as RecordValue<F, M>;
   };
 
   const shared: RecordMethods<F, M> & ThisType<Values> = {
@@ -184,6 +183,38 @@ export function defineRecord<F extends FieldTable, M extends object = object>(
     fromJson: { value: fromJson },
   });
   return Rec;
+}
+
+type Reader = (value: JsonObject, record: string) => Record<string, unknown>;
+
+/**
+ * The read path of a record, as one function with a store and a load per field spelled
+ * out: engines cache each such site, where a loop over the field names makes every store
+ * a lookup by name (a 5,000-task list reads 90,000 fields). The source holds only the
+ * declared names and keys, as string literals; the values come in as arguments.
+ * Undefined where the engine compiles no code at run time.
+ */
+function compileReader(names: readonly string[], kinds: readonly Field<unknown>[], proto: object): Reader | undefined {
+  const lines = names.map(
+    (n, i) => `out[${JSON.stringify(n)}] = kinds[${i}].read(value[${JSON.stringify(kinds[i].key)}], record);`,
+  );
+  const source = `return function read(value, record) {\nconst out = create(proto);\n${lines.join('\n')}\nreturn out;\n};`;
+  try {
+    return new Function('create', 'proto', 'kinds', source)(create, proto, kinds) as Reader;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The same read path as a loop, for engines without run-time compiling. */
+function loopReader(names: readonly string[], kinds: readonly Field<unknown>[], proto: object): Reader {
+  const keys = kinds.map((k) => k.key);
+  const count = names.length;
+  return (value, record) => {
+    const out = create(proto) as Record<string, unknown>;
+    for (let i = 0; i < count; i++) out[names[i]] = kinds[i].read(value[keys[i]], record);
+    return out;
+  };
 }
 
 // ---------------------------------------------------------------------------------------

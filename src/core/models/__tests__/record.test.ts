@@ -66,6 +66,31 @@ const Sample = defineRecord(
 );
 type Sample = RecordOf<typeof Sample>;
 
+/** Declares a record where the engine compiles no code at run time (a locked-down web page, say). */
+function defineWithoutCompiling<T>(define: () => T): { made: T; refused: number } {
+  const RealFunction = globalThis.Function;
+  let refused = 0;
+  globalThis.Function = function refuse() {
+    refused++;
+    throw new EvalError('code generation from strings disallowed');
+  } as unknown as FunctionConstructor;
+  try {
+    return { made: define(), refused };
+  } finally {
+    globalThis.Function = RealFunction;
+  }
+}
+
+const looped = defineWithoutCompiling(() =>
+  defineRecord('Sample', Sample.fields, {
+    get label(): string {
+      return `${this.id}:${this.count}`;
+    },
+  }),
+);
+/** The same record read by the loop that stands in for the compiled reader. */
+const LoopedSample = looped.made;
+
 function sampleJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 's1',
@@ -140,13 +165,25 @@ describe('field kinds: what fails and what defaults', () => {
     ['unknown keys are ignored', sampleJson({ colour: 'red' }), (s) => expect(s.toJson()).not.toHaveProperty('colour')],
   ];
 
-  test.each(cases)('%s', (_name, json, expectation) => {
-    if (expectation instanceof RegExp) {
-      expect(() => Sample.fromJson(json)).toThrow(DecodeError);
-      expect(() => Sample.fromJson(json)).toThrow(expectation);
-    } else {
-      expectation(Sample.fromJson(json));
-    }
+  describe.each([
+    ['compiled', Sample],
+    ['looped', LoopedSample],
+  ])('read by the %s reader', (_reader, Kind) => {
+    test.each(cases)('%s', (_name, json, expectation) => {
+      if (expectation instanceof RegExp) {
+        expect(() => Kind.fromJson(json)).toThrow(DecodeError);
+        expect(() => Kind.fromJson(json)).toThrow(expectation);
+      } else {
+        expectation(Kind.fromJson(json));
+      }
+    });
+  });
+
+  test('the looped reader is what a record gets where code cannot be compiled, and it reads the same', () => {
+    expect(looped.refused).toBe(1);
+    const json = sampleJson({ note: null, colour: 'red' });
+    expect(LoopedSample.fromJson(json).toJson()).toEqual(Sample.fromJson(json).toJson());
+    expect(Object.isFrozen(LoopedSample.fromJson(json))).toBe(true);
   });
 
   test.each([null, [], 'x', 3])('a non-object (%j) fails with a DecodeError, which is a TypeError', (value) => {
