@@ -104,8 +104,22 @@ export interface TaskRowItem extends TaskRowFields {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TaskRowItem {
+  /** Copies the row's fields from `fields` (a task will do: it has them all). */
   constructor(fields: TaskRowFields) {
-    Object.assign(this, fields);
+    // One store per field, in one order: every row shares one shape.
+    const row = this as { -readonly [K in keyof TaskRowFields]: TaskRowFields[K] };
+    row.id = fields.id;
+    row.title = fields.title;
+    row.note = fields.note;
+    row.deadline = fields.deadline;
+    row.startTime = fields.startTime;
+    row.status = fields.status;
+    row.createdAt = fields.createdAt;
+    row.updatedAt = fields.updatedAt;
+    row.planID = fields.planID;
+    row.callReminderEnabled = fields.callReminderEnabled;
+    row.placeID = fields.placeID;
+    row.locationEvent = fields.locationEvent;
   }
 
   /** Completed or skipped (a cancelled task is not). */

@@ -41,15 +41,21 @@ export interface TaskMarks {
   readonly locallyDeletedIDs: ReadonlySet<string>;
 }
 
+/** What folding in a single task looks up; made at the first such change after a rebuild. */
+interface Lookup {
+  readonly ids: Set<string>;
+  /** Top-level items by the id of their lead task. */
+  readonly entryOf: Map<string, CacheEntry>;
+}
+
 export class DashboardItemsCache {
   private entries: CacheEntry[] = [];
-  /** Top-level items by the id of their lead task. */
-  private entryOf = new Map<string, CacheEntry>();
   /** Every task that names a parent, by that parent id, in list order. */
   private childrenOf = new Map<string, TodoTask[]>();
-  private ids = new Set<string>();
-  /** Rows reused while their task object is unchanged. */
+  private lookup: Lookup | undefined;
+  /** Rows reused while their task object is unchanged; holds every shown row once `rowsKept`. */
   private rows = new WeakMap<TodoTask, TaskRowItem>();
+  private rowsKept = false;
 
   get items(): readonly DashboardItem[] {
     return this.entries.map((entry) => entry.item);
@@ -57,37 +63,46 @@ export class DashboardItemsCache {
 
   clear(): void {
     this.entries = [];
-    this.entryOf = new Map();
     this.childrenOf = new Map();
-    this.ids = new Set();
+    this.lookup = undefined;
     this.rows = new WeakMap();
+    this.rowsKept = false;
   }
 
-  /** Groups and sorts the whole list. The list holds each id once. */
-  rebuild(tasks: readonly TodoTask[]): void {
-    const ids = new Set<string>();
+  /**
+   * Groups and sorts the whole list. The list holds each id once; `ids`, when given, holds
+   * the same ids (read during the call only).
+   *
+   * A list of fresh tasks after `clear` shares no rows with what was there, so nothing is
+   * indexed for reuse until a single change needs it: a 5,000-task list arrives without
+   * three more maps of 5,000.
+   */
+  rebuild(tasks: readonly TodoTask[], ids?: ReadonlyMap<string, unknown> | ReadonlySet<string>): void {
+    // The rows of the items now shown are kept for the tasks that stay.
+    if (this.entries.length > 0) this.keepRows();
     const childrenOf = new Map<string, TodoTask[]>();
+    let known = ids;
+    if (known === undefined) {
+      const set = new Set<string>();
+      for (const task of tasks) set.add(task.id);
+      known = set;
+    }
     for (const task of tasks) {
-      ids.add(task.id);
       if (task.parentID !== null) {
         const siblings = childrenOf.get(task.parentID);
         if (siblings) siblings.push(task);
         else childrenOf.set(task.parentID, [task]);
       }
     }
-    this.ids = ids;
     this.childrenOf = childrenOf;
     const entries: CacheEntry[] = [];
-    const entryOf = new Map<string, CacheEntry>();
     for (const task of tasks) {
-      if (task.parentID !== null && ids.has(task.parentID)) continue;
-      const entry = this.entryFor(task);
-      entries.push(entry);
-      entryOf.set(task.id, entry);
+      if (task.parentID !== null && known.has(task.parentID)) continue;
+      entries.push(this.entryFor(task));
     }
     entries.sort(byRank);
     this.entries = entries;
-    this.entryOf = entryOf;
+    this.lookup = undefined;
   }
 
   /** Folds in `next`, which took the place of `previous` (same id) in `tasks`. */
@@ -96,6 +111,7 @@ export class DashboardItemsCache {
       this.rebuild(tasks);
       return;
     }
+    const lookup = this.lookupFor(tasks);
     const parentID = next.parentID;
     if (parentID !== null) {
       const siblings = this.childrenOf.get(parentID);
@@ -105,18 +121,18 @@ export class DashboardItemsCache {
         return;
       }
       siblings[at] = next;
-      if (this.ids.has(parentID)) {
-        this.regroup(parentID);
+      if (lookup.ids.has(parentID)) {
+        this.regroup(lookup, parentID);
         return;
       }
     }
-    const old = this.entryOf.get(next.id);
+    const old = lookup.entryOf.get(next.id);
     if (old === undefined) {
       this.rebuild(tasks);
       return;
     }
-    this.remove(old);
-    this.insert(next.id, this.entryFor(next));
+    this.remove(lookup, old);
+    this.insert(lookup, next.id, this.entryFor(next));
   }
 
 
@@ -127,18 +143,20 @@ export class DashboardItemsCache {
       this.rebuild(tasks);
       return;
     }
-    this.ids.add(added.id);
+    // `tasks` holds the added task already.
+    const lookup = this.lookupFor(tasks);
+    lookup.ids.add(added.id);
     const parentID = added.parentID;
     if (parentID !== null) {
       const siblings = this.childrenOf.get(parentID);
       if (siblings) siblings.push(added);
       else this.childrenOf.set(parentID, [added]);
-      if (this.ids.has(parentID)) {
-        this.regroup(parentID);
+      if (lookup.ids.has(parentID)) {
+        this.regroup(lookup, parentID);
         return;
       }
     }
-    this.insert(added.id, this.entryFor(added));
+    this.insert(lookup, added.id, this.entryFor(added));
   }
 
   /**
@@ -169,14 +187,14 @@ export class DashboardItemsCache {
   }
 
   /** Rebuilds the item of a top-level parent after its sub-tasks changed. */
-  private regroup(parentID: string): void {
-    const old = this.entryOf.get(parentID);
+  private regroup(lookup: Lookup, parentID: string): void {
+    const old = lookup.entryOf.get(parentID);
     // A parent that is itself a sub-task is in no item, and neither are its sub-tasks.
     if (old === undefined) return;
     // The parent's own row, and so its place in the order, is unchanged.
     const next = this.entryFor(old.task);
     this.entries[this.entries.indexOf(old)] = next;
-    this.entryOf.set(parentID, next);
+    lookup.entryOf.set(parentID, next);
   }
 
   private entryFor(task: TodoTask): CacheEntry {
@@ -198,14 +216,14 @@ export class DashboardItemsCache {
     return { item, task, ms: key.epochMs, micro: key.microsecond, rank: key.equals(FAR_FUTURE) ? Infinity : key.epochMs };
   }
 
-  private remove(entry: CacheEntry): void {
+  private remove(lookup: Lookup, entry: CacheEntry): void {
     const at = this.entries.indexOf(entry);
     if (at >= 0) this.entries.splice(at, 1);
-    this.entryOf.delete(entry.task.id);
+    lookup.entryOf.delete(entry.task.id);
   }
 
   /** Inserts after every entry that does not rank later. */
-  private insert(id: string, entry: CacheEntry): void {
+  private insert(lookup: Lookup, id: string, entry: CacheEntry): void {
     let low = 0;
     let high = this.entries.length;
     while (low < high) {
@@ -214,14 +232,48 @@ export class DashboardItemsCache {
       else high = mid;
     }
     this.entries.splice(low, 0, entry);
-    this.entryOf.set(id, entry);
+    lookup.entryOf.set(id, entry);
+  }
+
+  /** The ids of `tasks` (the list as it now stands) and the items by lead task id. */
+  private lookupFor(tasks: readonly TodoTask[]): Lookup {
+    if (this.lookup !== undefined) return this.lookup;
+    this.keepRows();
+    const ids = new Set<string>();
+    for (const task of tasks) ids.add(task.id);
+    const entryOf = new Map<string, CacheEntry>();
+    for (const entry of this.entries) entryOf.set(entry.task.id, entry);
+    this.lookup = { ids, entryOf };
+    return this.lookup;
+  }
+
+  /** Files the rows of the items shown under their tasks, so a regrouping reuses them. */
+  private keepRows(): void {
+    if (this.rowsKept) return;
+    this.rowsKept = true;
+    for (const entry of this.entries) {
+      const item = entry.item;
+      if (item instanceof TaskItem) {
+        this.rows.set(entry.task, item.row);
+        continue;
+      }
+      const group = item.item;
+      this.rows.set(entry.task, group.parent);
+      const children = this.childrenOf.get(entry.task.id);
+      if (children === undefined) continue;
+      const rowByID = new Map(group.children.map((row) => [row.id, row] as const));
+      for (const child of children) {
+        const row = rowByID.get(child.id);
+        if (row !== undefined) this.rows.set(child, row);
+      }
+    }
   }
 
   private rowOf(task: TodoTask): TaskRowItem {
     let row = this.rows.get(task);
     if (row === undefined) {
       row = makeRowItem(task);
-      this.rows.set(task, row);
+      if (this.rowsKept) this.rows.set(task, row);
     }
     return row;
   }
@@ -247,20 +299,7 @@ export function matchesTab(row: TaskRowItem, tab: TaskTab, marks: TaskMarks): bo
 
 /** The row of a task: the fields the lists show, copied. */
 export function makeRowItem(task: TodoTask): TaskRowItem {
-  return new TaskRowItem({
-    id: task.id,
-    title: task.title,
-    note: task.note,
-    deadline: task.deadline,
-    startTime: task.startTime,
-    status: task.status,
-    createdAt: task.createdAt,
-    updatedAt: task.updatedAt,
-    planID: task.planID,
-    callReminderEnabled: task.callReminderEnabled,
-    placeID: task.placeID,
-    locationEvent: task.locationEvent,
-  });
+  return new TaskRowItem(task);
 }
 
 function byRank(a: CacheEntry, b: CacheEntry): number {

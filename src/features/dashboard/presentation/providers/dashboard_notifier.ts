@@ -133,6 +133,7 @@ export const TASK_LIST_SLICE_BUDGET_MS = 8;
 
 /** A slice decodes at least this many tasks, so a short list is never split by a stray pause. */
 export const MIN_TASKS_PER_SLICE = 100;
+const CLOCK_EVERY = 20;
 
 const CONSUMER = 'DashboardNotifier';
 
@@ -436,7 +437,8 @@ export class DashboardNotifier {
     let next = from;
     while (next < records.length) {
       into.push(TodoTask.fromJson(records[next++]));
-      if (into.length < MIN_TASKS_PER_SLICE || next === records.length) continue;
+      // The clock is read every CLOCK_EVERY tasks: reading it costs about as much as a task.
+      if (into.length < MIN_TASKS_PER_SLICE || next === records.length || into.length % CLOCK_EVERY !== 0) continue;
       const elapsed = clock() - start;
       const perTask = applyPerTaskMs ?? elapsed / into.length;
       if (elapsed + perTask * (shown + into.length) >= budget) break;
@@ -458,7 +460,7 @@ export class DashboardNotifier {
       }
     }
     const start = this.deps.clock();
-    this.cache.rebuild(tasks);
+    this.cache.rebuild(tasks, this.index);
     slicing.applyPerTaskMs = (this.deps.clock() - start) / Math.max(tasks.length, 1);
     this.publish(this.state.copyWith({ todoTasks: Object.freeze(tasks), hasCheckedForTasks: true }));
   }
@@ -489,7 +491,9 @@ export class DashboardNotifier {
       log.warn(`DashboardNotifier: "task:list" held ${received.length - tasks.length} repeated task ids; kept the last of each`);
       this.rebuildIndex(tasks);
     }
-    this.cache.rebuild(tasks);
+    // Freshly read tasks share no rows with the list they replace.
+    this.cache.clear();
+    this.cache.rebuild(tasks, this.index);
     this.publish(this.state.copyWith({ todoTasks: Object.freeze(tasks), hasCheckedForTasks: true }));
   }
 

@@ -89,6 +89,58 @@ describe('folding single changes into the items', () => {
   });
 });
 
+describe('rows of unchanged tasks are kept', () => {
+  /** Every row shown, by task id. */
+  function rowsByID(cache: DashboardItemsCache): Map<string, unknown> {
+    const rows = new Map<string, unknown>();
+    for (const item of cache.items) {
+      if (item instanceof TaskItem) rows.set(item.row.id, item.row);
+      else for (const row of [item.item.parent, ...item.item.children]) rows.set(row.id, row);
+    }
+    return rows;
+  }
+
+  const task = (id: string, parent: string | null = null, minute = 0) =>
+    TodoTask.fromJson(
+      taskJson({ id, parent_id: parent, created_at: `2030-01-01T08:${String(minute).padStart(2, '0')}:00Z`, deadline: null }),
+    );
+  // a leads b and c; d stands alone; e is an orphan.
+  const list = () => [task('a'), task('b', 'a', 1), task('c', 'a', 2), task('d'), task('e', 'gone')];
+
+  test.each([
+    ['a sub-task changes', (tasks: TodoTask[], cache: DashboardItemsCache) => {
+      const next = tasks[1].copyWith({ title: 'changed' });
+      const after = tasks.map((t) => (t === tasks[1] ? next : t));
+      cache.replace(tasks[1], next, after);
+      return 'b';
+    }],
+    ['a lone task changes', (tasks: TodoTask[], cache: DashboardItemsCache) => {
+      const next = tasks[3].copyWith({ title: 'changed' });
+      cache.replace(tasks[3], next, tasks.map((t) => (t === tasks[3] ? next : t)));
+      return 'd';
+    }],
+    ['a sub-task is added', (tasks: TodoTask[], cache: DashboardItemsCache) => {
+      cache.append(task('f', 'a', 3), [...tasks, task('f', 'a', 3)]);
+      return 'f';
+    }],
+    ['a task is deleted', (tasks: TodoTask[], cache: DashboardItemsCache) => {
+      cache.rebuild(tasks.filter((t) => t.id !== 'd'));
+      return 'd';
+    }],
+  ])('when %s, every other row is the same object', (_, change) => {
+    const cache = new DashboardItemsCache();
+    const tasks = list();
+    cache.rebuild(tasks);
+    const before = rowsByID(cache);
+    const touched = change(tasks, cache);
+    const after = rowsByID(cache);
+    for (const [id, row] of after) {
+      if (id !== touched) expect(row).toBe(before.get(id));
+    }
+    expect(after.size).toBeGreaterThanOrEqual(4);
+  });
+});
+
 describe('ordering', () => {
   test('the local date-time 9999-01-01 00:00 ranks after every other key in the kept order', () => {
     const far = TodoTask.fromJson(taskJson({ id: 'far', deadline: '9999-01-01T00:00:00' }));
