@@ -24,7 +24,7 @@ import { CheckInsStore, type CheckIn } from '@/features/check_ins/check_ins_stor
 import { CheckInTile, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_entry';
 import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
-import { useDashboardActions, useDashboardItems, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import { useDashboardActions, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import { usePlans, usePlansLoaded } from '@/features/dashboard/presentation/providers/use_plans_notifier';
 import {
   CHECK_INS_HINT,
@@ -44,7 +44,8 @@ import {
 import { openCreateTask, openNewPlan } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showPlanActionsSheet } from '@/features/dashboard/presentation/widgets/plan_sheets';
-import { cardActions, DashboardItemCard } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
+import { cardActions, DashboardItemCard, sameDashboardItem } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
+import { useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
 import { showTaskSortFilterSheet } from '@/features/dashboard/presentation/widgets/task_sort_filter_sheet';
 
 export interface TaskScreenProps {
@@ -60,7 +61,7 @@ const END_SPACE = 120;
 type Row = TasksRow<CheckIn>;
 
 export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
-  const now = clock();
+  const now = useMinuteClock(clock);
   const { height } = useWindowDimensions();
   const notifier = useDashboardActions();
   const [section, setSection] = useState<PlanSection>(PlanSection.tasks);
@@ -68,7 +69,7 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
   const [orderByDate, setOrderByDate] = useState(true);
   const [dateDisplay, setDateDisplay] = useState<DateDisplay>('both_dates');
   const [collapsedGroups, setCollapsedGroups] = useState<ReadonlySet<string>>(() => new Set());
-  const items = useDashboardItems(tab);
+  const items = useSteadyItems(tab);
   const tasksLoading = useTasksLoading();
   const plans = usePlans();
   const plansLoaded = usePlansLoaded();
@@ -115,22 +116,31 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
   }, []);
   const actionsFor = useMemo(() => cardActions(notifier), [notifier]);
 
-  const rows = tasksScreenRows<CheckIn>({
-    section,
-    tab,
-    orderByDate,
-    collapsedGroups,
-    items,
-    tasksLoading,
-    plans,
-    plansLoaded,
-    checkIns: checkIns.items,
-    checkInsLoaded: checkIns.loaded,
-    now,
-  });
+  // A row that draws the same as before stays the same object, so its cell skips its redraw.
+  const keptRows = useRef(new Map<string, Row>()).current;
+  const rows = useMemo(
+    () =>
+      keepUnchangedRows(
+        keptRows,
+        tasksScreenRows<CheckIn>({
+          section,
+          tab,
+          orderByDate,
+          collapsedGroups,
+          items,
+          tasksLoading,
+          plans,
+          plansLoaded,
+          checkIns: checkIns.items,
+          checkInsLoaded: checkIns.loaded,
+          now,
+        }),
+      ),
+    [keptRows, section, tab, orderByDate, collapsedGroups, items, tasksLoading, plans, plansLoaded, checkIns, now],
+  );
   const emptyHeight = Math.max(200, height - extents.maxExtent - (section === PlanSection.tasks ? CHIPS_HEIGHT : 0) - END_SPACE);
 
-  const renderRow = ({ item: row }: { item: Row }) => {
+  const renderRow = useCallback(({ item: row }: { item: Row }) => {
     switch (row.kind) {
       case 'chips':
         return (
@@ -157,9 +167,11 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
       case 'end':
         return <View style={{ height: END_SPACE }} />;
     }
-  };
+  }, [tab, emptyHeight, toggleGroup, actionsFor, now]);
 
-  const actions = [
+  // The bar changes with the section and the sort choices, never with a card.
+  const titleBar = useMemo(() => {
+    const actions = [
     ...(section === PlanSection.tasks
       ? [
           <GlassIconButton
@@ -179,25 +191,8 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         ]
       : []),
     <GlassIconButton key="add" size={40} icon="add" tooltip={addTooltip(section)} onTap={() => void addFor(section)} />,
-  ];
-
-  return (
-    <View style={styles.page} testID="task-screen">
-      <Animated.FlatList
-        ref={list}
-        data={rows}
-        keyExtractor={tasksRowKey}
-        renderItem={renderRow}
-        extraData={`${tab}:${orderByDate}:${now.getTime()}`}
-        initialNumToRender={16}
-        maxToRenderPerBatch={12}
-        windowSize={11}
-        alwaysBounceVertical
-        bounces
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
-      />
+    ];
+    return (
       <TavroLargeTitleBar
         title="Tasks"
         actions={actions}
@@ -209,8 +204,59 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         }
         scrollY={scrollY}
       />
+    );
+  }, [section, orderByDate, dateDisplay, changeSection, scrollY]);
+
+  return (
+    <View style={styles.page} testID="task-screen">
+      <Animated.FlatList
+        ref={list}
+        data={rows}
+        keyExtractor={tasksRowKey}
+        renderItem={renderRow}
+        {...STABLE_RENDERER}
+        initialNumToRender={16}
+        maxToRenderPerBatch={12}
+        windowSize={11}
+        alwaysBounceVertical
+        bounces
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
+      />
+      {titleBar}
     </View>
   );
+}
+
+/**
+ * FlatList's `strictMode` keeps its own item renderer while `renderItem` stays, so a cell
+ * whose row is unchanged skips its redraw. React Native's typings do not list it yet.
+ */
+const STABLE_RENDERER = { strictMode: true } as object;
+
+/**
+ * The rows with every row that draws the same as the one kept under its key swapped for
+ * the kept one; `kept` then holds this list's rows.
+ */
+function keepUnchangedRows(kept: Map<string, Row>, rows: Row[]): Row[] {
+  const next = rows.map((row) => {
+    const key = tasksRowKey(row);
+    const previous = kept.get(key);
+    return previous !== undefined && sameRow(previous, row) ? previous : row;
+  });
+  kept.clear();
+  for (const row of next) kept.set(tasksRowKey(row), row);
+  return next;
+}
+
+function sameRow(a: Row, b: Row): boolean {
+  if (a === b) return true;
+  if (a.kind === 'card') return b.kind === 'card' && sameDashboardItem(a.item, b.item);
+  const left = a as unknown as Record<string, unknown>;
+  const right = b as unknown as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => Object.is(left[key], right[key]));
 }
 
 function addFor(section: PlanSection): Promise<unknown> {

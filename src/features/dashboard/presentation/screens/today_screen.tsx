@@ -8,7 +8,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
 import Reanimated from 'react-native-reanimated';
 
-import type { DateTime } from '@/core/models/date_time';
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
@@ -26,8 +25,20 @@ import { SvgIcon } from '@/core/widgets/svg_icon';
 import { useUserDetailsSelector } from '@/features/utils/presentation/use_user_details';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
 import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
-import { useDashboardActions, useDashboardItems, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
-import { headerDate, headerTitle, rowKey, settingsInitial, todayRows, todayView, type TodayBody, type TodayRow } from '@/features/dashboard/presentation/today/today_derivations';
+import { useDashboardActions, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
+import {
+  daySections,
+  headerDate,
+  headerTitle,
+  rowKey,
+  settingsInitial,
+  todayItems,
+  todayRows,
+  todaySummary,
+  type TodayBody,
+  type TodayRow,
+} from '@/features/dashboard/presentation/today/today_derivations';
+import { useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/settings_sheet';
 import { cardActions, DashboardItemCard, type CardActions } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
@@ -42,30 +53,14 @@ export interface HomeScreenProps {
 
 const systemClock = () => new Date();
 
-/**
- * The clock's reading, kept as the same object until the minute changes: what the screen
- * derives from it (the day's sections, the overdue rule) then stays put between renders.
- */
-function useMinuteClock(clock: () => Date): Date {
-  const kept = useRef<Date | null>(null);
-  const read = clock();
-  const previous = kept.current;
-  if (previous === null || Math.floor(previous.getTime() / 60_000) !== Math.floor(read.getTime() / 60_000)) {
-    kept.current = read;
-    return read;
-  }
-  return previous;
-}
-
 export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   const now = useMinuteClock(clock);
   const { isDark, brightness } = useTavroContext();
   const insets = useInsets();
   const notifier = useDashboardActions();
   const hasCheckedForTasks = useDashboardNotifier(selectChecked);
-  const optimisticallyCompletedIDs = useDashboardNotifier(selectCompleted);
-  const optimisticallySkippedIDs = useDashboardNotifier(selectSkipped);
-  const items = useDashboardItems(TaskTab.all);
+  // The screen does not read the marks: a tap redraws its card and the head, not the list.
+  const items = useSteadyItems(TaskTab.all);
   const name = useUserDetailsSelector(selectName);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -75,10 +70,9 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const view = useMemo(
-    () => todayView(items, { optimisticallyCompletedIDs, optimisticallySkippedIDs }, hasCheckedForTasks, now),
-    [items, optimisticallyCompletedIDs, optimisticallySkippedIDs, hasCheckedForTasks, now],
-  );
+  const today = useMemo(() => todayItems(items, now), [items, now]);
+  const sections = useMemo(() => daySections(today), [today]);
+  const body: TodayBody = today.length > 0 ? 'summary' : hasCheckedForTasks ? 'empty' : 'loading';
   const extents = useLargeTitleExtents({ hasSubtitle: true, bottomHeight: 0 });
   const scrollY = useRef(new Animated.Value(0)).current;
   const reportScroll = useDashboardScrollHandler();
@@ -125,21 +119,17 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
   // Rows keep their identity while their item does; the head and the end sit outside the
   // rows, so a change of the summary redraws the head and no card.
   const rowCache = useRef(new WeakMap<DashboardItem, TodayRow>()).current;
-  const rows = useMemo(() => todayRows(view, rowCache).filter(isListRow), [view, rowCache]);
+  const rows = useMemo(() => todayRows({ sections }, rowCache).filter(isListRow), [sections, rowCache]);
   const renderRow = useCallback(
     ({ item: row }: { item: TodayRow }) => <TodayListRow row={row} now={now} actionsFor={actionsFor} />,
     [now, actionsFor],
   );
-  const summary = view.summary;
   const openNewChat = useCallback(() => AppRouter.push('/new-chat'), []);
   const toggleUpNext = useCallback((upNext: TaskRowItem) => notifier.toggleTaskCompletion(upNext.id), [notifier]);
   const header = (
     <TodayHead
-      body={view.body}
-      done={summary.done}
-      total={summary.total}
-      upNext={summary.upNext?.row}
-      upNextTime={summary.upNext?.time}
+      body={body}
+      today={today}
       now={now}
       onAsk={openNewChat}
       onToggleUpNext={toggleUpNext}
@@ -213,32 +203,24 @@ const TodayListRow = memo(function TodayListRow({ row, now, actionsFor }: TodayL
 
 interface TodayHeadProps {
   body: TodayBody;
-  done: number;
-  total: number;
-  upNext: TaskRowItem | undefined;
-  upNextTime: DateTime | null | undefined;
+  today: readonly DashboardItem[];
   now: Date;
   onAsk: () => void;
   onToggleUpNext: (upNext: TaskRowItem) => void;
 }
 
-/** What stands above the cards: the way into the assistant, the year review, today's progress. */
-const TodayHead = memo(function TodayHead({ body, done, total, upNext, upNextTime, now, onAsk, onToggleUpNext }: TodayHeadProps) {
+/**
+ * What stands above the cards: the way into the assistant, the year review, today's progress.
+ * It reads the marks itself, so a tap redraws it without the list around it.
+ */
+const TodayHead = memo(function TodayHead({ body, today, now, onAsk, onToggleUpNext }: TodayHeadProps) {
   return (
     <View>
       <AskTavroBar onTap={onAsk} />
       <View style={{ height: 12 }} />
       <WrappedBanner />
       {body === 'summary' ? (
-        <TodaySummary
-          done={done}
-          total={total}
-          upNext={upNext}
-          upNextTime={upNextTime}
-          now={now}
-          onToggle={onToggleUpNext}
-          onOpen={openUpNext}
-        />
+        <TodayProgress today={today} now={now} onToggle={onToggleUpNext} />
       ) : body === 'empty' ? (
         <EmptyToday onTap={onAsk} />
       ) : (
@@ -247,6 +229,33 @@ const TodayHead = memo(function TodayHead({ body, done, total, upNext, upNextTim
     </View>
   );
 });
+
+interface TodayProgressProps {
+  today: readonly DashboardItem[];
+  now: Date;
+  onToggle: (upNext: TaskRowItem) => void;
+}
+
+/** Today's done count and the task up next, from today's items and the notifier's marks. */
+function TodayProgress({ today, now, onToggle }: TodayProgressProps) {
+  const optimisticallyCompletedIDs = useDashboardNotifier(selectCompleted);
+  const optimisticallySkippedIDs = useDashboardNotifier(selectSkipped);
+  const summary = useMemo(
+    () => todaySummary(today, { optimisticallyCompletedIDs, optimisticallySkippedIDs }, now),
+    [today, optimisticallyCompletedIDs, optimisticallySkippedIDs, now],
+  );
+  return (
+    <TodaySummary
+      done={summary.done}
+      total={summary.total}
+      upNext={summary.upNext?.row}
+      upNextTime={summary.upNext?.time}
+      now={now}
+      onToggle={onToggle}
+      onOpen={openUpNext}
+    />
+  );
+}
 
 const openVoice = () => AppRouter.push('/voice-conversation');
 const openSettings = () => void showSettingsSheet();

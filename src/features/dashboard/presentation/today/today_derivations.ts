@@ -275,7 +275,7 @@ function labelRow(part: PartOfDay): TodayRow {
  * gives an unchanged item the very same row object, so the list redraws only the rows
  * whose item changed.
  */
-export function todayRows(view: TodayView, cache?: WeakMap<DashboardItem, TodayRow>): TodayRow[] {
+export function todayRows(view: Pick<TodayView, 'sections'>, cache?: WeakMap<DashboardItem, TodayRow>): TodayRow[] {
   const rows: TodayRow[] = [HEAD_ROW];
   for (const section of view.sections) {
     rows.push(labelRow(section.part));

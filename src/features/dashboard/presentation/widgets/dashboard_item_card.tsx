@@ -3,7 +3,10 @@
  * Tasks lists draw it, and one set of card callbacks per task id for the life of a list, so a
  * card whose task is unchanged keeps the same props and skips its redraw.
  */
+import { memo } from 'react';
+
 import type { DashboardItem } from '@/features/dashboard/models/dashboard_models';
+import { shouldShowAction } from '@/features/dashboard/presentation/today/task_card_logic';
 import { TaskCard } from './task_card';
 
 export interface CardActions {
@@ -33,7 +36,24 @@ interface DashboardItemCardProps {
   tasksExpanded: boolean;
 }
 
-export function DashboardItemCard({ item, actionsFor, now, tasksExpanded }: DashboardItemCardProps) {
+/**
+ * Whether two items draw the same card: the same lead row and the same sub-task rows, in
+ * order. A tab that hides some sub-tasks builds a new item on every change of the state;
+ * while its rows stay, its card does too.
+ */
+export function sameDashboardItem(a: DashboardItem, b: DashboardItem): boolean {
+  if (a === b) return true;
+  if (a.kind === 'task') return b.kind === 'task' && a.row === b.row;
+  if (b.kind === 'task' || a.item.parent !== b.item.parent) return false;
+  const left = a.item.children;
+  const right = b.item.children;
+  if (left === right) return true;
+  if (left.length !== right.length) return false;
+  for (let i = 0; i < left.length; i++) if (left[i] !== right[i]) return false;
+  return true;
+}
+
+function DashboardItemCardView({ item, actionsFor, now, tasksExpanded }: DashboardItemCardProps) {
   if (item.kind === 'task') {
     const actions = actionsFor(item.row.id);
     return <TaskCard task={item.row} now={now} initiallyExpanded={tasksExpanded} onToggle={actions.toggle} onSkip={actions.skip} />;
@@ -52,3 +72,17 @@ export function DashboardItemCard({ item, actionsFor, now, tasksExpanded }: Dash
     />
   );
 }
+
+/**
+ * A card redraws when its item's rows, its callbacks or its start-expanded flag change, or
+ * when a later clock moves its overdue row; its marks reach it through its own subscription.
+ */
+function sameCardProps(a: DashboardItemCardProps, b: DashboardItemCardProps): boolean {
+  if (a.actionsFor !== b.actionsFor || a.tasksExpanded !== b.tasksExpanded || !sameDashboardItem(a.item, b.item)) return false;
+  if (a.now === b.now) return true;
+  const lead = a.item.kind === 'task' ? a.item.row : a.item.item.parent;
+  const hasChildren = a.item.kind === 'parent' && a.item.item.children.length > 0;
+  return shouldShowAction(lead, hasChildren, a.now) === shouldShowAction(lead, hasChildren, b.now);
+}
+
+export const DashboardItemCard = memo(DashboardItemCardView, sameCardProps);

@@ -1,0 +1,25 @@
+/**
+ * The Tasks tab with the same 500 tasks: its first commit, and the commit after one
+ * checkbox tap on the "Pending" chip (the card leaves the list) and on "All" (the card
+ * stays and redraws), under React's Profiler.
+ */
+import { fireEvent, within } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
+import { timeWithNodeClock } from './bench_util';
+import { profileScreen, SCREEN_NOW } from './screen_profile';
+
+timeWithNodeClock();
+
+test('Tasks tab with 500 tasks', () => {
+  const screen = () => createElement(TaskScreen, { clock: () => SCREEN_NOW });
+  expect(profileScreen({ label: 'Tasks, Pending', screen }).cards).toBeGreaterThan(0);
+  const all = profileScreen({
+    label: 'Tasks, All',
+    screen,
+    mounts: 3,
+    prepare: (mounted) => fireEvent.press(within(mounted.getByLabelText('Task filter')).getByLabelText('All')),
+  });
+  expect(all.cards).toBeGreaterThan(0);
+});
