@@ -215,9 +215,10 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         keyExtractor={tasksRowKey}
         renderItem={renderRow}
         {...STABLE_RENDERER}
-        initialNumToRender={16}
-        maxToRenderPerBatch={12}
-        windowSize={11}
+        // A phone's first screen holds the chips and about nine rows; the rest follow in batches.
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         alwaysBounceVertical
         bounces
         onScroll={onScroll}

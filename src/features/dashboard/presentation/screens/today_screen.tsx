@@ -145,9 +145,10 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         ListHeaderComponent={header}
         ListFooterComponent={LIST_END}
         {...STABLE_RENDERER}
-        initialNumToRender={24}
-        maxToRenderPerBatch={16}
-        windowSize={11}
+        // A phone's first screen holds the head and about six rows; the rest follow in batches.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
         alwaysBounceVertical
         bounces
         onScroll={onScroll}
