@@ -15,6 +15,7 @@ import { setPlacePicker } from '@/features/places/presentation/place_reminder_ro
 import { showCreateSheet } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
 import { render } from '@testing-library/react-native';
+import { redrawsOf } from './card_redraws';
 import { RecordingShell, renderDashboard, worldPerTest, type DashboardWorld } from './dashboard_world';
 
 /** Tuesday 5 March 2030, 09:30 local. */
@@ -116,6 +117,22 @@ describe('the Tasks section', () => {
     fireEvent.press(section('Check-ins'));
     expect(screen.getByRole('button', { name: 'New check-in' })).toBeTruthy();
     expect(screen.getByText('Nothing tracked yet')).toBeTruthy();
+  });
+});
+
+describe('redraws', () => {
+  test('checking a pending task takes its card out and redraws no other card', async () => {
+    await openTasks();
+    expect(redrawsOf(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Gym' }))).cards).toEqual([]);
+    expect(screen.queryByText('Gym')).toBeNull();
+    expect(screen.getByText('Call the bank')).toBeTruthy();
+  });
+
+  test('under "All", checking a task redraws its own card and no other', async () => {
+    await openTasks();
+    fireEvent.press(chip('All'));
+    expect(redrawsOf(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Gym' })))).toEqual({ cards: ['today'], cells: [], list: false });
+    expect(screen.getByRole('checkbox', { name: 'Gym' }).props.accessibilityState).toMatchObject({ checked: true });
   });
 });
 

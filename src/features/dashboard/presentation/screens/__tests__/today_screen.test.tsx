@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
+import { redrawsOf } from './card_redraws';
 import { renderDashboard, worldPerTest, type DashboardWorld } from './dashboard_world';
 
 /** 2030-03-05, 09:30 local. */
@@ -132,6 +133,31 @@ describe('summary and sections follow the task list', () => {
     await world.peer.settle();
     // The first request is less than 10 s old.
     expect(world.sent('get_all_tasks')).toHaveLength(1);
+  });
+});
+
+describe('redraws', () => {
+  test.each([
+    ['a task', 'Gym', ['gym']],
+    ['a sub-task', 'Pack books', ['move']],
+    ['the up-next row', 'Up next: Gym', ['gym']],
+  ])('checking %s redraws its own card and no other', async (_case, checkbox, redrawn) => {
+    await openWithTasks();
+    // The head redraws its count; the list around the cards stays as it was.
+    expect(redrawsOf(() => fireEvent.press(screen.getByRole('checkbox', { name: checkbox })))).toEqual({ cards: redrawn, cells: [], list: false });
+    const card = within(screen.getByTestId(`task-card-${redrawn[0]}`));
+    expect(card.getByRole('checkbox', { name: checkbox.replace('Up next: ', '') }).props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test('a new copy of one task from the server redraws that card only', async () => {
+    await openWithTasks();
+    let update: Promise<unknown> = Promise.resolve();
+    const redrawn = redrawsOf(() => {
+      update = world.event('task:updated', taskJson({ id: 'lunch', title: 'Lunch with Kim', start_time: local(13), deadline: null }));
+    });
+    await update;
+    expect(screen.getByText('Lunch with Kim')).toBeTruthy();
+    expect(redrawn.cards.filter((id) => id !== 'lunch')).toEqual([]);
   });
 });
 
