@@ -30,6 +30,12 @@ export default tseslint.config(
           selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
           message: 'Import each date-fns function from its own path (date-fns/format) and the one locale from date-fns/locale/en-US.',
         },
+        {
+          // metro.config.js leaves the package's React half (hooks, <LiveKitRoom>, track views) out of the
+          // device bundle; the native side is reached only through src/core/platform/livekit_room.ts.
+          selector: "ImportDeclaration[source.value='@livekit/react-native']:not([importKind='type']), ExportNamedDeclaration[source.value='@livekit/react-native'], ExportAllDeclaration[source.value='@livekit/react-native']",
+          message: 'Reach LiveKit\'s native side through src/core/platform/livekit_room.ts; its React hooks and components are not in the device bundle.',
+        },
       ],
     },
   },

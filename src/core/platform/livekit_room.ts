@@ -92,7 +92,11 @@ export class LiveKitMediaRoom implements MediaRoom {
   }
 }
 
-type NativeLiveKit = typeof import('@livekit/react-native');
+/**
+ * The part of @livekit/react-native the app runs. metro.config.js leaves the package's React half
+ * (hooks, components) out of the device bundle, so nothing else of it may be used here.
+ */
+type NativeLiveKit = Pick<typeof import('@livekit/react-native'), 'registerGlobals' | 'AudioSession' | 'AndroidAudioTypePresets'>;
 let nativeModule: NativeLiveKit | undefined;
 
 /** The native side, loaded and its WebRTC globals registered on first use. */
