@@ -42,6 +42,12 @@ const leanResolutions = [
     origin.includes(`${nodeModules}@livekit${path.sep}react-native${path.sep}`) && request === 'array.prototype.at'
       ? ownFile('src/core/platform/shims/array_at.ts')
       : undefined,
+  // registerGlobals also swaps Expo's URL for react-native-url-polyfill's copy of the same parser
+  // (with buffer and punycode); the app keeps Expo's.
+  (origin, request) =>
+    origin.includes(`${nodeModules}@livekit${path.sep}react-native${path.sep}`) && request === 'react-native-url-polyfill'
+      ? ownFile('src/core/platform/shims/url_polyfill.ts')
+      : undefined,
   // markdown-it reads only the HTML entity decoder; the package root also brings the encoder's tables.
   (origin, request) =>
     origin.includes(`${nodeModules}markdown-it${path.sep}`) && request === 'entities'

@@ -1,5 +1,6 @@
 import { at, shim as shimAt } from '@/core/platform/shims/array_at';
 import { allSettled, shim as shimAllSettled } from '@/core/platform/shims/promise_all_settled';
+import { setupURLPolyfill } from '@/core/platform/shims/url_polyfill';
 
 /** Runs `body` with `owner[key]` taken away, and puts the original back afterwards. */
 async function without(owner: object, key: string, body: () => void | Promise<void>): Promise<void> {
@@ -72,5 +73,20 @@ describe('Promise.allSettled shim', () => {
       await expect(Promise.allSettled([Promise.reject(new Error('x'))])).resolves.toHaveLength(1);
     });
     expect(Promise.allSettled).toBe(builtIn);
+  });
+});
+
+describe('URL polyfill stand-in', () => {
+  it("keeps the runtime's URL and URLSearchParams", () => {
+    const { URL: before, URLSearchParams: paramsBefore } = globalThis;
+    setupURLPolyfill();
+    expect(globalThis.URL).toBe(before);
+    expect(globalThis.URLSearchParams).toBe(paramsBefore);
+  });
+
+  it('says so clearly when the runtime has no URL', async () => {
+    await without(globalThis, 'URL', () => {
+      expect(() => setupURLPolyfill()).toThrow('URL and URLSearchParams are missing');
+    });
   });
 });
