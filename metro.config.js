@@ -48,6 +48,12 @@ const leanResolutions = [
     origin.includes(`${nodeModules}@livekit${path.sep}react-native${path.sep}`) && request === 'react-native-url-polyfill'
       ? ownFile('src/core/platform/shims/url_polyfill.ts')
       : undefined,
+  // registerGlobals installs web streams only where the globals are missing; Expo's runtime
+  // installs them first (its own copy of web-streams-polyfill), so LiveKit's copy never runs.
+  (origin, request) =>
+    origin.includes(`${nodeModules}@livekit${path.sep}react-native${path.sep}`) && request === 'web-streams-polyfill'
+      ? ownFile('src/core/platform/shims/web_streams.ts')
+      : undefined,
   // markdown-it reads only the HTML entity decoder; the package root also brings the encoder's tables.
   (origin, request) =>
     origin.includes(`${nodeModules}markdown-it${path.sep}`) && request === 'entities'

@@ -1,6 +1,7 @@
 import { at, shim as shimAt } from '@/core/platform/shims/array_at';
 import { allSettled, shim as shimAllSettled } from '@/core/platform/shims/promise_all_settled';
 import { setupURLPolyfill } from '@/core/platform/shims/url_polyfill';
+import * as streams from '@/core/platform/shims/web_streams';
 
 /** Runs `body` with `owner[key]` taken away, and puts the original back afterwards. */
 async function without(owner: object, key: string, body: () => void | Promise<void>): Promise<void> {
@@ -89,4 +90,14 @@ describe('URL polyfill stand-in', () => {
       expect(() => setupURLPolyfill()).toThrow('URL and URLSearchParams are missing');
     });
   });
+});
+
+describe('web streams stand-in', () => {
+  it.each(['ReadableStream', 'WritableStream', 'TransformStream', 'CountQueuingStrategy'] as const)(
+    "hands over the runtime's %s",
+    (name) => {
+      expect(typeof streams[name]).toBe('function');
+      expect(streams[name]).toBe(globalThis[name]);
+    },
+  );
 });
