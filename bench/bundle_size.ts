@@ -1,7 +1,8 @@
 /**
  * `npm run bench` (second half): the size of what ships. Exports the Android bundle twice
  * (Hermes bytecode, and plain JS with its source map) and the web bundle into a temporary
- * folder, then prints the sizes and the five packages that weigh most in the Android JS.
+ * folder, then prints the sizes, the five packages that weigh most in the Android JS and the
+ * weight of our own code by folder.
  * Prints; never fails on a figure.
  */
 import { execFileSync } from 'node:child_process';
@@ -38,11 +39,19 @@ function filesEnding(dir: string, suffix: string): string[] {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-/** The package a source path belongs to ("react-native", "@firebase/auth"), or "app (src)". */
+/**
+ * The package a source path belongs to ("react-native", "@firebase/auth"), or for our own code
+ * "src/<folder>/<folder>" ("src/features/dashboard", "src/core/helpers").
+ */
 function packageOf(source: string | null): string {
   if (!source) return '(unmapped)';
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/src/') || source.startsWith('src/') ? 'app (src)' : '(other)';
+  if (at < 0) {
+    const inSrc = source.startsWith('src/') ? 0 : source.indexOf('/src/') + 1;
+    if (inSrc <= 0 && !source.startsWith('src/')) return '(other)';
+    const folders = source.slice(inSrc).split('/').slice(0, -1);
+    return folders.slice(0, Math.min(folders.length, 3)).join('/') || 'src';
+  }
   const parts = source.slice(at + 'node_modules/'.length).split('/');
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
@@ -83,17 +92,21 @@ try {
   const webBytes = webRaw.reduce((sum, b) => sum + b.length, 0);
   const webGzip = webRaw.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0);
 
+  const isOwn = (name: string) => name === 'src' || name.startsWith('src/');
+  const packages = [...bytesByPackage(code, map)].sort((a, b) => b[1] - a[1]);
+  const own = packages.filter(([name]) => isOwn(name));
   const lines = [
     `Android bundle, Hermes bytecode          ${mb(hbcBytes).padStart(10)}`,
     `Android bundle, plain JS (minified)      ${mb(Buffer.byteLength(code)).padStart(10)}`,
     `web bundle, raw                          ${mb(webBytes).padStart(10)}`,
     `web bundle, gzip -9                      ${mb(webGzip).padStart(10)}`,
     'largest packages in the Android JS:',
-    ...[...bytesByPackage(code, map)]
-      .filter(([name]) => name !== 'app (src)' && !name.startsWith('('))
-      .sort((a, b) => b[1] - a[1])
+    ...packages
+      .filter(([name]) => !isOwn(name) && !name.startsWith('('))
       .slice(0, 5)
       .map(([name, bytes]) => `  ${name.padEnd(38)} ${kb(bytes).padStart(10)}`),
+    `our own code (src) in the Android JS     ${kb(own.reduce((sum, [, bytes]) => sum + bytes, 0)).padStart(10)}, largest folders:`,
+    ...own.slice(0, 5).map(([name, bytes]) => `  ${name.padEnd(38)} ${kb(bytes).padStart(10)}`),
     `(three exports in ${((Date.now() - started) / 1000).toFixed(0)} s)`,
   ];
   process.stdout.write(`\nBundle sizes\n${lines.join('\n')}\n`);
