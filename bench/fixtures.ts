@@ -1,4 +1,5 @@
 /** The frames the benchmarks feed: 5,000 tasks and 2,000 messages as the server sends them. */
+import { wireTask } from '@test/support/task_fixture';
 
 export const TASKS = 5000;
 export const MESSAGES = 2000;
@@ -11,12 +12,8 @@ export function taskJson(i: number, overrides: Record<string, unknown> = {}): Re
   const iso = (offsetMinutes: number) => new Date(base + offsetMinutes * 60_000).toISOString();
   // Every 25th task is a parent of the next four.
   const parent = i % 25 >= 1 && i % 25 <= 4 ? `task-${i - (i % 25)}` : null;
-  return {
-    id: `task-${i}`,
-    user_id: 'user-1',
-    title: `Task number ${i}`,
+  return wireTask(`task-${i}`, `Task number ${i}`, 'user-1', {
     note: i % 3 === 0 ? `A note for task ${i}` : null,
-    reminder_time: null,
     deadline: i % 2 === 0 ? iso((i * 7919) % 100_000) : null,
     start_time: i % 5 === 0 ? iso((i * 104_729) % 100_000).replace('Z', '') : null,
     priority: PRIORITIES[i % 4],
@@ -24,14 +21,10 @@ export function taskJson(i: number, overrides: Record<string, unknown> = {}): Re
     created_at: iso(i),
     updated_at: iso(i + 10),
     is_ai: i % 7 === 0,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
     plan_id: i % 11 === 0 ? 'plan-1' : null,
     parent_id: parent,
-    place_id: null,
-    location_event: null,
     ...overrides,
-  };
+  });
 }
 
 export const START = Date.UTC(2024, 0, 1, 8, 0, 0);
