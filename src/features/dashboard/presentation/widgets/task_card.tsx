@@ -5,14 +5,14 @@
  * task's details sheet.
  */
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable as NativePressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { motion } from '@/core/design/tavro_ui/motion';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
 import { AppRouter } from '@/core/constants/app_router';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import { useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
@@ -46,8 +46,67 @@ export interface TaskCardProps {
 
 const GREY = TavroColors.grey;
 
+/**
+ * Every style a card draws with, built once per brightness and shared by all the cards of
+ * a list, so a card's render builds no style objects of its own.
+ */
+interface CardLook {
+  readonly card: ViewStyle;
+  readonly cardSkipped: ViewStyle;
+  readonly title: TextStyle;
+  readonly titleDone: TextStyle;
+  readonly note: TextStyle;
+  readonly overdueText: TextStyle;
+  readonly pill: ViewStyle;
+  readonly pillText: TextStyle;
+  readonly time: TextStyle;
+  readonly count: TextStyle;
+  readonly toggleText: TextStyle;
+  readonly childTitle: TextStyle;
+  readonly childTitleDone: TextStyle;
+}
+
+const looks = new Map<Brightness, CardLook>();
+
+function cardLook(brightness: Brightness): CardLook {
+  const kept = looks.get(brightness);
+  if (kept !== undefined) return kept;
+  const isDark = brightness === 'dark';
+  const title = AppTypo.titleMedium(brightness);
+  const small = AppTypo.bodySmall(brightness);
+  const childTitle = AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14 });
+  const look: CardLook = {
+    card: StyleSheet.flatten([
+      styles.card,
+      {
+        backgroundColor: isDark ? '#161618' : '#FFFFFF',
+        borderWidth: 1,
+        borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04),
+      },
+    ]),
+    cardSkipped: StyleSheet.flatten([
+      styles.card,
+      { backgroundColor: isDark ? withOpacity('#1A1A1C', 0.7) : '#F2F2F7', borderWidth: 1.2, borderColor: withOpacity(GREY, 0.15) },
+    ]),
+    title: { ...title, color: isDark ? '#FFFFFF' : '#111114' },
+    titleDone: { ...title, color: GREY, textDecorationLine: 'line-through', textDecorationColor: GREY },
+    note: { ...small, color: GREY },
+    overdueText: AppTypo.copy(small, { weight: 600, color: TavroColors.orange }),
+    pill: StyleSheet.flatten([styles.pill, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.05) }]),
+    pillText: AppTypo.copy(small, { size: 12, weight: 600, color: isDark ? '#FFFFFF' : '#111114' }),
+    time: StyleSheet.flatten([AppTypo.copy(small, { size: 12, weight: 600, color: GREY }), styles.time]),
+    count: StyleSheet.flatten([AppTypo.copy(small, { weight: 700, color: GREY }), styles.time]),
+    toggleText: { ...small, color: GREY },
+    childTitle: { ...childTitle, color: isDark ? withOpacity('#FFFFFF', 0.9) : '#111114' },
+    childTitleDone: { ...childTitle, color: GREY, textDecorationLine: 'line-through' },
+  };
+  looks.set(brightness, look);
+  return look;
+}
+
 function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onToggleChild, now }: TaskCardProps) {
-  const { isDark, brightness } = useTavroContext();
+  const { brightness } = useTavroContext();
+  const look = cardLook(brightness);
   const ids = useMemo(() => [task.id, ...(children ?? []).map((child) => child.id)], [task.id, children]);
   const key = useDashboardNotifier(useCallback((state) => marksKey(state, ids), [ids]));
   const marks = useMemo(() => marksFromKey(ids, key), [ids, key]);
@@ -56,12 +115,6 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
   const shown = cardState(task, children, marks);
   const timeText = cardTimeText(task, shown.hasChildren);
   const overdue = shouldShowAction(task, shown.hasChildren, now ?? new Date());
-
-  const fill = shown.isSkipped ? (isDark ? withOpacity('#1A1A1C', 0.7) : '#F2F2F7') : isDark ? '#161618' : '#FFFFFF';
-  const border = shown.isSkipped
-    ? { borderWidth: 1.2, borderColor: withOpacity(GREY, 0.15) }
-    : { borderWidth: 1, borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04) };
-  const titleColor = shown.isDone ? GREY : isDark ? '#FFFFFF' : '#111114';
 
   const openDetails = () => void showTaskDetailsSheet(task);
   const handleAction = () => {
@@ -74,7 +127,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
   };
 
   return (
-    <View style={[styles.card, { backgroundColor: fill }, border]} testID={`task-card-${task.id}`}>
+    <View style={shown.isSkipped ? look.cardSkipped : look.card} testID={`task-card-${task.id}`}>
       <View style={styles.row}>
         <AnimatedCheckbox status={shown.checkboxStatus} onTap={onToggle} size={24} accessibilityLabel={task.title} />
         <View style={styles.body}>
@@ -84,17 +137,9 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
             accessibilityLabel={`Open ${task.title}`}
             onPress={openDetails}
           >
-            <Text
-              style={[
-                AppTypo.titleMedium(brightness),
-                { color: titleColor },
-                shown.isDone ? { textDecorationLine: 'line-through', textDecorationColor: GREY } : null,
-              ]}
-            >
-              {task.title}
-            </Text>
+            <Text style={shown.isDone ? look.titleDone : look.title}>{task.title}</Text>
             {task.note ? (
-              <Text numberOfLines={2} ellipsizeMode="tail" style={[AppTypo.bodySmall(brightness), { color: GREY }]}>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={look.note}>
                 {task.note}
               </Text>
             ) : null}
@@ -103,15 +148,15 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
             <View style={styles.overdue}>
               <NativePressable style={styles.overdueLabel} accessibilityRole="button" accessibilityLabel="Overdue" onPress={openDetails}>
                 <AppIcon name="access_time" size={13} color={TavroColors.orange} />
-                <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { weight: 600, color: TavroColors.orange })}>Overdue</Text>
+                <Text style={look.overdueText}>Overdue</Text>
               </NativePressable>
               <NativePressable
                 accessibilityRole="button"
                 accessibilityLabel={overdueActionLabel(task)}
                 onPress={handleAction}
-                style={[styles.pill, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.05) }]}
+                style={look.pill}
               >
-                <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { size: 12, weight: 600, color: isDark ? '#FFFFFF' : '#111114' })}>
+                <Text style={look.pillText}>
                   {overdueActionLabel(task)}
                 </Text>
               </NativePressable>
@@ -119,10 +164,10 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
           ) : null}
         </View>
         {!shown.hasChildren && timeText !== undefined ? (
-          <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { size: 12, weight: 600, color: GREY }), styles.time]}>{timeText}</Text>
+          <Text style={look.time}>{timeText}</Text>
         ) : null}
         {shown.hasChildren && children ? (
-          <Text style={[AppTypo.copy(AppTypo.bodySmall(brightness), { weight: 700, color: GREY }), styles.time]}>{subTaskCount(children)}</Text>
+          <Text style={look.count}>{subTaskCount(children)}</Text>
         ) : null}
       </View>
       {shown.hasChildren && children ? (
@@ -135,7 +180,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
             onPress={() => setExpanded((value) => !value)}
             style={styles.toggle}
           >
-            <Text style={[AppTypo.bodySmall(brightness), { color: GREY }]}>{subTaskToggleText(children)}</Text>
+            <Text style={look.toggleText}>{subTaskToggleText(children)}</Text>
             <AppIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={GREY} />
           </NativePressable>
           {expanded ? (
@@ -159,16 +204,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
                       accessibilityLabel={`Open ${child.title}`}
                       onPress={() => void showTaskDetailsSheet(child)}
                     >
-                      <Text
-                        style={[
-                          AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14 }),
-                          done
-                            ? { color: GREY, textDecorationLine: 'line-through' }
-                            : { color: isDark ? withOpacity('#FFFFFF', 0.9) : '#111114' },
-                        ]}
-                      >
-                        {child.title}
-                      </Text>
+                      <Text style={done ? look.childTitleDone : look.childTitle}>{child.title}</Text>
                     </NativePressable>
                   </View>
                 );
