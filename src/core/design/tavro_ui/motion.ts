@@ -99,11 +99,32 @@ export function timingTo(target: number, duration: number): number {
   return motionIsInstant() ? target : withTiming(target, { duration, reduceMotion: ReduceMotion.System });
 }
 
+type Transition = 'fadeIn' | 'fadeOut' | 'layout';
+type TransitionOf<T extends Transition> = T extends 'fadeIn' ? FadeIn : T extends 'fadeOut' ? FadeOut : LinearTransition;
+
+const builtTransitions = new Map<string, FadeIn | FadeOut | LinearTransition>();
+
+/**
+ * One transition per kind, length and instant flag, kept for the life of the app: a list
+ * of cards shares it, and a view that draws again hands reanimated the same one, which
+ * then leaves the view's animation set up as it was.
+ */
+function transition<T extends Transition>(kind: T, duration: number): TransitionOf<T> {
+  const length = motionIsInstant() ? 0 : duration;
+  const key = `${kind}:${length}`;
+  let built = builtTransitions.get(key);
+  if (built === undefined) {
+    const base = kind === 'fadeIn' ? FadeIn : kind === 'fadeOut' ? FadeOut : LinearTransition;
+    built = base.duration(length).reduceMotion(ReduceMotion.System);
+    builtTransitions.set(key, built);
+  }
+  return built as TransitionOf<T>;
+}
+
 /** Entering, exiting and layout transitions (reanimated) that honour the reduce-motion setting. */
-export const fadeIn = (duration: number) => FadeIn.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
-export const fadeOut = (duration: number) => FadeOut.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
-export const layoutTransition = (duration: number) =>
-  LinearTransition.duration(motionIsInstant() ? 0 : duration).reduceMotion(ReduceMotion.System);
+export const fadeIn = (duration: number) => transition('fadeIn', duration);
+export const fadeOut = (duration: number) => transition('fadeOut', duration);
+export const layoutTransition = (duration: number) => transition('layout', duration);
 
 /** Every helper above under one name: `motion.timing(...)`, `motion.loop(...)`. */
 export const motion = {
