@@ -14,7 +14,7 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withOpacity, type Brightness } from '@/core/design/tavro_palette';
 import { AppRouter } from '@/core/constants/app_router';
-import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';
+import type { TaskRowItem, TaskStatus } from '@/features/dashboard/models/dashboard_models';
 import { useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import {
   belongsToPlan,
@@ -185,30 +185,16 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
           </NativePressable>
           {expanded ? (
             <Animated.View entering={motion.fadeIn(200)} exiting={motion.fadeOut(200)} style={styles.children}>
-              {children.map((child) => {
-                const done = childIsDone(child, marks);
-                return (
-                  <View key={child.id} style={styles.child}>
-                    <AnimatedCheckbox
-                      status={childCheckboxStatus(child, marks)}
-                      size={18}
-                      accessibilityLabel={child.title}
-                      onTap={() => {
-                        // The checkbox has already played its light haptic.
-                        onToggleChild?.(child.id);
-                      }}
-                    />
-                    <NativePressable
-                      style={styles.childTitle}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Open ${child.title}`}
-                      onPress={() => void showTaskDetailsSheet(child)}
-                    >
-                      <Text style={done ? look.childTitleDone : look.childTitle}>{child.title}</Text>
-                    </NativePressable>
-                  </View>
-                );
-              })}
+              {children.map((child) => (
+                <SubTaskRow
+                  key={child.id}
+                  child={child}
+                  status={childCheckboxStatus(child, marks)}
+                  done={childIsDone(child, marks)}
+                  look={look}
+                  onToggleChild={onToggleChild}
+                />
+              ))}
             </Animated.View>
           ) : null}
         </Animated.View>
@@ -216,6 +202,39 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
     </View>
   );
 }
+
+interface SubTaskRowProps {
+  child: TaskRowItem;
+  status: TaskStatus;
+  done: boolean;
+  look: CardLook;
+  onToggleChild?: (taskID: string) => void;
+}
+
+/** One sub-task under its parent; a tap on the parent or a sibling leaves it alone. */
+const SubTaskRow = memo(function SubTaskRow({ child, status, done, look, onToggleChild }: SubTaskRowProps) {
+  return (
+    <View style={styles.child}>
+      <AnimatedCheckbox
+        status={status}
+        size={18}
+        accessibilityLabel={child.title}
+        onTap={() => {
+          // The checkbox has already played its light haptic.
+          onToggleChild?.(child.id);
+        }}
+      />
+      <NativePressable
+        style={styles.childTitle}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${child.title}`}
+        onPress={() => void showTaskDetailsSheet(child)}
+      >
+        <Text style={done ? look.childTitleDone : look.childTitle}>{child.title}</Text>
+      </NativePressable>
+    </View>
+  );
+});
 
 /**
  * A card redraws when its task, sub-tasks, callbacks or own marks change, or when the
