@@ -209,7 +209,9 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
 
   return (
     <View style={styles.page} testID="task-screen">
-      <Animated.FlatList
+      {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
+          every prop, the rows included, for animated values on each render. */}
+      <FlatList
         ref={list}
         data={rows}
         keyExtractor={tasksRowKey}

@@ -5,7 +5,7 @@
  * and the socket's connected flag drive it. The clock is read at each render.
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, RefreshControl, StyleSheet, Text, View, Platform, type ViewStyle } from 'react-native';
 import Reanimated from 'react-native-reanimated';
 
 import { AppRouter } from '@/core/constants/app_router';
@@ -138,7 +138,9 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <Animated.FlatList
+      {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
+          every prop, the rows included, for animated values on each render. */}
+      <FlatList
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
