@@ -203,9 +203,18 @@ export function daySections(today: readonly DashboardItem[]): DaySection[] {
 // ---------------------------------------------------------------------------------------
 // Time texts
 
+/** The texts of the day's minutes read so far: a list of cards formats each minute once. */
+const clockTexts = new Map<number, string>();
+
 /** A time as "5:08 PM". */
 export function clockText(time: Date): string {
-  return format(time, 'h:mm a');
+  const minute = time.getHours() * 60 + time.getMinutes();
+  let text = clockTexts.get(minute);
+  if (text === undefined) {
+    text = format(time, 'h:mm a');
+    clockTexts.set(minute, text);
+  }
+  return text;
 }
 
 /**
