@@ -5,6 +5,8 @@
  * shown as text in the app, so it stays as text here too.
  */
 export function markdownToPlainText(markdown: string): string {
+  // Words of letters and digits with single spaces between carry no mark: most titles.
+  if (UNMARKED.test(markdown)) return markdown;
   // Escaped marks are kept aside (as private-use characters) so no rule below reads them.
   const escaped: string[] = [];
   const held = markdown.replace(/\\([\\`*_{}[\]()#+\-.!~>])/g, (_m, mark: string) => {
@@ -25,3 +27,6 @@ export function markdownToPlainText(markdown: string): string {
     .trim()
     .replace(/[\ue000-\uf8ff]/g, (c) => escaped[c.charCodeAt(0) - 0xe000] ?? '');
 }
+
+/** Letters, digits and punctuation no rule above reads, in words one space apart. */
+const UNMARKED = /^[A-Za-z0-9,;:'"?%&@$/=]+(?: [A-Za-z0-9,;:'"?%&@$/=]+)*$/;
