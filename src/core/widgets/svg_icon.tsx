@@ -1,7 +1,6 @@
 /** An SVG icon asset drawn at a size and, when `color` is given, tinted with it. */
-import { useMemo } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { log } from '@/core/helpers/logger';
 import { SvgAssets, svgNaturalSize, tintSvg } from './svg_assets';
@@ -15,20 +14,46 @@ export interface SvgIconProps {
   accessibilityLabel?: string;
 }
 
+/** A drawing ready to draw: its parsed tree and its natural size. */
+interface ParsedIcon {
+  readonly ast: JsxAST | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Parsed drawings by asset path and tint, for the life of the app: the assets never change,
+ * so each (path, tint) is tinted, measured and parsed once, not on every mount.
+ */
+const parsed = new Map<string, ParsedIcon>();
+
+function parsedIcon(path: string, source: string, color: string | undefined): ParsedIcon {
+  const key = color ? `${path}\n${color}` : path;
+  let icon = parsed.get(key);
+  if (icon === undefined) {
+    const xml = color ? tintSvg(source, color) : source;
+    const natural = svgNaturalSize(xml);
+    let ast: JsxAST | null = null;
+    try {
+      ast = parse(xml);
+    } catch (error) {
+      log.warn(`SVG asset ${path} could not be parsed: ${String(error)}`);
+    }
+    icon = { ast, width: natural.width, height: natural.height };
+    parsed.set(key, icon);
+  }
+  return icon;
+}
+
 export function SvgIcon({ path, width, height, color, accessibilityLabel }: SvgIconProps) {
   const source = SvgAssets[path];
-  const xml = useMemo(() => {
-    if (source === undefined) return undefined;
-    return color ? tintSvg(source, color) : source;
-  }, [source, color]);
-
-  if (xml === undefined) {
+  if (source === undefined) {
     log.warn(`Unknown SVG asset: ${path}`);
     return <View style={{ width: width ?? 24, height: height ?? 24 }} />;
   }
-  const natural = svgNaturalSize(xml);
-  const w = width ?? (height !== undefined ? (height * natural.width) / natural.height : natural.width);
-  const h = height ?? (width !== undefined ? (width * natural.height) / natural.width : natural.height);
+  const icon = parsedIcon(path, source, color);
+  const w = width ?? (height !== undefined ? (height * icon.width) / icon.height : icon.width);
+  const h = height ?? (width !== undefined ? (width * icon.height) / icon.width : icon.height);
   return (
     <View
       style={{ width: w, height: h }}
@@ -37,7 +62,7 @@ export function SvgIcon({ path, width, height, color, accessibilityLabel }: SvgI
       accessibilityElementsHidden={!accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'auto' : 'no-hide-descendants'}
     >
-      <SvgXml xml={xml} width={w} height={h} />
+      <SvgAst ast={icon.ast} override={{ width: w, height: h }} />
     </View>
   );
 }

@@ -17,30 +17,43 @@ export interface GlassIconButtonProps {
   testID?: string;
 }
 
+/** The round glass face, built once per size and look and shared by every button. */
+const circles = new Map<string, ViewStyle>();
+
+function circleStyle(size: number, isDark: boolean, glassBorder: string): ViewStyle {
+  const key = `${size} ${isDark} ${glassBorder}`;
+  let circle = circles.get(key);
+  if (circle === undefined) {
+    circle = {
+      width: size,
+      height: size,
+      borderRadius: size / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF',
+      borderWidth: 1,
+      borderColor: glassBorder,
+      ...(isDark
+        ? {}
+        : Platform.select<ViewStyle>({
+            web: { boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)' },
+            default: {
+              shadowColor: '#000000',
+              shadowOpacity: 0.05,
+              shadowOffset: { width: 0, height: 2 },
+              shadowRadius: 5,
+              elevation: 1,
+            },
+          })),
+    };
+    circles.set(key, circle);
+  }
+  return circle;
+}
+
 export function GlassIconButton({ icon, children, onTap, tooltip, size = 40, testID }: GlassIconButtonProps) {
   const palette = usePalette();
-  const circle: ViewStyle = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF',
-    borderWidth: 1,
-    borderColor: palette.glassBorder,
-    ...(palette.isDark
-      ? {}
-      : Platform.select<ViewStyle>({
-          web: { boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)' },
-          default: {
-            shadowColor: '#000000',
-            shadowOpacity: 0.05,
-            shadowOffset: { width: 0, height: 2 },
-            shadowRadius: 5,
-            elevation: 1,
-          },
-        })),
-  };
+  const circle = circleStyle(size, palette.isDark, palette.glassBorder);
   const content = children ?? (icon ? <AppIcon name={icon} size={size * 0.48} color={palette.ink} /> : null);
   return (
     <Pressable onTap={onTap ?? noop} scale={0.9} haptic accessibilityLabel={tooltip} testID={testID}>

@@ -11,10 +11,11 @@
  */
 import { BlurView } from 'expo-blur';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
+import type { Brightness } from '@/core/design/tavro_palette';
 import { useInsets } from './insets';
 import { motion } from './motion';
 import {
@@ -58,6 +59,29 @@ export function useTavroLargeTitle(opts: { hasSubtitle?: boolean; bottomHeight?:
   return { scrollY, onScroll, extents };
 }
 
+/** The bar's text styles, built once per brightness. */
+interface TitleLook {
+  readonly compact: TextStyle;
+  readonly subtitle: TextStyle;
+  readonly large: TextStyle;
+}
+
+const looks = new Map<string, TitleLook>();
+
+function titleLook(brightness: Brightness, muted: string): TitleLook {
+  const key = `${brightness} ${muted}`;
+  let look = looks.get(key);
+  if (look === undefined) {
+    look = {
+      compact: AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 17 }),
+      subtitle: AppTypo.copy(AppTypo.labelSmall(brightness), { color: muted, weight: 700, letterSpacing: 1 }),
+      large: AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 }),
+    };
+    looks.set(key, look);
+  }
+  return look;
+}
+
 export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bottomHeight, scrollY }: TavroLargeTitleBarProps) {
   const { palette, brightness } = useTavroContext();
   const insets = useInsets();
@@ -68,9 +92,16 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
   const offset = scrollY ?? fallback;
 
   const [solid, setSolid] = useState(false);
+  // The blur and the bottom rule are clear until the bar first turns solid, so they join the
+  // tree then (fading in from clear, as before) and stay for the life of the bar.
+  const [layered, setLayered] = useState(false);
   const solidAnim = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    const check = (y: number) => setSolid(largeTitleIsSolid(largeTitleProgress(y, H), y > H));
+    const check = (y: number) => {
+      const isSolid = largeTitleIsSolid(largeTitleProgress(y, H), y > H);
+      setSolid(isSolid);
+      if (isSolid) setLayered(true);
+    };
     const id = offset.addListener(({ value }) => check(value));
     return () => offset.removeListener(id);
   }, [offset, H]);
@@ -80,42 +111,54 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
     return () => a.stop();
   }, [solid, solidAnim]);
 
-  const safeH = Math.max(H, 0.0001);
-  const height = offset.interpolate({ inputRange: [0, safeH], outputRange: [ext.maxExtent, ext.minExtent], extrapolate: 'clamp' });
-  const compactOpacity = offset.interpolate({ inputRange: [0.66 * safeH, safeH], outputRange: [0, 1], extrapolate: 'clamp' });
-  const largeOpacity = offset.interpolate({ inputRange: [0, safeH / 1.6], outputRange: [1, 0], extrapolate: 'clamp' });
-  const largeShift = offset.interpolate({ inputRange: [0, safeH], outputRange: [0, -0.6 * H], extrapolate: 'clamp' });
-  const opaqueLayer = solidAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.82] });
+  // Built once per scroll value and extent, not on every render of the bar.
+  const { maxExtent, minExtent } = ext;
+  const moves = useMemo(() => {
+    const safeH = Math.max(H, 0.0001);
+    return {
+      height: offset.interpolate({ inputRange: [0, safeH], outputRange: [maxExtent, minExtent], extrapolate: 'clamp' }),
+      compactOpacity: offset.interpolate({ inputRange: [0.66 * safeH, safeH], outputRange: [0, 1], extrapolate: 'clamp' }),
+      largeOpacity: offset.interpolate({ inputRange: [0, safeH / 1.6], outputRange: [1, 0], extrapolate: 'clamp' }),
+      largeShift: offset.interpolate({ inputRange: [0, safeH], outputRange: [0, -0.6 * H], extrapolate: 'clamp' }),
+    };
+  }, [offset, H, maxExtent, minExtent]);
+  const opaqueLayer = useMemo(() => solidAnim.interpolate({ inputRange: [0, 1], outputRange: [1, 0.82] }), [solidAnim]);
 
   const hasActions = actions.length > 0;
-  const compactStyle = AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 17 });
-  const subtitleStyle = AppTypo.copy(AppTypo.labelSmall(brightness), { color: palette.muted, weight: 700, letterSpacing: 1 });
-  const largeStyle = AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 });
+  const look = titleLook(brightness, palette.muted);
+  const headerStyle = useMemo(() => [styles.header, { height: moves.height }], [moves]);
+  const opaqueStyle = useMemo(
+    () => [StyleSheet.absoluteFill, { backgroundColor: palette.background, opacity: opaqueLayer }],
+    [palette.background, opaqueLayer],
+  );
+  const largeStyle = useMemo(
+    () => [styles.large, { top: top + 52, opacity: moves.largeOpacity, transform: [{ translateY: moves.largeShift }] }],
+    [top, moves],
+  );
+  const compactStyle = useMemo(
+    () => [look.compact, styles.compactTitle, { textAlign: hasActions ? ('left' as const) : ('center' as const), opacity: moves.compactOpacity }],
+    [look, hasActions, moves],
+  );
 
   return (
-    <Animated.View style={[styles.header, { height }]}>
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
-        <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-      </Animated.View>
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: palette.background, opacity: opaqueLayer }]}
-      />
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.border, { backgroundColor: palette.divider, opacity: solidAnim }]}
-      />
-      <Animated.View
-        style={[styles.large, { top: top + 52, opacity: largeOpacity, transform: [{ translateY: largeShift }] }]}
-        pointerEvents="none"
-      >
+    <Animated.View style={headerStyle}>
+      {layered && (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
+          <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        </Animated.View>
+      )}
+      <Animated.View pointerEvents="none" style={opaqueStyle} />
+      {layered && (
+        <Animated.View pointerEvents="none" style={[styles.border, { backgroundColor: palette.divider, opacity: solidAnim }]} />
+      )}
+      <Animated.View style={largeStyle} pointerEvents="none">
         {subtitle !== undefined && (
-          <Text numberOfLines={1} style={subtitleStyle}>
+          <Text numberOfLines={1} style={look.subtitle}>
             {subtitle.toUpperCase()}
           </Text>
         )}
         {/* The screen's one level-1 heading; the compact copy below is for the eye only. */}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={largeStyle} accessibilityRole="header" aria-level={1}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={look.large} accessibilityRole="header" aria-level={1}>
           {title}
         </Text>
       </Animated.View>
@@ -126,7 +169,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           aria-hidden
-          style={[compactStyle, styles.compactTitle, { textAlign: hasActions ? 'left' : 'center', opacity: compactOpacity }]}
+          style={compactStyle}
         >
           {title}
         </Animated.Text>

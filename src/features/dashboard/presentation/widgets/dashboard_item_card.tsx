@@ -3,10 +3,7 @@
  * Tasks lists draw it, and one set of card callbacks per task id for the life of a list, so a
  * card whose task is unchanged keeps the same props and skips its redraw.
  */
-import { memo } from 'react';
-
 import type { DashboardItem } from '@/features/dashboard/models/dashboard_models';
-import { shouldShowAction } from '@/features/dashboard/presentation/today/task_card_logic';
 import { TaskCard } from './task_card';
 
 export interface CardActions {
@@ -53,7 +50,11 @@ export function sameDashboardItem(a: DashboardItem, b: DashboardItem): boolean {
   return true;
 }
 
-function DashboardItemCardView({ item, actionsFor, now, tasksExpanded }: DashboardItemCardProps) {
+/**
+ * The card of an item. It holds no memo of its own: `TaskCard` skips its redraw while its
+ * rows, callbacks and overdue row stay, which is all this would compare.
+ */
+export function DashboardItemCard({ item, actionsFor, now, tasksExpanded }: DashboardItemCardProps) {
   if (item.kind === 'task') {
     const actions = actionsFor(item.row.id);
     return <TaskCard task={item.row} now={now} initiallyExpanded={tasksExpanded} onToggle={actions.toggle} onSkip={actions.skip} />;
@@ -72,17 +73,3 @@ function DashboardItemCardView({ item, actionsFor, now, tasksExpanded }: Dashboa
     />
   );
 }
-
-/**
- * A card redraws when its item's rows, its callbacks or its start-expanded flag change, or
- * when a later clock moves its overdue row; its marks reach it through its own subscription.
- */
-function sameCardProps(a: DashboardItemCardProps, b: DashboardItemCardProps): boolean {
-  if (a.actionsFor !== b.actionsFor || a.tasksExpanded !== b.tasksExpanded || !sameDashboardItem(a.item, b.item)) return false;
-  if (a.now === b.now) return true;
-  const lead = a.item.kind === 'task' ? a.item.row : a.item.item.parent;
-  const hasChildren = a.item.kind === 'parent' && a.item.item.children.length > 0;
-  return shouldShowAction(lead, hasChildren, a.now) === shouldShowAction(lead, hasChildren, b.now);
-}
-
-export const DashboardItemCard = memo(DashboardItemCardView, sameCardProps);

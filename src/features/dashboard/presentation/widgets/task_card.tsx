@@ -243,7 +243,7 @@ const SubTaskRow = memo(function SubTaskRow({ child, status, done, look, onToggl
 function sameCard(a: TaskCardProps, b: TaskCardProps): boolean {
   if (
     a.task !== b.task ||
-    a.children !== b.children ||
+    !sameRows(a.children, b.children) ||
     a.initiallyExpanded !== b.initiallyExpanded ||
     a.onToggle !== b.onToggle ||
     a.onSkip !== b.onSkip ||
@@ -258,6 +258,14 @@ function sameCard(a: TaskCardProps, b: TaskCardProps): boolean {
     b.now !== undefined &&
     shouldShowAction(a.task, hasChildren, a.now) === shouldShowAction(b.task, hasChildren, b.now)
   );
+}
+
+/** The same sub-task rows in the same order: a tab that hides some builds a new list each time. */
+function sameRows(a: readonly TaskRowItem[] | undefined, b: readonly TaskRowItem[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export const TaskCard = memo(TaskCardView, sameCard);
