@@ -3,14 +3,14 @@
  * one over 380 ms (ease-out-cubic) and shows the value at once on its first draw; the
  * centre holds a check when the day is done, else the percentage counting along.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroColors, type Brightness } from '@/core/design/tavro_palette';
 import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import { percentText } from '@/features/dashboard/presentation/today/today_derivations';
 
@@ -24,17 +24,31 @@ export interface SummaryRingProps {
 
 const STROKE = 5;
 
-export function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {
-  const { palette, brightness } = useTavroContext();
+/**
+ * The value the ring draws: eased from the last one drawn to each new `value`, or `value`
+ * itself when motion is instant (reduced motion), where there is nothing to step through
+ * and so no second draw after each change.
+ */
+function useShownValue(value: number): number {
+  const instant = motion.isInstant();
   const animated = useRef(new Animated.Value(value)).current;
+  const last = useRef(value);
   const [shown, setShown] = useState(value);
 
   useEffect(() => {
+    if (instant) return undefined;
+    // Motion may have turned on since the last change: start from what was drawn then.
+    setShown(last.current);
     const id = animated.addListener(({ value: v }) => setShown(v));
     return () => animated.removeListener(id);
-  }, [animated]);
+  }, [animated, instant]);
 
   useEffect(() => {
+    last.current = value;
+    if (instant) {
+      animated.setValue(value);
+      return undefined;
+    }
     const animation = motion.timing(animated, {
       toValue: value,
       duration: 380,
@@ -43,23 +57,52 @@ export function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {
     });
     animation.start();
     return () => animation.stop();
-  }, [animated, value]);
+  }, [animated, value, instant]);
+
+  return instant ? value : shown;
+}
+
+const percentStyles = new Map<Brightness, TextStyle>();
+
+function percentStyle(brightness: Brightness): TextStyle {
+  let style = percentStyles.get(brightness);
+  if (style === undefined) {
+    style = AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800 });
+    percentStyles.set(brightness, style);
+  }
+  return style;
+}
+
+/** The ring; it redraws when its value, look or size moves, not with the card around it. */
+export const SummaryRing = memo(function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {
+  const { palette, brightness } = useTavroContext();
+  const shown = useShownValue(value);
 
   const radius = (size - STROKE) / 2;
   const circumference = 2 * Math.PI * radius;
+  // The track, the box and the label stay put while the arc and the count move.
+  const track = useMemo(
+    () => <Circle cx={size / 2} cy={size / 2} r={radius} stroke={palette.tintSoft} strokeWidth={STROKE} fill="none" />,
+    [size, radius, palette.tintSoft],
+  );
+  const box = useMemo(() => ({ width: size, height: size }), [size]);
+  const accessibilityValue = useMemo(
+    () => ({ min: 0, max: 100, now: Math.round(value * 100), text: percentText(value) }),
+    [value],
+  );
   const clamped = Math.min(1, Math.max(0, shown));
   const color = complete ? TavroColors.green : TavroColors.accent;
   const percent = percentText(shown);
   return (
     <View
-      style={{ width: size, height: size }}
+      style={box}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Today's progress"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100), text: percentText(value) }}
+      accessibilityValue={accessibilityValue}
     >
       <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={palette.tintSoft} strokeWidth={STROKE} fill="none" />
+        {track}
         <Circle
           cx={size / 2}
           cy={size / 2}
@@ -73,17 +116,17 @@ export function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.centre]}>
+      <View style={styles.centre}>
         {complete ? (
           <AppIcon name="check" size={22} color={TavroColors.green} />
         ) : (
-          <Text style={AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800 })}>{percent}</Text>
+          <Text style={percentStyle(brightness)}>{percent}</Text>
         )}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
 });
