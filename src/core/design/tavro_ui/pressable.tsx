@@ -45,10 +45,14 @@ export function Pressable({
   testID,
 }: PressableProps) {
   const [pressed, setPressed] = useState(false);
-  const value = useRef(new Animated.Value(1)).current;
+  const [value] = useState(() => new Animated.Value(1));
+  // At rest since mount there is nothing to ease: the first press starts the first animation.
+  const moved = useRef(false);
   const enabled = onTap !== undefined;
 
   useEffect(() => {
+    if (!pressed && !moved.current) return undefined;
+    moved.current = true;
     const animation = motion.timing(value, {
       toValue: pressed ? scale : 1,
       duration: pressed ? 90 : 260,

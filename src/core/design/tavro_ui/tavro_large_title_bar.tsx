@@ -88,14 +88,14 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
   const top = insets.top;
   const ext = useLargeTitleExtents({ hasSubtitle: subtitle !== undefined, hasBottom: bottom !== undefined, bottomHeight });
   const H = ext.H;
-  const fallback = useRef(new Animated.Value(0)).current;
+  const [fallback] = useState(() => new Animated.Value(0));
   const offset = scrollY ?? fallback;
 
   const [solid, setSolid] = useState(false);
   // The blur and the bottom rule are clear until the bar first turns solid, so they join the
   // tree then (fading in from clear, as before) and stay for the life of the bar.
   const [layered, setLayered] = useState(false);
-  const solidAnim = useRef(new Animated.Value(0)).current;
+  const [solidAnim] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const check = (y: number) => {
       const isSolid = largeTitleIsSolid(largeTitleProgress(y, H), y > H);
@@ -106,10 +106,12 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
     return () => offset.removeListener(id);
   }, [offset, H]);
   useEffect(() => {
+    // Clear since mount: nothing to fade until the bar first turns solid.
+    if (!layered) return undefined;
     const a = motion.timing(solidAnim, { toValue: solid ? 1 : 0, duration: 180, useNativeDriver: false });
     a.start();
     return () => a.stop();
-  }, [solid, solidAnim]);
+  }, [solid, layered, solidAnim]);
 
   // Built once per scroll value and extent, not on every render of the bar.
   const { maxExtent, minExtent } = ext;
