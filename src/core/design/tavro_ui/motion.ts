@@ -6,7 +6,7 @@
  * runs) when the device asks for reduced motion, and in test runs, where a
  * frame-driven animation would only update components after the test moved on.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, LayoutAnimation, Platform } from 'react-native';
 import {
   FadeIn,
@@ -151,8 +151,12 @@ export interface AnimatedTargetOptions {
  * a change mid-way stops the running animation and heads for the new one.
  */
 export function useAnimatedTarget(target: number, { duration, easing, native = false }: AnimatedTargetOptions): Animated.Value {
-  const value = useRef(new Animated.Value(target)).current;
+  const [value] = useState(() => new Animated.Value(target));
+  // Still at the target it started at: nothing to ease until the target first moves.
+  const start = useRef<number | null>(target);
   useEffect(() => {
+    if (start.current === target) return undefined;
+    start.current = null;
     const animation = timing(value, {
       toValue: target,
       duration,
