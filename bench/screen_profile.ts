@@ -85,7 +85,13 @@ function openCheckboxes(mounted: RenderResult) {
     .flatMap((card) => within(card).queryAllByRole('checkbox', { checked: false }));
 }
 
-/** Installs a fresh notifier of the 500 tasks for every run. */
+/** Untimed runs before the timed ones, so the figures stand for code the engine has warmed. */
+const WARM_UP = 5;
+
+/**
+ * Installs a fresh notifier of the 500 tasks for every run. With `mounts: 0` only the taps are
+ * timed (a screen made ready by `prepare` has no mount of its own to time).
+ */
 export function profileScreen({ label, screen, prepare, mounts = 9, taps = 9 }: ProfileOptions): ScreenFigures {
   let commits: { phase: string; ms: number }[] = [];
   const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
@@ -95,25 +101,28 @@ export function profileScreen({ label, screen, prepare, mounts = 9, taps = 9 }: 
 
   const firsts: number[] = [];
   const wholes: number[] = [];
-  const state = installBenchNotifier();
-  const mountWall = measure(
-    () => {
-      commits = [];
-      render(element()).unmount();
-      const mount = commits.find((commit) => commit.phase === 'mount');
-      if (mount) firsts.push(mount.ms);
-      wholes.push(commits.filter((commit) => commit.phase !== 'unmount').reduce((sum, commit) => sum + commit.ms, 0));
-    },
-    mounts,
-    2,
-  );
-  state.dispose();
+  let mountWall = NaN;
+  if (mounts > 0) {
+    const state = installBenchNotifier();
+    mountWall = measure(
+      () => {
+        commits = [];
+        render(element()).unmount();
+        const mount = commits.find((commit) => commit.phase === 'mount');
+        if (mount) firsts.push(mount.ms);
+        wholes.push(commits.filter((commit) => commit.phase !== 'unmount').reduce((sum, commit) => sum + commit.ms, 0));
+      },
+      mounts,
+      WARM_UP,
+    );
+    state.dispose();
+  }
 
   // Each tap on a fresh state and mount, so every run presses the same checkbox.
   let cards = 0;
   const tapCommits: number[] = [];
   const tapWall: number[] = [];
-  for (let run = 0; run < taps + 2; run++) {
+  for (let run = 0; run < taps + WARM_UP; run++) {
     const bench = installBenchNotifier();
     const mounted = render(element());
     prepare?.(mounted);
@@ -137,9 +146,12 @@ export function profileScreen({ label, screen, prepare, mounts = 9, taps = 9 }: 
     tapWall: median(tapWall.slice(-taps)),
     cards,
   };
-  report(`${label}: first commit, React Profiler (median of ${mounts})`, figures.firstCommit);
-  report(`${label}: every commit of a mount, summed`, figures.mountCommits);
-  report(`${label}: mount and unmount (wall clock)`, figures.mountWall);
+  if (mounts > 0) {
+    report(`${label}: first commit of the process's first mount (cold)`, firsts[0]);
+    report(`${label}: first commit, React Profiler (median of ${mounts}, warm)`, figures.firstCommit);
+    report(`${label}: every commit of a mount, summed`, figures.mountCommits);
+    report(`${label}: mount and unmount (wall clock)`, figures.mountWall);
+  }
   report(`${label}: one checkbox tap, commits summed (median of ${taps})`, figures.tapCommit);
   report(`${label}: one checkbox tap (wall clock)`, figures.tapWall);
   process.stdout.write(`${label}: ${cards} task cards drawn by the list\n`);

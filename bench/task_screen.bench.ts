@@ -1,7 +1,7 @@
 /**
- * The Tasks tab with the same 500 tasks: its first commit, and the commit after one
- * checkbox tap on the "Pending" chip (the card leaves the list) and on "All" (the card
- * stays and redraws), under React's Profiler.
+ * The Tasks tab with the same 500 tasks: its first commit (it opens on "Pending"), and the
+ * commit after one checkbox tap on "Pending" (the card leaves the list) and on "All" (the
+ * card stays and redraws), under React's Profiler.
  */
 import { fireEvent, within } from '@testing-library/react-native';
 import { createElement } from 'react';
@@ -18,7 +18,8 @@ test('Tasks tab with 500 tasks', () => {
   const all = profileScreen({
     label: 'Tasks, All',
     screen,
-    mounts: 3,
+    // The tab opens on "Pending": "All" is chosen before each tap, and has no mount of its own.
+    mounts: 0,
     prepare: (mounted) => fireEvent.press(within(mounted.getByLabelText('Task filter')).getByLabelText('All')),
   });
   expect(all.cards).toBeGreaterThan(0);
