@@ -6,6 +6,7 @@ import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { usePalette } from '@/core/design/tavro_context';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from './pressable';
+import { keptStyles } from '@/core/design/kept_styles';
 
 export interface GlassIconButtonProps {
   icon?: AppIconName;
@@ -18,13 +19,8 @@ export interface GlassIconButtonProps {
 }
 
 /** The round glass face, built once per size and look and shared by every button. */
-const circles = new Map<string, ViewStyle>();
-
-function circleStyle(size: number, isDark: boolean, glassBorder: string): ViewStyle {
-  const key = `${size} ${isDark} ${glassBorder}`;
-  let circle = circles.get(key);
-  if (circle === undefined) {
-    circle = {
+const circleStyle = keptStyles(
+  (size: number, isDark: boolean, glassBorder: string): ViewStyle => ({
       width: size,
       height: size,
       borderRadius: size / 2,
@@ -45,11 +41,8 @@ function circleStyle(size: number, isDark: boolean, glassBorder: string): ViewSt
               elevation: 1,
             },
           })),
-    };
-    circles.set(key, circle);
-  }
-  return circle;
-}
+  }),
+);
 
 export function GlassIconButton({ icon, children, onTap, tooltip, size = 40, testID }: GlassIconButtonProps) {
   const palette = usePalette();

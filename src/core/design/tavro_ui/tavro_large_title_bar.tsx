@@ -24,6 +24,7 @@ import {
   largeTitleProgress,
   type LargeTitleExtents,
 } from './large_title_math';
+import { keptStyles } from '@/core/design/kept_styles';
 
 export interface TavroLargeTitleBarProps {
   title: string;
@@ -66,21 +67,13 @@ interface TitleLook {
   readonly large: TextStyle;
 }
 
-const looks = new Map<string, TitleLook>();
-
-function titleLook(brightness: Brightness, muted: string): TitleLook {
-  const key = `${brightness} ${muted}`;
-  let look = looks.get(key);
-  if (look === undefined) {
-    look = {
-      compact: AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 17 }),
-      subtitle: AppTypo.copy(AppTypo.labelSmall(brightness), { color: muted, weight: 700, letterSpacing: 1 }),
-      large: AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 }),
-    };
-    looks.set(key, look);
-  }
-  return look;
-}
+const titleLook = keptStyles(
+  (brightness: Brightness, muted: string): TitleLook => ({
+    compact: AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 17 }),
+    subtitle: AppTypo.copy(AppTypo.labelSmall(brightness), { color: muted, weight: 700, letterSpacing: 1 }),
+    large: AppTypo.copy(AppTypo.h1(brightness), { size: 32, weight: 800, letterSpacing: -0.6, height: 1.2 }),
+  }),
+);
 
 export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bottomHeight, scrollY }: TavroLargeTitleBarProps) {
   const { palette, brightness } = useTavroContext();

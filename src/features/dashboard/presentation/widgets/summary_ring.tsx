@@ -13,6 +13,7 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, type Brightness } from '@/core/design/tavro_palette';
 import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import { percentText } from '@/features/dashboard/presentation/today/today_derivations';
+import { keptStyles } from '@/core/design/kept_styles';
 
 export interface SummaryRingProps {
   /** 0 to 1. */
@@ -62,16 +63,7 @@ function useShownValue(value: number): number {
   return instant ? value : shown;
 }
 
-const percentStyles = new Map<Brightness, TextStyle>();
-
-function percentStyle(brightness: Brightness): TextStyle {
-  let style = percentStyles.get(brightness);
-  if (style === undefined) {
-    style = AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800 });
-    percentStyles.set(brightness, style);
-  }
-  return style;
-}
+const percentStyle = keptStyles((brightness: Brightness): TextStyle => AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800 }));
 
 /** The ring; it redraws when its value, look or size moves, not with the card around it. */
 export const SummaryRing = memo(function SummaryRing({ value, complete, size = 46 }: SummaryRingProps) {

@@ -32,6 +32,7 @@ import {
 } from '@/features/dashboard/presentation/today/task_card_logic';
 import { AnimatedCheckbox } from './animated_checkbox';
 import { showTaskDetailsSheet } from './task_details_sheet';
+import { keptStyles } from '@/core/design/kept_styles';
 
 export interface TaskCardProps {
   task: TaskRowItem;
@@ -66,11 +67,7 @@ interface CardLook {
   readonly childTitleDone: TextStyle;
 }
 
-const looks = new Map<Brightness, CardLook>();
-
-function cardLook(brightness: Brightness): CardLook {
-  const kept = looks.get(brightness);
-  if (kept !== undefined) return kept;
+const cardLook = keptStyles((brightness: Brightness): CardLook => {
   const isDark = brightness === 'dark';
   const title = AppTypo.titleMedium(brightness);
   const small = AppTypo.bodySmall(brightness);
@@ -100,9 +97,8 @@ function cardLook(brightness: Brightness): CardLook {
     childTitle: { ...childTitle, color: isDark ? withOpacity('#FFFFFF', 0.9) : '#111114' },
     childTitleDone: { ...childTitle, color: GREY, textDecorationLine: 'line-through' },
   };
-  looks.set(brightness, look);
   return look;
-}
+});
 
 function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onToggleChild, now }: TaskCardProps) {
   const { brightness } = useTavroContext();

@@ -16,6 +16,7 @@ import { progressOf, upNextTimeText } from '@/features/dashboard/presentation/to
 import { AnimatedCheckbox } from './animated_checkbox';
 import { Haptics } from '@/core/platform/haptics';
 import { SummaryRing } from './summary_ring';
+import { keptStyles } from '@/core/design/kept_styles';
 
 export interface TodaySummaryProps {
   done: number;
@@ -34,22 +35,15 @@ interface SummaryLook {
   readonly upNextTitle: TextStyle;
 }
 
-const looks = new Map<Brightness, SummaryLook>();
-
 /** The card's text styles, built once per brightness. */
-function summaryLook(brightness: Brightness): SummaryLook {
-  let look = looks.get(brightness);
-  if (look === undefined) {
-    look = {
-      title: AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 }),
-      subtitle: AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, color: TavroColors.grey }),
-      upNextLabel: AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800, color: TavroColors.accent, letterSpacing: 1 }),
-      upNextTitle: AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600 }),
-    };
-    looks.set(brightness, look);
-  }
-  return look;
-}
+const summaryLook = keptStyles(
+  (brightness: Brightness): SummaryLook => ({
+    title: AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 }),
+    subtitle: AppTypo.copy(AppTypo.bodySmall(brightness), { size: 13, color: TavroColors.grey }),
+    upNextLabel: AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 800, color: TavroColors.accent, letterSpacing: 1 }),
+    upNextTitle: AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600 }),
+  }),
+);
 
 export function TodaySummary({ done, total, upNext, upNextTime, onToggle, onOpen, now }: TodaySummaryProps) {
   const { palette, brightness } = useTavroContext();
