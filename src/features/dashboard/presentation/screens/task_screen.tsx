@@ -45,7 +45,7 @@ import { openCreateTask, openNewPlan } from '@/features/dashboard/presentation/w
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showPlanActionsSheet } from '@/features/dashboard/presentation/widgets/plan_sheets';
 import { cardActions, DashboardItemCard, sameDashboardItem } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
-import { useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
+import { TASK_LIST_PROPS, useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
 import { showTaskSortFilterSheet } from '@/features/dashboard/presentation/widgets/task_sort_filter_sheet';
 
 export interface TaskScreenProps {
@@ -216,27 +216,16 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         data={rows}
         keyExtractor={tasksRowKey}
         renderItem={renderRow}
-        {...STABLE_RENDERER}
-        // A phone's first screen holds the chips and about nine rows; the rest follow in batches.
+        {...TASK_LIST_PROPS}
+        // A phone's first screen holds the chips and about nine rows.
         initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        alwaysBounceVertical
-        bounces
         onScroll={onScroll}
-        scrollEventThrottle={16}
         contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
       />
       {titleBar}
     </View>
   );
 }
-
-/**
- * FlatList's `strictMode` keeps its own item renderer while `renderItem` stays, so a cell
- * whose row is unchanged skips its redraw. React Native's typings do not list it yet.
- */
-const STABLE_RENDERER = { strictMode: true } as object;
 
 /**
  * The rows with every row that draws the same as the one kept under its key swapped for

@@ -38,7 +38,7 @@ import {
   type TodayBody,
   type TodayRow,
 } from '@/features/dashboard/presentation/today/today_derivations';
-import { useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
+import { TASK_LIST_PROPS, useMinuteClock, useSteadyItems } from '@/features/dashboard/presentation/widgets/list_bindings';
 import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 import { showSettingsSheet } from '@/features/dashboard/presentation/widgets/settings_sheet';
 import { cardActions, DashboardItemCard, type CardActions } from '@/features/dashboard/presentation/widgets/dashboard_item_card';
@@ -146,15 +146,10 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListFooterComponent={LIST_END}
-        {...STABLE_RENDERER}
-        // A phone's first screen holds the head and about six rows; the rest follow in batches.
+        {...TASK_LIST_PROPS}
+        // A phone's first screen holds the head and about six rows.
         initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        alwaysBounceVertical
-        bounces
         onScroll={onScroll}
-        scrollEventThrottle={16}
         contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
         refreshControl={
           <RefreshControl
@@ -174,12 +169,6 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
     </View>
   );
 }
-
-/**
- * FlatList's `strictMode` keeps its own item renderer across renders, so a cell whose row is
- * unchanged skips its redraw. React Native's typings do not list it yet.
- */
-const STABLE_RENDERER = { strictMode: true } as object;
 
 const isListRow = (row: TodayRow) => row.kind === 'label' || row.kind === 'item';
 

@@ -1,12 +1,28 @@
 /**
- * What the Today and Tasks lists read so that a change redraws only what it touches: the
- * clock held per minute, and a tab's items kept as the same list while they draw the same.
+ * What the Today and Tasks lists share so that a change redraws only what it touches: the
+ * list's settings, the clock held per minute, and a tab's items kept as the same list while
+ * they draw the same.
  */
 import { useCallback, useRef } from 'react';
 
 import type { DashboardItem, TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { useDashboardActions, useDashboardNotifier } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import { sameDashboardItem } from './dashboard_item_card';
+
+/**
+ * What the Today and Tasks FlatLists share: `strictMode` keeps the list's own item renderer
+ * while `renderItem` stays, so a cell whose row is unchanged skips its redraw (React Native's
+ * typings do not list it yet); after a phone's first screen, rows follow in batches of ten
+ * within a window of seven screens; scroll positions arrive at most once a frame.
+ */
+export const TASK_LIST_PROPS = {
+  strictMode: true,
+  maxToRenderPerBatch: 10,
+  windowSize: 7,
+  alwaysBounceVertical: true,
+  bounces: true,
+  scrollEventThrottle: 16,
+} as object;
 
 /**
  * The clock's reading, kept as the same object until the minute changes: what a screen
