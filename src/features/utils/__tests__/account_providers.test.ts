@@ -5,30 +5,17 @@ import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS, emulatorAccounts } from '@test
 import { StandInServer } from '@test/support/stand_in_server';
 import { initAuthService } from '@/core/helpers/auth_helper';
 import { AccountOperations, sendFeedbackProvider } from '@/features/utils/providers/account_providers';
-import { accountDeletionSteps, logoutSteps, type SessionCleanupStep } from '@/features/utils/providers/session_cleanup';
+import {
+  accountDeletionSteps,
+  logoutSteps,
+  sessionCleanupSteps,
+  type SessionCleanupStep,
+} from '@/features/utils/providers/session_cleanup';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { closeAccountWorld, openAccountWorld, type AccountWorld } from './account_world';
 
-const logoutOrder = [
-  'voice call',
-  'socket',
-  'session start',
-  'tasks and plans',
-  'conversations',
-  'threads',
-  'onboarding chat',
-  'user',
-  'challenges',
-  'year review',
-  'places',
-  'check-ins',
-  'analytics user',
-  'identity sign-out',
-  'location reminders',
-  'home widget',
-  'overlays',
-  'storage',
-];
+/** A logout runs every clean-up step but the route change, in their order (pinned in session_cleanup.test.ts). */
+const logoutOrder = sessionCleanupSteps.map((step) => step.name).filter((name) => name !== 'route');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
