@@ -198,10 +198,26 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   })()`);
 }
 
-/** Scripts a signed-in user with no tasks, plans or conversations (the smallest road to "/home"). */
-export function scriptEmptySession(server: StandInServer, user = e2eUser()): void {
+/** Taps the right part of the year-review player, as a finger moving to the next slide. */
+export async function nextWrappedSlide(page: Page): Promise<void> {
+  const box = await page.getByTestId('wrapped-gesture-layer').boundingBox();
+  if (!box) throw new Error('no gesture layer');
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
+}
+
+/**
+ * Scripts a signed-in user with no tasks or plans (the smallest road to "/home"), and no
+ * conversations unless some are given: each a title (and id), of that user, updated now.
+ */
+export function scriptEmptySession(
+  server: StandInServer,
+  user = e2eUser(),
+  conversations: readonly { id: string; title: string }[] = [],
+): void {
+  const now = new Date().toISOString();
+  const list = conversations.map((c) => ({ ...c, owner_id: user.id, created_at: now, updated_at: now, is_first_ever_message: false }));
   server.on('GET', '/user', { body: { message: 'ok', data: user } });
   server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
   server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
-  server.onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: [] }, { socketId: id }));
+  server.onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: list }, { socketId: id }));
 }

@@ -6,10 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { e2eUser, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, scriptEmptySession, stepRunner, type E2eTest } from '../harness';
 
 const user = e2eUser();
-const isoNow = () => new Date().toISOString();
 const { step, onFailure } = stepRunner();
 
 /** Labels of every element Tab reaches from the top of the page, once round. */
@@ -29,15 +28,7 @@ const browserTest: E2eTest = {
   name: 'one level-1 heading per tab screen, level-2 section labels, hidden tabs out of reach',
   async run(ctx) {
     const { server } = ctx;
-    server.on('GET', '/user', { body: { message: 'ok', data: user } });
-    server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
-    server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
-    server.onAction('get_conversation_history', (_f, id) =>
-      server.push(
-        { event: 'conversation:list', data: [{ id: 'c-a11y', owner_id: user.id, title: 'Hidden row', created_at: isoNow(), updated_at: isoNow(), is_first_ever_message: false }] },
-        { socketId: id },
-      ),
-    );
+    scriptEmptySession(server, user, [{ id: 'c-a11y', title: 'Hidden row' }]);
 
     const page = await ctx.newPage({ token: 'e2e-a11y-token' });
     onFailure(() => ctx.screenshot(page, 'screen-a11y-failure'));

@@ -5,10 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { e2eUser, pathOf, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, scriptEmptySession, pathOf, stepRunner, type E2eTest } from '../harness';
 
 const user = e2eUser();
-const isoNow = () => new Date().toISOString();
 
 const { step, onFailure } = stepRunner();
 
@@ -34,15 +33,7 @@ const browserTest: E2eTest = {
   name: 'a swipe on a conversation row (mouse and touch) asks to delete and never opens the chat',
   async run(ctx) {
     const { server } = ctx;
-    server.on('GET', '/user', { body: { message: 'ok', data: user } });
-    server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
-    server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
-    server.onAction('get_conversation_history', (_f, id) =>
-      server.push(
-        { event: 'conversation:list', data: [{ id: 'c-swipe', owner_id: user.id, title: 'Gym week', created_at: isoNow(), updated_at: isoNow(), is_first_ever_message: false }] },
-        { socketId: id },
-      ),
-    );
+    scriptEmptySession(server, user, [{ id: 'c-swipe', title: 'Gym week' }]);
     server.onAction('get_message_history', (_f, id) => server.push({ event: 'message:list', data: [] }, { socketId: id }));
 
     const page = await ctx.newPage({ token: 'e2e-swipe-token' });

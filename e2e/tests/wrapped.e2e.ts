@@ -3,21 +3,13 @@
  * ready through the poll with no tap; the player plays, taps lead to the summary, which is
  * reported viewed exactly once; after closing, the banner reads the viewed texts.
  */
-import type { Page } from 'playwright-core';
 
 import { generatingWrappedJson, scriptWrapped, wrappedJson, wrappedRequests, WRAPPED_VIEWED_PATH } from '@test/support/wrapped_script';
 
-import { e2eUser, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, nextWrappedSlide, stepRunner, type E2eTest } from '../harness';
 
 const { step, onFailure } = stepRunner();
 const year = 2025;
-
-async function tapRight(page: Page): Promise<void> {
-  const layer = page.getByTestId('wrapped-gesture-layer');
-  const box = await layer.boundingBox();
-  if (!box) throw new Error('no gesture layer');
-  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
-}
 
 const browserTest: E2eTest = {
   name: 'Year review: the banner turns ready by itself, the player reaches the summary, viewed is reported once',
@@ -59,10 +51,10 @@ const browserTest: E2eTest = {
     await ctx.screenshot(page, 'wrapped-player-intro');
 
     await step('taps lead to the summary, reported viewed exactly once', async () => {
-      await tapRight(page);
+      await nextWrappedSlide(page);
       await page.getByText('Mornings were yours.', { exact: true }).waitFor({ timeout: 5000 });
       await page.waitForTimeout(500);
-      await tapRight(page);
+      await nextWrappedSlide(page);
       await page.getByRole('button', { name: 'Share my year' }).waitFor({ timeout: 5000 });
       await page.getByRole('button', { name: 'Watch again' }).waitFor();
       await server.waitFor(() => wrappedRequests(server, 'POST', WRAPPED_VIEWED_PATH).length === 1);

@@ -6,21 +6,13 @@
  */
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from 'playwright-core';
 
 import { everySlideWrappedJson, scriptWrapped, wrappedRequests, WRAPPED_SHARED_PATH } from '@test/support/wrapped_script';
 
-import { e2eUser, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, nextWrappedSlide, stepRunner, type E2eTest } from '../harness';
 
 const { step, onFailure } = stepRunner();
 const year = 2025;
-
-async function tapRight(page: Page): Promise<void> {
-  const layer = page.getByTestId('wrapped-gesture-layer');
-  const box = await layer.boundingBox();
-  if (!box) throw new Error('no gesture layer');
-  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.5);
-}
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -62,7 +54,7 @@ const browserTest: E2eTest = {
 
     for (const [i, [wire, title]] of slideTitles.entries()) {
       await step(`the ${wire} slide`, async () => {
-        if (i > 0) await tapRight(page);
+        if (i > 0) await nextWrappedSlide(page);
         await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
         // Let the in-animation finish (a timeline of 3 items runs 3 s).
         await page.waitForTimeout(wire === 'timeline' ? 3300 : 2500);
@@ -77,7 +69,7 @@ const browserTest: E2eTest = {
     await step('back to the big-number slide and open its preview', async () => {
       await page.getByRole('button', { name: 'Watch again' }).click();
       await page.getByText('What a year.', { exact: true }).waitFor({ timeout: 5000 });
-      await tapRight(page);
+      await nextWrappedSlide(page);
       await page.getByText('You got things done.', { exact: true }).first().waitFor({ timeout: 5000 });
       await page.getByRole('button', { name: 'Share', exact: true }).click();
       await page.getByText('Your card', { exact: true }).waitFor({ timeout: 5000 });
