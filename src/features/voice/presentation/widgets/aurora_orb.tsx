@@ -107,21 +107,19 @@ export function AuroraOrbView({ state, size, color, amplitude }: AuroraOrbViewPr
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} accessibilityLabel={`OrbState.${state}`}>
       <Svg width={canvas} height={canvas} viewBox={`${-o} ${-o} ${canvas} ${canvas}`} style={{ position: 'absolute' }}>
         <Defs>
-          <Filter id="orbGlow" x="-50%" y="-50%" width="200%" height="200%">
-            <FeGaussianBlur stdDeviation={still.outerGlow.blur} />
-          </Filter>
-          <Filter id="orbSwirl" x="-50%" y="-50%" width="200%" height="200%">
-            <FeGaussianBlur stdDeviation={still.swirl.blur} />
-          </Filter>
-          <Filter id="orbInner" x="-50%" y="-50%" width="200%" height="200%">
-            <FeGaussianBlur stdDeviation={still.innerSwirl.blur} />
-          </Filter>
-          <Filter id="orbCore" x="-50%" y="-50%" width="200%" height="200%">
-            <FeGaussianBlur stdDeviation={still.core.blur} />
-          </Filter>
-          <Filter id="orbHighlight" x="-50%" y="-50%" width="200%" height="200%">
-            <FeGaussianBlur stdDeviation={still.highlight.blur} />
-          </Filter>
+          {(
+            [
+              ['orbGlow', still.outerGlow.blur],
+              ['orbSwirl', still.swirl.blur],
+              ['orbInner', still.innerSwirl.blur],
+              ['orbCore', still.core.blur],
+              ['orbHighlight', still.highlight.blur],
+            ] as const
+          ).map(([id, blur]) => (
+            <Filter key={id} id={id} x="-50%" y="-50%" width="200%" height="200%">
+              <FeGaussianBlur stdDeviation={blur} />
+            </Filter>
+          ))}
           <RadialGradient id="orbGlowFill" cx="50%" cy="50%" r="50%">
             {still.outerGlow.colors.map((tint, i) => (
               <Stop key={i} offset={i / (still.outerGlow.colors.length - 1)} stopColor={css(tint)} stopOpacity={tint.alpha} />
