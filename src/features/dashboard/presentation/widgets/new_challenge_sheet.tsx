@@ -22,6 +22,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { firstGrapheme } from '@/core/helpers/graphemes';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import { challengeDayNumbers, type ChallengeScheduleType } from '@/features/dashboard/models/challenge';
@@ -220,7 +221,7 @@ export function NewChallengeSheet() {
                     onPress={() => setSelectedDays((d) => toggled(d, day))}
                     style={[styles.day, chipLook(on, isDark)]}
                   >
-                    <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : palette.onSurface)}>{dayNames[day - 1][0]}</Text>
+                    <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
                   </NativePressable>
                 );
               })}
