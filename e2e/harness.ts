@@ -50,6 +50,8 @@ export interface E2eContext {
 export interface E2eTest {
   name: string;
   run(ctx: E2eContext): Promise<void>;
+  /** How long the test may take, when it needs more than the runner's 180 s (it builds an export of its own, say). */
+  timeoutMs?: number;
 }
 
 export const phoneViewport = { width: 390, height: 844 } as const;

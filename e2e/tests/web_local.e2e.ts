@@ -166,6 +166,7 @@ export async function walkDemo(browser: Browser, app: WebLocal, shots: Shots): P
     await page.getByText('1 plan selected', { exact: true }).waitFor({ timeout: 5_000 });
     await page.getByLabel('New Challenge', { exact: true }).getByRole('button', { name: 'Create', exact: true }).click();
     await page.getByText('Challenge created!', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('New Challenge', { exact: true }).waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByRole('button', { name: 'Run three times a week', exact: true }).waitFor({ timeout: 5_000 });
   });
   await shots.shot(page, 'web-local-challenges');
@@ -243,6 +244,8 @@ export async function walkDemo(browser: Browser, app: WebLocal, shots: Shots): P
 
 const browserTest: E2eTest = {
   name: 'npm run web:local: a real sign-in on the demo, and every screen answers and keeps what was done',
+  // The command builds its own export before the walk starts.
+  timeoutMs: READY_TIMEOUT_MS + 150_000,
   async run(ctx) {
     const app = await startWebLocal();
     try {
