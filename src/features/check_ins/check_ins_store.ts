@@ -20,7 +20,7 @@ import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { CheckIn, CheckInDay, checkInListFromJson, sameCheckIns } from '@/features/check_ins/models/check_in';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { CheckInsRestClient } from '@/features/check_ins/service/check_ins_endpoints';
 
 export { CheckIn } from '@/features/check_ins/models/check_in';
 
@@ -38,7 +38,7 @@ export interface CheckInsSnapshot {
 
 export interface CheckInsStoreDeps {
   /** Makes the store's REST client; called once, at the first request. */
-  makeClient: () => RestClient;
+  makeClient: () => CheckInsRestClient;
   readCache: (key: string) => Promise<string | null>;
   writeCache: (key: string, value: string) => Promise<void>;
   token: () => Promise<string | null>;
@@ -50,7 +50,7 @@ export interface CheckInsStoreDeps {
 
 function deviceDeps(): CheckInsStoreDeps {
   return {
-    makeClient: () => new RestClient(AppHelpers.clientConfig()),
+    makeClient: () => new CheckInsRestClient(AppHelpers.clientConfig()),
     readCache: (key) => AppHelpers.getData(key),
     writeCache: (key, value) => AppHelpers.writeData(key, value),
     token: () => AppHelpers.getToken(),
@@ -89,7 +89,7 @@ export class CheckInsStore {
   private current: CheckInsSnapshot = Object.freeze({ items: NO_ITEMS, loaded: false, busy: NO_BUSY });
   private readonly listeners = new Set<() => void>();
   private readonly busyIds = new Set<string>();
-  private client: RestClient | undefined;
+  private client: CheckInsRestClient | undefined;
   private lastFetch: number | undefined;
   private cacheRead = false;
   private generation = 0;
@@ -289,12 +289,12 @@ export class CheckInsStore {
 
   // Inside -----------------------------------------------------------------------------
 
-  private rest(): RestClient {
+  private rest(): CheckInsRestClient {
     this.client ??= this.deps.makeClient();
     return this.client;
   }
 
-  private async request<T>(call: (client: RestClient, authorization: string) => Promise<{ data: T }>): Promise<T> {
+  private async request<T>(call: (client: CheckInsRestClient, authorization: string) => Promise<{ data: T }>): Promise<T> {
     return AppHelpers.handleApiRequest(async () => {
       const token = await this.deps.token();
       return (await call(this.rest(), `Bearer ${token ?? 'null'}`)).data;
@@ -302,7 +302,7 @@ export class CheckInsStore {
   }
 
   /** A request whose reply is upserted; one that lands after a reset fails instead. */
-  private async change(call: (client: RestClient, authorization: string) => Promise<{ data: CheckIn }>): Promise<CheckIn> {
+  private async change(call: (client: CheckInsRestClient, authorization: string) => Promise<{ data: CheckIn }>): Promise<CheckIn> {
     const generation = this.generation;
     const checkIn = await this.request(call);
     if (generation !== this.generation) throw new CheckInsResetError();

@@ -19,8 +19,7 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { log } from '@/core/helpers/logger';
 import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
-import { LocationReminders } from './location_reminders';
+import { PlacesRestClient } from '@/features/places/service/places_endpoints';
 import {
   isUsablePlaceId,
   parseLocationEvent,
@@ -28,7 +27,7 @@ import {
   SavedPlace,
   type PlaceAreaProblem,
   type PlaceChoice,
-} from './place_choice';
+} from './models/place_choice';
 
 export const MAX_PLACES = 20;
 export const PLACES_REFRESH_INTERVAL_MS = 10 * 60 * 1000;
@@ -43,6 +42,7 @@ export interface PlacesStoreDeps {
   /** GET "/places"; by default over the store's client. */
   fetchPlaces?: (authorization: string) => Promise<readonly SavedPlace[]>;
   now: () => number;
+  /** Told after every change of the list (the composition root hands the location reminders' sync in). */
   scheduleSync: () => void;
   analytics: Pick<typeof AnalyticsManager, 'trackPlaceSaved' | 'trackPlaceDeleted'>;
 }
@@ -54,7 +54,7 @@ function deviceDeps(): PlacesStoreDeps {
     getToken: () => AppHelpers.getToken(),
     handleApiRequest: (request) => AppHelpers.handleApiRequest(request),
     now: () => Date.now(),
-    scheduleSync: () => LocationReminders.instance._scheduleSync(),
+    scheduleSync: () => undefined,
     analytics: AnalyticsManager,
   };
 }
@@ -89,7 +89,7 @@ export class PlacesStore {
   private lastFetchAt: number | undefined;
   private cacheRead = false;
   private generation = 0;
-  private rest: RestClient | undefined;
+  private rest: PlacesRestClient | undefined;
   private writes: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
 
@@ -252,8 +252,8 @@ export class PlacesStore {
       .catch((error: unknown) => log.debug(`Places cache not written: ${String(error)}`));
   }
 
-  private client(): RestClient {
-    this.rest ??= new RestClient(this.deps.createClient());
+  private client(): PlacesRestClient {
+    this.rest ??= new PlacesRestClient(this.deps.createClient());
     return this.rest;
   }
 
