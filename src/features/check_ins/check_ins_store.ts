@@ -14,6 +14,7 @@ import { StorageKeys } from '@/core/constants/storage_keys';
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { safeErrorText } from '@/core/helpers/http_client';
+import { StoredCache } from '@/core/helpers/stored_cache';
 import { log } from '@/core/helpers/logger';
 import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
@@ -91,13 +92,18 @@ export class CheckInsStore {
   private readonly busyIds = new Set<string>();
   private client: CheckInsRestClient | undefined;
   private lastFetch: number | undefined;
-  private cacheRead = false;
   private generation = 0;
-  private cacheWrites: Promise<void> = Promise.resolve();
+  private readonly cache: StoredCache<CheckIn>;
   private readonly unregister: () => void;
 
   constructor(deps: Partial<CheckInsStoreDeps> = {}) {
     this.deps = { ...deviceDeps(), ...deps };
+    this.cache = new StoredCache(
+      StorageKeys.checkInsCache,
+      { getData: (key) => this.deps.readCache(key), writeData: (key, value) => this.deps.writeCache(key, value) },
+      checkInListFromJson,
+      'Check-ins',
+    );
     this.unregister = this.deps.frames().on(
       'CheckInsStore',
       {
@@ -194,20 +200,11 @@ export class CheckInsStore {
 
   /** Reads the cached list into an empty store, once per process; failures are ignored. */
   async loadCache(): Promise<void> {
-    if (this.cacheRead) return;
-    this.cacheRead = true;
     const generation = this.generation;
-    try {
-      const text = await this.deps.readCache(StorageKeys.checkInsCache);
-      if (generation !== this.generation || !text || this.current.items.length > 0) return;
-      const raw: unknown = JSON.parse(text);
-      if (!Array.isArray(raw)) return;
-      const items = checkInListFromJson(raw);
-      this.current = Object.freeze({ ...this.current, items });
-      this.notify();
-    } catch {
-      // A cache that cannot be read is no cache.
-    }
+    const items = await this.cache.readOnce();
+    if (generation !== this.generation || !items || this.current.items.length > 0) return;
+    this.current = Object.freeze({ ...this.current, items });
+    this.notify();
   }
 
   /** One check-in with all its entries; the list is not changed. */
@@ -283,7 +280,7 @@ export class CheckInsStore {
     this.current = Object.freeze({ items: NO_ITEMS, loaded: false, busy: NO_BUSY });
     this.lastFetch = undefined;
     this.busyIds.clear();
-    this.writeCache('');
+    this.cache.clear();
     this.notify();
   }
 
@@ -332,13 +329,12 @@ export class CheckInsStore {
   }
 
   private writeCache(value: string): void {
-    const write = () => this.deps.writeCache(StorageKeys.checkInsCache, value);
-    this.cacheWrites = this.cacheWrites.then(write, write).catch(() => undefined);
+    this.cache.write(value);
   }
 
   /** Completes when every cache write started so far has ended (tests). */
   cacheSettled(): Promise<void> {
-    return this.cacheWrites;
+    return this.cache.settled();
   }
 
   private markBusy(id: string, busy: boolean): void {
