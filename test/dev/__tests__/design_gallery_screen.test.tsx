@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
-import { DesignGalleryScreen } from '@/core/widgets/design_gallery_screen';
+import { DesignGalleryScreen } from '@test/dev/design_gallery_screen';
 import { clearToasts } from '@/core/widgets/alert_dialog';
 import { closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';

@@ -2,7 +2,7 @@
  * Test double of the secure storage: an in-memory map that records every
  * operation in order and can be told to fail an operation on a key.
  */
-import type { SecureStorage } from './secure_storage';
+import type { SecureStorage } from '@/core/platform/secure_storage';
 
 export type StorageOp =
   | { op: 'get'; key: string }

@@ -1,5 +1,5 @@
 /** Test double of the haptics: records each call, can be told to fail. */
-import type { HapticsAdapter, ImpactStrength } from './haptics';
+import type { HapticsAdapter, ImpactStrength } from '@/core/platform/haptics';
 
 export class FakeHaptics implements HapticsAdapter {
   readonly calls: string[] = [];

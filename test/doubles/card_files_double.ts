@@ -1,5 +1,5 @@
 /** Test double of the card files: keeps what was written, by name. */
-import type { CardFilesAdapter } from './card_files_types';
+import type { CardFilesAdapter } from '@/core/platform/card_files_types';
 
 export class FakeCardFiles implements CardFilesAdapter {
   readonly files = new Map<string, Uint8Array>();

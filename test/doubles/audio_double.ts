@@ -1,5 +1,5 @@
 /** Test double of the audio player: records what would be heard. */
-import type { AudioAdapter, AudioPlayerHandle } from './audio';
+import type { AudioAdapter, AudioPlayerHandle } from '@/core/platform/audio';
 
 export class FakeAudio implements AudioAdapter {
   readonly players: FakePlayer[] = [];

@@ -1,4 +1,4 @@
-import type { SystemUiAdapter } from './system_ui_types';
+import type { SystemUiAdapter } from '@/core/platform/system_ui_types';
 
 /** Test double: counts the requests, records the modes asked for in order, and can fail them. */
 export class FakeSystemUi implements SystemUiAdapter {

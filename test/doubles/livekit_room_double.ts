@@ -3,7 +3,7 @@
  * microphone, leaving) and lets a test play the room's side (the agent's packets,
  * active speakers, participants leaving, a lost room) and script failures.
  */
-import type { MediaRoom, MediaRoomFactory, RoomEventHandlers, RoomEventListener } from './livekit_room_types';
+import type { MediaRoom, MediaRoomFactory, RoomEventHandlers, RoomEventListener } from '@/core/platform/livekit_room_types';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();

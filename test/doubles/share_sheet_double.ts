@@ -1,5 +1,5 @@
 /** Test double of the share sheet: answers a scripted outcome (or an error) and records each file. */
-import type { ShareOutcome, ShareSheetAdapter, SharedFile } from './share_sheet_types';
+import type { ShareOutcome, ShareSheetAdapter, SharedFile } from '@/core/platform/share_sheet_types';
 
 export class FakeShareSheet implements ShareSheetAdapter {
   readonly shared: { file: SharedFile; mimeType: string; title: string }[] = [];

@@ -2,7 +2,7 @@
  * Test double of "tavro/widget": records every call and lets a test fail a call or hold
  * its answer back (to see what happens while the native side is still working).
  */
-import type { WidgetChannel, WidgetMethod, WidgetUpdateArgs } from './widget_channel_types';
+import type { WidgetChannel, WidgetMethod, WidgetUpdateArgs } from '@/core/platform/widget_channel_types';
 
 export interface WidgetCall {
   method: WidgetMethod;

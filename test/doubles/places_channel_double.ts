@@ -3,7 +3,7 @@
  * handler the app installed, answers calls from a script, and lets a test play
  * the native side calling the app.
  */
-import type { PlacesChannel, PlacesMethodHandler } from './places_channel_types';
+import type { PlacesChannel, PlacesMethodHandler } from '@/core/platform/places_channel_types';
 
 export class FakePlacesChannel implements PlacesChannel {
   readonly calls: { method: string; args: unknown }[] = [];

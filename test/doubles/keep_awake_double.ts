@@ -1,5 +1,5 @@
 /** Test double of keep-awake: records each call and can be told to fail. */
-import type { KeepAwakeAdapter } from './keep_awake';
+import type { KeepAwakeAdapter } from '@/core/platform/keep_awake';
 
 export class FakeKeepAwake implements KeepAwakeAdapter {
   readonly calls: string[] = [];

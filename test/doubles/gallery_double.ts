@@ -1,5 +1,5 @@
 /** Test double of the gallery: scripted access, a record of saved images by album. */
-import type { GalleryAdapter } from './gallery_types';
+import type { GalleryAdapter } from '@/core/platform/gallery_types';
 
 export class FakeGallery implements GalleryAdapter {
   granted = true;

@@ -1,5 +1,5 @@
 /** Test double of the position service: scripted permission answers and position. */
-import type { AccuratePosition, LocationAdapter, LocationPermission, Position } from './location';
+import type { AccuratePosition, LocationAdapter, LocationPermission, Position } from '@/core/platform/location';
 
 export class FakeLocation implements LocationAdapter {
   readonly calls: string[] = [];

@@ -9,7 +9,7 @@ import type {
   NotificationChannelSpec,
   NotificationTap,
   PushNotificationService,
-} from './push_notifications_types';
+} from '@/core/platform/push_notifications_types';
 
 type Call = 'requestPermission' | 'initializeLocal' | 'createChannel' | 'lastTap' | 'registerBackgroundHandler' | 'getToken' | 'unregister';
 

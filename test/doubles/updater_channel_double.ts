@@ -1,5 +1,5 @@
 /** Test double of "tavro/updater": scripted answers per method, every call recorded. */
-import type { UpdaterChannel, UpdaterInstallArgs, UpdaterMethod } from './updater_channel_types';
+import type { UpdaterChannel, UpdaterInstallArgs, UpdaterMethod } from '@/core/platform/updater_channel_types';
 
 export class FakeUpdaterChannel implements UpdaterChannel {
   readonly calls: { method: UpdaterMethod; args: UpdaterInstallArgs | undefined }[] = [];

@@ -1,5 +1,5 @@
 /** Test double of the capture: answers scripted bytes (or null, or an error) and records each call. */
-import type { CardCaptureAdapter } from './card_capture_types';
+import type { CardCaptureAdapter } from '@/core/platform/card_capture_types';
 
 export class FakeCardCapture implements CardCaptureAdapter {
   readonly calls: { target: unknown; width: number; height: number }[] = [];

@@ -1,5 +1,5 @@
 /** Test double of the microphone permission. */
-import type { MicrophonePermission } from './microphone_permission';
+import type { MicrophonePermission } from '@/core/platform/microphone_permission';
 
 export class FakeMicrophonePermission implements MicrophonePermission {
   granted = true;

@@ -1,5 +1,5 @@
 /** Test double of the in-app browser: records the opened addresses. */
-import type { UrlOpener } from './url_opener';
+import type { UrlOpener } from '@/core/platform/url_opener';
 
 export class FakeUrlOpener implements UrlOpener {
   readonly opened: string[] = [];

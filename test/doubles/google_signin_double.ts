@@ -1,4 +1,4 @@
-import type { GoogleSignInAdapter, GoogleSignInResult } from './google_signin_types';
+import type { GoogleSignInAdapter, GoogleSignInResult } from '@/core/platform/google_signin_types';
 
 export type GoogleSignInScript = GoogleSignInResult | Error | (() => Promise<GoogleSignInResult>);
 
