@@ -1,11 +1,13 @@
 /**
  * Builds a bench program for the Hermes VM of the `hermes-engine-cli` dev dependency.
  *
- * 1. esbuild bundles the entry with the app's own sources (the `@/` and `@test/` paths of
- *    tsconfig). Device packages (react-native, expo-*, axios, ...) become empty modules: the
- *    decode-and-apply path never calls them, and only their adapters import them.
- * 2. babel-preset-expo lowers the bundle with its `hermes-v0` profile: this Hermes has no
- *    class syntax, which the app's own `hermes-stable` profile keeps.
+ * 1. babel-preset-expo compiles each source file as Metro does for Android on Hermes, but with
+ *    its `hermes-v0` profile: this Hermes has no class syntax, which the app's own
+ *    `hermes-stable` profile keeps.
+ * 2. esbuild bundles the entry with the app's own sources (the `@/` and `@test/` paths of
+ *    tsconfig), and babel lowers its glue the same way. Device packages (react-native,
+ *    expo-*, axios, ...) become stand-in modules: the decode-and-apply path never calls them,
+ *    and only their adapters import them.
  * 3. `hermesc -O -emit-binary` compiles it to bytecode, which `hermes -b` runs.
  *
  * The lowered JavaScript runs on Node unchanged, so both engines run the same program.
@@ -123,7 +125,12 @@ export async function bundleForHermes(entry: string, outDir: string): Promise<st
             loader: 'ts',
             resolveDir: ROOT,
           }));
-          b.onLoad({ filter: /src\/core\/models\/record\.ts$/ }, (args) => ({ contents: noteDeclarations(readFileSync(args.path, 'utf8')), loader: 'ts' }));
+          // Each source file is compiled as Metro compiles it for the device, one at a time.
+          b.onLoad({ filter: /\.tsx?$/ }, (args) => {
+            let source = readFileSync(args.path, 'utf8');
+            if (args.path.endsWith('src/core/models/record.ts')) source = noteDeclarations(source);
+            return { contents: lowerForHermes(source, args.path, true), loader: 'js' };
+          });
           b.onResolve({ filter: /^[^./]/ }, (args) => {
             if (args.path.startsWith('@/') || args.path.startsWith('@test/') || BUNDLED_PACKAGES.test(args.path)) return undefined;
             return { path: args.path, namespace: 'device-package' };
@@ -133,20 +140,25 @@ export async function bundleForHermes(entry: string, outDir: string): Promise<st
       },
     ],
   });
-  const bundled = result.outputFiles[0].text;
-  const lowered = transformSync(bundled, {
+  const out = join(outDir, 'bench.js');
+  // esbuild's own glue and the bundled packages are lowered too.
+  writeFileSync(out, lowerForHermes(result.outputFiles[0].text, out, false));
+  return out;
+}
+
+/** babel-preset-expo for Android on Hermes, with the `hermes-v0` profile. */
+function lowerForHermes(source: string, filename: string, isModule: boolean): string {
+  const lowered = transformSync(source, {
     babelrc: false,
     configFile: false,
-    sourceType: 'script',
-    filename: join(outDir, 'bench.js'),
+    sourceType: isModule ? 'module' : 'script',
+    filename,
     compact: true,
-    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false, isServer: false, supportsStaticESM: false } as never,
+    caller: { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes', isDev: false, isServer: false, supportsStaticESM: true } as never,
     presets: [['babel-preset-expo', { unstable_transformProfile: 'hermes-v0', enableBabelRuntime: false, disableImportExportTransform: true }]],
   });
-  if (!lowered?.code) throw new Error(`babel produced nothing for ${entry}`);
-  const out = join(outDir, 'bench.js');
-  writeFileSync(out, lowered.code);
-  return out;
+  if (!lowered?.code) throw new Error(`babel produced nothing for ${filename}`);
+  return lowered.code;
 }
 
 /** Compiles the lowered JavaScript to Hermes bytecode; returns the bytecode's path. */

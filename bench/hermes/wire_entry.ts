@@ -8,6 +8,7 @@ import './console';
 import { SocketDispatcher } from '@/core/helpers/socket_dispatcher';
 import type { MessageStream, SocketFrame } from '@/core/helpers/websocket_manager';
 import { DateTime } from '@/core/models/date_time';
+import { readCommonDateTime } from '@/core/models/date_time_fast_path';
 import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache, makeRowItem } from '@/features/dashboard/presentation/providers/dashboard_items';
@@ -97,9 +98,9 @@ if (full) {
     }
   }
   const all = utcTexts.concat(localTexts);
-  row(`  of which the ${all.length} date-time texts`, ms(timeOne({ run: () => all.map((t) => DateTime.tryParse(t)) })));
-  const perUtc = timeOne({ run: () => utcTexts.map((t) => DateTime.tryParse(t)) });
-  const perLocal = timeOne({ run: () => localTexts.map((t) => DateTime.tryParse(t)) });
+  row(`  of which the ${all.length} date-time texts`, ms(timeOne({ run: () => all.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) })));
+  const perUtc = timeOne({ run: () => utcTexts.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) });
+  const perLocal = timeOne({ run: () => localTexts.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) });
   row(`    per UTC text (${utcTexts.length})`, `${((perUtc.median / utcTexts.length) * 1000).toFixed(2)} µs`);
   row(`    per local text (${localTexts.length})`, `${((perLocal.median / localTexts.length) * 1000).toFixed(2)} µs`);
   let copies: object[] = [];
