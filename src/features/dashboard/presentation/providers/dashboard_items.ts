@@ -22,6 +22,7 @@ import {
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 
 const FAR_FUTURE = DateTime.local(9999, 1, 1);
+const FAR_FUTURE_MS = FAR_FUTURE.epochMs;
 
 interface CacheEntry {
   readonly item: DashboardItem;
@@ -56,6 +57,8 @@ export class DashboardItemsCache {
   /** Rows reused while their task object is unchanged; holds every shown row once `rowsKept`. */
   private rows = new WeakMap<TodoTask, TaskRowItem>();
   private rowsKept = false;
+  /** Some row is filed in `rows`. */
+  private rowsFiled = false;
 
   get items(): readonly DashboardItem[] {
     return this.entries.map((entry) => entry.item);
@@ -67,6 +70,7 @@ export class DashboardItemsCache {
     this.lookup = undefined;
     this.rows = new WeakMap();
     this.rowsKept = false;
+    this.rowsFiled = false;
   }
 
   /**
@@ -100,8 +104,7 @@ export class DashboardItemsCache {
       if (task.parentID !== null && known.has(task.parentID)) continue;
       entries.push(this.entryFor(task));
     }
-    entries.sort(byRank);
-    this.entries = entries;
+    this.entries = sortEntries(entries, true);
     this.lookup = undefined;
   }
 
@@ -182,8 +185,7 @@ export class DashboardItemsCache {
         kept.push({ item: partial, task: entry.task, ms: entry.ms, micro: entry.micro, rank: entry.rank });
       }
     }
-    kept.sort(byInstant);
-    return kept.map((entry) => entry.item);
+    return inInstantOrder(kept).map((entry) => entry.item);
   }
 
   /** Rebuilds the item of a top-level parent after its sub-tasks changed. */
@@ -212,8 +214,12 @@ export class DashboardItemsCache {
                 .map((child) => this.rowOf(child)),
             ),
           );
-    const key = row.dateKey;
-    return { item, task, ms: key.epochMs, micro: key.microsecond, rank: key.equals(FAR_FUTURE) ? Infinity : key.epochMs };
+    // The row's date key, read from the task itself.
+    const key = task.deadline ?? task.startTime ?? task.updatedAt;
+    const ms = key.epochMs;
+    const micro = key.microsecond;
+    const farFuture = ms === FAR_FUTURE_MS && micro === 0 && !key.isUtc;
+    return { item, task, ms, micro, rank: farFuture ? Infinity : ms };
   }
 
   private remove(lookup: Lookup, entry: CacheEntry): void {
@@ -253,6 +259,7 @@ export class DashboardItemsCache {
     this.rowsKept = true;
     for (const entry of this.entries) {
       const item = entry.item;
+      this.rowsFiled = true;
       if (item instanceof TaskItem) {
         this.rows.set(entry.task, item.row);
         continue;
@@ -270,10 +277,14 @@ export class DashboardItemsCache {
   }
 
   private rowOf(task: TodoTask): TaskRowItem {
-    let row = this.rows.get(task);
+    // Right after `clear` no row is filed: a fresh list skips the look-up.
+    let row = this.rowsFiled ? this.rows.get(task) : undefined;
     if (row === undefined) {
       row = makeRowItem(task);
-      if (this.rowsKept) this.rows.set(task, row);
+      if (this.rowsKept) {
+        this.rows.set(task, row);
+        this.rowsFiled = true;
+      }
     }
     return row;
   }
@@ -300,6 +311,65 @@ export function matchesTab(row: TaskRowItem, tab: TaskTab, marks: TaskMarks): bo
 /** The row of a task: the fields the lists show, copied. */
 export function makeRowItem(task: TodoTask): TaskRowItem {
   return new TaskRowItem(task);
+}
+
+const MAX_KEY = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The entries in the order of their rank (`byRank: true`) or their instant. Whole-millisecond
+ * keys are sorted once natively, as one number each that holds the key and the entry's place
+ * (so equal keys keep their order); keys with microseconds, or too far apart for that number,
+ * take the comparator. Far-future keys (rank Infinity) keep their order after all others.
+ */
+function sortEntries(entries: CacheEntry[], byRankOrder: boolean): CacheEntry[] {
+  const count = entries.length;
+  if (count < 2) return entries;
+  let min = Infinity;
+  let max = -Infinity;
+  let last = 0;
+  for (let i = 0; i < count; i++) {
+    const entry = entries[i];
+    if (entry.micro !== 0) return entries.sort(byRankOrder ? byRank : byInstant);
+    const key = byRankOrder ? entry.rank : entry.ms;
+    if (key === Infinity) {
+      last++;
+      continue;
+    }
+    if (key < min) min = key;
+    if (key > max) max = key;
+  }
+  const finite = count - last;
+  if (finite > 0 && (max - min + 1) * count > MAX_KEY) return entries.sort(byRankOrder ? byRank : byInstant);
+  const keys = new Float64Array(finite);
+  const atEnd: CacheEntry[] = [];
+  for (let i = 0, j = 0; i < count; i++) {
+    const entry = entries[i];
+    const key = byRankOrder ? entry.rank : entry.ms;
+    if (key === Infinity) atEnd.push(entry);
+    else keys[j++] = (key - min) * count + i;
+  }
+  keys.sort();
+  const sorted = new Array<CacheEntry>(count);
+  for (let j = 0; j < finite; j++) {
+    const packed = keys[j];
+    sorted[j] = entries[packed - Math.floor(packed / count) * count];
+  }
+  for (let k = 0; k < last; k++) sorted[finite + k] = atEnd[k];
+  return sorted;
+}
+
+/**
+ * Entries in rank order (a subset of the cache's) in the order of their instants. The two
+ * orders differ only where a far-future key meets a key at or past its instant.
+ */
+function inInstantOrder(entries: CacheEntry[]): CacheEntry[] {
+  let farFuture = false;
+  let pastIt = false;
+  for (const entry of entries) {
+    if (entry.rank === Infinity) farFuture = true;
+    else if (entry.ms >= FAR_FUTURE.epochMs) pastIt = true;
+  }
+  return farFuture && pastIt ? sortEntries(entries, false) : entries;
 }
 
 function byRank(a: CacheEntry, b: CacheEntry): number {
