@@ -46,8 +46,14 @@ describe('the quick reader of common shapes reads as the parser does', () => {
     expect(disagreements(inZone(zone, TSX, [PROBE]))).toEqual([]);
   });
 
-  test.each(ZONES)('on the Hermes VM in %s', (zone) => {
-    expect(disagreements(inZone(zone, TSX, [path.join(ROOT, 'bench/hermes/run_program.ts'), PROBE]))).toEqual([]);
+  test('on the Hermes VM, in each zone', () => {
+    // Bundled and compiled once, then run once per zone: one line of results each.
+    const out = execFileSync(TSX, [path.join(ROOT, 'bench/hermes/run_program.ts'), PROBE, ...ZONES], { encoding: 'utf8', cwd: ROOT });
+    const runs = out.trim().split('\n');
+    expect(runs).toHaveLength(ZONES.length);
+    ZONES.forEach((zone, i) => {
+      expect({ zone, wrong: disagreements(JSON.parse(runs[i]) as ShapeResult[]) }).toEqual({ zone, wrong: [] });
+    });
   }, 60_000);
 
   test('what it takes keeps its kind: UTC with a zone, local without, a day alone at local midnight', () => {

@@ -142,6 +142,11 @@ export class TaskRowItem implements TaskRowFields {
     return this.fields.locationEvent;
   }
 
+  /** This row shows exactly `fields` (the very task object it was made for). */
+  sameTask(fields: TaskRowFields): boolean {
+    return this.fields === fields;
+  }
+
   /** Completed or skipped (a cancelled task is not). */
   get isFinishedLike(): boolean {
     return this.status === TaskStatus.completed || this.status === TaskStatus.skipped;

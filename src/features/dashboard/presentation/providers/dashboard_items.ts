@@ -108,6 +108,56 @@ export class DashboardItemsCache {
     this.lookup = undefined;
   }
 
+  /**
+   * Folds in `added`, tasks of new ids appended at the end of `tasks` (a slice of a long
+   * list), giving the items a rebuild would: the new top-level items are sorted on their own
+   * and merged into the items shown. Tasks shown as orphans whose parent came now move under
+   * it, and parents whose sub-tasks came now are regrouped in their place (a parent's own date
+   * places it). Rows of the tasks shown are kept. `ids` holds every position by id of `tasks`.
+   */
+  extend(added: readonly TodoTask[], tasks: readonly TodoTask[], ids: ReadonlyMap<string, number>): void {
+    if (this.entries.length === 0) {
+      this.rebuild(tasks, ids);
+      return;
+    }
+    const childrenOf = this.childrenOf;
+    for (const task of added) {
+      if (task.parentID === null) continue;
+      const siblings = childrenOf.get(task.parentID);
+      if (siblings) siblings.push(task);
+      else childrenOf.set(task.parentID, [task]);
+    }
+    /** Tasks shown on their own until now that are sub-tasks of an added task. */
+    const adopted = new Set<string>();
+    /** Parents shown already that have new sub-tasks. */
+    const regrouped = new Set<string>();
+    const topLevel: TodoTask[] = [];
+    for (const task of added) {
+      const children = childrenOf.get(task.id);
+      if (children !== undefined) for (const child of children) adopted.add(child.id);
+      if (task.parentID !== null && ids.has(task.parentID)) regrouped.add(task.parentID);
+      else topLevel.push(task);
+    }
+    // One pass over the items shown: drop the adopted, regroup in place, keep their rows.
+    const kept: CacheEntry[] = [];
+    const rowsShown = new Map<string, TaskRowItem>();
+    for (const entry of this.entries) {
+      const id = entry.task.id;
+      if (adopted.has(id)) {
+        fileRows(entry, rowsShown);
+      } else if (regrouped.has(id)) {
+        fileRows(entry, rowsShown);
+        kept.push(this.entryFor(entry.task, rowsShown));
+      } else {
+        kept.push(entry);
+      }
+    }
+    const fresh: CacheEntry[] = [];
+    for (const task of topLevel) fresh.push(this.entryFor(task, rowsShown));
+    this.entries = mergeByRank(kept, sortEntries(fresh, true));
+    this.lookup = undefined;
+  }
+
   /** Folds in `next`, which took the place of `previous` (same id) in `tasks`. */
   replace(previous: TodoTask, next: TodoTask, tasks: readonly TodoTask[]): void {
     if (previous.parentID !== next.parentID) {
@@ -199,8 +249,8 @@ export class DashboardItemsCache {
     lookup.entryOf.set(parentID, next);
   }
 
-  private entryFor(task: TodoTask): CacheEntry {
-    const row = this.rowOf(task);
+  private entryFor(task: TodoTask, rowsShown?: ReadonlyMap<string, TaskRowItem>): CacheEntry {
+    const row = this.rowOf(task, rowsShown);
     const subTasks = this.childrenOf.get(task.id);
     const item =
       subTasks === undefined
@@ -211,7 +261,7 @@ export class DashboardItemsCache {
               subTasks
                 .slice()
                 .sort((a, b) => a.createdAt.compareTo(b.createdAt))
-                .map((child) => this.rowOf(child)),
+                .map((child) => this.rowOf(child, rowsShown)),
             ),
           );
     // The row's date key, read from the task itself.
@@ -276,7 +326,10 @@ export class DashboardItemsCache {
     }
   }
 
-  private rowOf(task: TodoTask): TaskRowItem {
+  /** The row of a task: the one shown for it (in `rowsShown` or filed), else a new one. */
+  private rowOf(task: TodoTask, rowsShown?: ReadonlyMap<string, TaskRowItem>): TaskRowItem {
+    const shown = rowsShown?.get(task.id);
+    if (shown !== undefined && shown.sameTask(task)) return shown;
     // Right after `clear` no row is filed: a fresh list skips the look-up.
     let row = this.rowsFiled ? this.rows.get(task) : undefined;
     if (row === undefined) {
@@ -311,6 +364,43 @@ export function matchesTab(row: TaskRowItem, tab: TaskTab, marks: TaskMarks): bo
 /** The row of a task: the fields the lists show, copied. */
 export function makeRowItem(task: TodoTask): TaskRowItem {
   return new TaskRowItem(task);
+}
+
+/** Files the rows an entry shows (its lead row and its sub-tasks' rows) by task id. */
+function fileRows(entry: CacheEntry, rows: Map<string, TaskRowItem>): void {
+  const item = entry.item;
+  if (item instanceof TaskItem) {
+    rows.set(item.row.id, item.row);
+    return;
+  }
+  rows.set(item.item.parent.id, item.item.parent);
+  for (const child of item.item.children) rows.set(child.id, child);
+}
+
+/**
+ * Two lists in rank order merged into one. Of equal ranks the entry of `a` comes first: its
+ * tasks come before those of `b` in the list, and a rebuild's sort keeps equal keys in list order.
+ */
+function mergeByRank(a: readonly CacheEntry[], b: readonly CacheEntry[]): CacheEntry[] {
+  if (b.length === 0) return a as CacheEntry[];
+  const out = new Array<CacheEntry>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (byRank(x, y) <= 0) {
+      out[k++] = x;
+      i++;
+    } else {
+      out[k++] = y;
+      j++;
+    }
+  }
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
 }
 
 const MAX_KEY = Number.MAX_SAFE_INTEGER;

@@ -153,3 +153,89 @@ describe('ordering', () => {
     expect(cache.filter(TaskTab.all, NO_MARKS).map((i) => i.leadRow.id)).toEqual(['soon', 'far', 'later']);
   });
 });
+
+/** A task list whose parents may come before or after their sub-tasks, with shared times (ties). */
+function looseList(seed: number, size: number): TodoTask[] {
+  const next = random(seed);
+  const ids = Array.from({ length: size }, (_, i) => `s${i}`);
+  const times = Array.from({ length: 6 }, (_, i) => new Date(Date.UTC(2030, 0, 1) + i * 3_600_000).toISOString());
+  const pick = () => times[Math.floor(next() * times.length)];
+  return ids.map((id) => {
+    const roll = next();
+    const parent = roll < 0.4 ? ids[Math.floor(next() * size)] : roll < 0.45 ? 'missing' : null;
+    return TodoTask.fromJson(
+      taskJson({
+        id,
+        parent_id: parent === id ? null : parent,
+        status: ['pending', 'completed', 'skipped'][Math.floor(next() * 3)],
+        deadline: next() < 0.5 ? pick() : null,
+        start_time: next() < 0.3 ? pick() : null,
+        created_at: pick(),
+        updated_at: pick(),
+      }),
+    );
+  });
+}
+
+describe('folding a slice of new tasks in', () => {
+  test.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])('gives the items of a rebuild, ties in list order (seed %i)', (seed) => {
+    const tasks = looseList(seed, 40);
+    const next = random(seed * 31);
+    const cache = new DashboardItemsCache();
+    const ids = new Map<string, number>();
+    let shown: TodoTask[] = [];
+    let at = 0;
+    while (at < tasks.length) {
+      const slice = tasks.slice(at, at + 1 + Math.floor(next() * 9));
+      at += slice.length;
+      shown = shown.concat(slice);
+      for (const task of slice) ids.set(task.id, ids.size);
+      cache.extend(slice, shown, ids);
+      const reference = new DashboardItemsCache();
+      reference.rebuild(shown);
+      expect(describeItems(cache.items)).toEqual(describeItems(reference.items));
+      for (const tab of taskTabValues) {
+        expect(describeItems(cache.filter(tab, NO_MARKS))).toEqual(describeItems(reference.filter(tab, NO_MARKS)));
+      }
+    }
+  });
+
+  test('keeps the rows shown, also of orphans that move under a parent that came now', () => {
+    const orphan = TodoTask.fromJson(taskJson({ id: 'child', parent_id: 'parent' }));
+    const alone = TodoTask.fromJson(taskJson({ id: 'alone' }));
+    const cache = new DashboardItemsCache();
+    cache.extend([orphan, alone], [orphan, alone], new Map([['child', 0], ['alone', 1]]));
+    const rowOf = (id: string) => {
+      for (const item of cache.items) {
+        if (item instanceof TaskItem && item.row.id === id) return item.row;
+        if (item instanceof ParentWithChildrenItem) {
+          if (item.item.parent.id === id) return item.item.parent;
+          const child = item.item.children.find((c) => c.id === id);
+          if (child) return child;
+        }
+      }
+      return undefined;
+    };
+    const [childRow, aloneRow] = [rowOf('child'), rowOf('alone')];
+    const parent = TodoTask.fromJson(taskJson({ id: 'parent' }));
+    cache.extend([parent], [orphan, alone, parent], new Map([['child', 0], ['alone', 1], ['parent', 2]]));
+    expect(cache.items).toHaveLength(2);
+    expect(rowOf('child')).toBe(childRow);
+    expect(rowOf('alone')).toBe(aloneRow);
+  });
+});
+
+describe('sorting the keys', () => {
+  const at = (id: string, deadline: string) => TodoTask.fromJson(taskJson({ id, deadline }));
+
+  test.each<[string, TodoTask[], string[]]>([
+    ['equal keys keep the list order', [at('b', '2030-01-01T00:00:00Z'), at('a', '2030-01-01T00:00:00Z'), at('c', '2029-01-01T00:00:00Z')], ['c', 'b', 'a']],
+    ['microseconds order within a millisecond', [at('late', '2030-01-01T00:00:00.000900Z'), at('early', '2030-01-01T00:00:00.000100Z'), at('before', '2029-12-31T23:59:59.999Z')], ['before', 'early', 'late']],
+    ['keys too far apart for one number each', [at('far', '9000-01-01T00:00:00Z'), ...Array.from({ length: 40 }, (_, i) => at(`n${i}`, `2030-01-01T00:00:${String(59 - i).padStart(2, '0')}Z`)), at('old', '0001-01-01T00:00:00Z')], ['old', ...Array.from({ length: 40 }, (_, i) => `n${39 - i}`), 'far']],
+    ['a far-future key last, before its tab orders it by instant', [at('far', '9999-01-01T00:00:00'), at('soon', '2030-01-01T00:00:00Z')], ['soon', 'far']],
+  ])('%s', (_name, tasks, order) => {
+    const cache = new DashboardItemsCache();
+    cache.rebuild(tasks);
+    expect(cache.items.map((i) => i.leadRow.id)).toEqual(order);
+  });
+});
