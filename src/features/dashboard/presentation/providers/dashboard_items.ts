@@ -49,6 +49,24 @@ interface Lookup {
   readonly entryOf: Map<string, CacheEntry>;
 }
 
+/** What one task's change did to the items. */
+interface Step {
+  readonly id: string;
+  readonly removed: CacheEntry[];
+  readonly added: CacheEntry[];
+  /** It regrouped everything after all. */
+  full: boolean;
+}
+
+/** A tab's items at a version of the cache, and the marks they were filtered with. */
+interface TabView {
+  version: number;
+  marks: TaskMarks;
+  /** The entries shown, in the tab's order (partial groups as entries of their own). */
+  readonly kept: CacheEntry[];
+  readonly items: DashboardItem[];
+}
+
 export class DashboardItemsCache {
   private entries: CacheEntry[] = [];
   /** Every task that names a parent, by that parent id, in list order. */
@@ -59,6 +77,14 @@ export class DashboardItemsCache {
   private rowsKept = false;
   /** Some row is filed in `rows`. */
   private rowsFiled = false;
+  /** Bumped by every change of the items. */
+  private version = 0;
+  /** The last change, when it was one task's (a replace or an append): what it took out and put in. */
+  private step: Step | undefined;
+  /** The change being made by `replace` or `append`. */
+  private pending: Step | undefined;
+  /** The items of each tab as last asked for, patched where one task's change allows. */
+  private readonly views = new Map<TaskTab, TabView>();
 
   get items(): readonly DashboardItem[] {
     return this.entries.map((entry) => entry.item);
@@ -71,6 +97,28 @@ export class DashboardItemsCache {
     this.rows = new WeakMap();
     this.rowsKept = false;
     this.rowsFiled = false;
+    this.changedWhole();
+  }
+
+  /** Every item may have changed. */
+  private changedWhole(): void {
+    this.version++;
+    this.step = undefined;
+    if (this.pending) this.pending.full = true;
+  }
+
+  /** Runs one task's change, noting what it took out and put in. */
+  private changeOne(id: string, change: () => void): void {
+    const step: Step = { id, removed: [], added: [], full: false };
+    this.pending = step;
+    try {
+      change();
+    } finally {
+      this.pending = undefined;
+    }
+    if (step.full) return;
+    this.version++;
+    this.step = step;
   }
 
   /**
@@ -106,6 +154,7 @@ export class DashboardItemsCache {
     }
     this.entries = sortEntries(entries, true);
     this.lookup = undefined;
+    this.changedWhole();
   }
 
   /**
@@ -156,10 +205,20 @@ export class DashboardItemsCache {
     for (const task of topLevel) fresh.push(this.entryFor(task, rowsShown));
     this.entries = mergeByRank(kept, sortEntries(fresh, true));
     this.lookup = undefined;
+    this.changedWhole();
   }
 
   /** Folds in `next`, which took the place of `previous` (same id) in `tasks`. */
   replace(previous: TodoTask, next: TodoTask, tasks: readonly TodoTask[]): void {
+    this.changeOne(next.id, () => this.replaceTask(previous, next, tasks));
+  }
+
+  /** Folds in `added`, a new id appended at the end of `tasks`. */
+  append(added: TodoTask, tasks: readonly TodoTask[]): void {
+    this.changeOne(added.id, () => this.appendTask(added, tasks));
+  }
+
+  private replaceTask(previous: TodoTask, next: TodoTask, tasks: readonly TodoTask[]): void {
     if (previous.parentID !== next.parentID) {
       this.rebuild(tasks);
       return;
@@ -188,9 +247,7 @@ export class DashboardItemsCache {
     this.insert(lookup, next.id, this.entryFor(next));
   }
 
-
-  /** Folds in `added`, a new id appended at the end of `tasks`. */
-  append(added: TodoTask, tasks: readonly TodoTask[]): void {
+  private appendTask(added: TodoTask, tasks: readonly TodoTask[]): void {
     // Tasks that named it as their parent stop being orphans: regroup everything.
     if (this.childrenOf.has(added.id)) {
       this.rebuild(tasks);
@@ -213,29 +270,55 @@ export class DashboardItemsCache {
   }
 
   /**
-   * The items of a tab, earliest first. A parent that does not pass still leads its passing
-   * sub-tasks, except a parent deleted here, which takes them out of sight with it.
+   * The items of a tab, earliest first (a new list). A parent that does not pass still leads
+   * its passing sub-tasks, except a parent deleted here, which takes them out of sight with it.
+   * After one task's change the tab's previous items are patched where that task's items were,
+   * instead of filtering every item again.
    */
   filter(tab: TaskTab, marks: TaskMarks): DashboardItem[] {
-    const kept: CacheEntry[] = [];
-    const deleted = marks.locallyDeletedIDs;
-    for (const entry of this.entries) {
-      const item = entry.item;
-      if (item instanceof TaskItem) {
-        if (matchesTab(item.row, tab, marks)) kept.push(entry);
-        continue;
-      }
-      const group = item.item;
-      if (deleted.has(group.parent.id)) continue;
-      const children = group.children.filter((child) => matchesTab(child, tab, marks));
-      if (children.length === group.children.length) {
-        kept.push(entry);
-      } else if (children.length > 0 || matchesTab(group.parent, tab, marks)) {
-        const partial = new ParentWithChildrenItem(new ParentTaskItem(group.parent, children));
-        kept.push({ item: partial, task: entry.task, ms: entry.ms, micro: entry.micro, rank: entry.rank });
+    const view = this.views.get(tab);
+    if (view !== undefined) {
+      if (view.version === this.version && sameMarks(view.marks, marks, undefined)) return view.items.slice();
+      const step = this.step;
+      if (step !== undefined && view.version === this.version - 1 && sameMarks(view.marks, marks, step.id) && this.patch(view, step, tab, marks)) {
+        view.version = this.version;
+        view.marks = marks;
+        return view.items.slice();
       }
     }
-    return inInstantOrder(kept).map((entry) => entry.item);
+    const kept: CacheEntry[] = [];
+    for (const entry of this.entries) {
+      const shown = viewOf(entry, tab, marks);
+      if (shown !== undefined) kept.push(shown);
+    }
+    const ordered = inInstantOrder(kept);
+    const items = ordered.map((entry) => entry.item);
+    this.views.set(tab, { version: this.version, marks, kept: ordered, items });
+    return items.slice();
+  }
+
+  /**
+   * Takes a step's entries out of a tab's view and puts the passing ones in at their instant.
+   * False where the tab's order is not the cache's (a far-future key meets a later one).
+   */
+  private patch(view: TabView, step: Step, tab: TaskTab, marks: TaskMarks): boolean {
+    const { kept, items } = view;
+    for (const entry of step.added) if (entry.rank === Infinity) return false;
+    if (kept.length > 0 && kept[kept.length - 1].rank === Infinity) return false;
+    for (const entry of step.removed) {
+      const at = positionOf(kept, entry);
+      if (at < 0) continue;
+      kept.splice(at, 1);
+      items.splice(at, 1);
+    }
+    for (const entry of step.added) {
+      const shown = viewOf(entry, tab, marks);
+      if (shown === undefined) continue;
+      const at = upperBound(kept, shown);
+      kept.splice(at, 0, shown);
+      items.splice(at, 0, shown.item);
+    }
+    return true;
   }
 
   /** Rebuilds the item of a top-level parent after its sub-tasks changed. */
@@ -247,6 +330,8 @@ export class DashboardItemsCache {
     const next = this.entryFor(old.task);
     this.entries[this.entries.indexOf(old)] = next;
     lookup.entryOf.set(parentID, next);
+    this.pending?.removed.push(old);
+    this.pending?.added.push(next);
   }
 
   private entryFor(task: TodoTask, rowsShown?: ReadonlyMap<string, TaskRowItem>): CacheEntry {
@@ -276,6 +361,7 @@ export class DashboardItemsCache {
     const at = this.entries.indexOf(entry);
     if (at >= 0) this.entries.splice(at, 1);
     lookup.entryOf.delete(entry.task.id);
+    this.pending?.removed.push(entry);
   }
 
   /** Inserts after every entry that does not rank later. */
@@ -289,6 +375,7 @@ export class DashboardItemsCache {
     }
     this.entries.splice(low, 0, entry);
     lookup.entryOf.set(id, entry);
+    this.pending?.added.push(entry);
   }
 
   /** The ids of `tasks` (the list as it now stands) and the items by lead task id. */
@@ -364,6 +451,64 @@ export function matchesTab(row: TaskRowItem, tab: TaskTab, marks: TaskMarks): bo
 /** The row of a task: the fields the lists show, copied. */
 export function makeRowItem(task: TodoTask): TaskRowItem {
   return new TaskRowItem(task);
+}
+
+/**
+ * What a tab shows of an entry: the entry, a group with only its passing sub-tasks, or
+ * nothing.
+ */
+function viewOf(entry: CacheEntry, tab: TaskTab, marks: TaskMarks): CacheEntry | undefined {
+  const item = entry.item;
+  if (item instanceof TaskItem) return matchesTab(item.row, tab, marks) ? entry : undefined;
+  const group = item.item;
+  if (marks.locallyDeletedIDs.has(group.parent.id)) return undefined;
+  const children = group.children.filter((child) => matchesTab(child, tab, marks));
+  if (children.length === group.children.length) return entry;
+  if (children.length === 0 && !matchesTab(group.parent, tab, marks)) return undefined;
+  const partial = new ParentWithChildrenItem(new ParentTaskItem(group.parent, children));
+  return { item: partial, task: entry.task, ms: entry.ms, micro: entry.micro, rank: entry.rank };
+}
+
+/**
+ * The same marks, or marks that differ only in `id` (the changed task's marks: its entries
+ * are patched anyway). A mark is only ever taken away by a change of its task.
+ */
+function sameMarks(a: TaskMarks, b: TaskMarks, id: string | undefined): boolean {
+  return (
+    sameIDs(a.optimisticallyCompletedIDs, b.optimisticallyCompletedIDs, id) &&
+    sameIDs(a.optimisticallySkippedIDs, b.optimisticallySkippedIDs, id) &&
+    sameIDs(a.locallyDeletedIDs, b.locallyDeletedIDs, id)
+  );
+}
+
+function sameIDs(a: ReadonlySet<string>, b: ReadonlySet<string>, id: string | undefined): boolean {
+  if (a === b) return true;
+  return id !== undefined && a.size === b.size + 1 && a.has(id) && !b.has(id);
+}
+
+/** Where a tab's view shows the entry of the same lead task (found by its instant), or -1. */
+function positionOf(kept: readonly CacheEntry[], entry: CacheEntry): number {
+  let low = 0;
+  let high = kept.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (byInstant(kept[mid], entry) < 0) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < kept.length && byInstant(kept[i], entry) === 0; i++) if (kept[i].task === entry.task) return i;
+  return -1;
+}
+
+/** After every entry that does not come later. */
+function upperBound(kept: readonly CacheEntry[], entry: CacheEntry): number {
+  let low = 0;
+  let high = kept.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (byInstant(kept[mid], entry) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
 /** Files the rows an entry shows (its lead row and its sub-tasks' rows) by task id. */

@@ -239,3 +239,67 @@ describe('sorting the keys', () => {
     expect(cache.items.map((i) => i.leadRow.id)).toEqual(order);
   });
 });
+
+describe('a tab patched after one task changed', () => {
+  const withID = (ids: ReadonlySet<string>, id: string) => new Set([...ids, id]);
+  const withoutID = (ids: ReadonlySet<string>, id: string) => {
+    if (!ids.has(id)) return ids;
+    const copy = new Set(ids);
+    copy.delete(id);
+    return copy;
+  };
+
+  test.each([1, 2, 3, 4, 5, 6])('shows what filtering every item again shows, marks and all (seed %i)', (seed) => {
+    const next = random(seed * 7);
+    let tasks: TodoTask[] = [];
+    for (let i = 0; i < 14; i++) tasks.push(randomTask(`p${i}`, tasks.map((t) => t.id), next));
+    const cache = new DashboardItemsCache();
+    cache.rebuild(tasks);
+    let marks: TaskMarks = NO_MARKS;
+    for (let step = 0; step < 60; step++) {
+      const roll = next();
+      const target = tasks[Math.floor(next() * tasks.length)];
+      if (roll < 0.25) {
+        // A mark set here: nothing changes in the cache.
+        const set = (['optimisticallyCompletedIDs', 'optimisticallySkippedIDs', 'locallyDeletedIDs'] as const)[Math.floor(next() * 3)];
+        marks = { ...marks, [set]: withID(marks[set], target.id) };
+      } else if (roll < 0.4) {
+        const added = randomTask(`q${seed}-${step}`, tasks.map((t) => t.id), next);
+        tasks = [...tasks, added];
+        cache.append(added, tasks);
+      } else {
+        // The server's copy of a task: its marks go, as the notifier takes them away.
+        const changed = randomTask(target.id, tasks.map((t) => t.id).filter((id) => id !== target.id), next).copyWith({ parentID: target.parentID });
+        tasks = tasks.map((t) => (t === target ? changed : t));
+        cache.replace(target, changed, tasks);
+        marks = {
+          optimisticallyCompletedIDs: withoutID(marks.optimisticallyCompletedIDs, target.id),
+          optimisticallySkippedIDs: withoutID(marks.optimisticallySkippedIDs, target.id),
+          locallyDeletedIDs: marks.locallyDeletedIDs,
+        };
+      }
+      // The screens do not ask after every change: marks and changes pile up between asks.
+      if (next() < 0.4) continue;
+      const fresh = new DashboardItemsCache();
+      fresh.rebuild(tasks);
+      for (const tab of taskTabValues) {
+        expect(describeItems(cache.filter(tab, marks))).toEqual(describeItems(fresh.filter(tab, marks)));
+      }
+    }
+  });
+
+  test('an unchanged item keeps its object in the patched tab, and each call gives a new list', () => {
+    const tasks = ['a', 'b', 'c'].map((id, i) => TodoTask.fromJson(taskJson({ id, deadline: `2030-01-0${i + 1}T00:00:00Z` })));
+    const cache = new DashboardItemsCache();
+    cache.rebuild(tasks);
+    const before = cache.filter(TaskTab.all, NO_MARKS);
+    const changed = tasks[1].copyWith({ title: 'renamed', updatedAt: tasks[1].updatedAt.toUtc() });
+    cache.replace(tasks[1], changed, [tasks[0], changed, tasks[2]]);
+    const after = cache.filter(TaskTab.all, NO_MARKS);
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[2]).toBe(before[2]);
+    expect(after.map((i) => i.leadRow.title)).toEqual([tasks[0].title, 'renamed', tasks[2].title]);
+    expect(cache.filter(TaskTab.all, NO_MARKS)).not.toBe(after);
+  });
+});
