@@ -9,6 +9,7 @@
  * A full rebuild groups and sorts the whole list; a single changed or added task is folded
  * in without one where that gives the same items (the common case: one "task:updated").
  */
+import { instantOrder } from '@/core/helpers/instant_order';
 import { DateTime } from '@/core/models/date_time';
 import {
   ParentTaskItem,
@@ -548,48 +549,23 @@ function mergeByRank(a: readonly CacheEntry[], b: readonly CacheEntry[]): CacheE
   return out;
 }
 
-const MAX_KEY = Number.MAX_SAFE_INTEGER;
-
 /**
- * The entries in the order of their rank (`byRank: true`) or their instant. Whole-millisecond
- * keys are sorted once natively, as one number each that holds the key and the entry's place
- * (so equal keys keep their order); keys with microseconds, or too far apart for that number,
- * take the comparator. Far-future keys (rank Infinity) keep their order after all others.
+ * The entries in the order of their rank (`byRankOrder`: far-future keys last) or of their
+ * instant; equal keys keep their order. Sorted once natively where the keys allow.
  */
 function sortEntries(entries: CacheEntry[], byRankOrder: boolean): CacheEntry[] {
   const count = entries.length;
   if (count < 2) return entries;
-  let min = Infinity;
-  let max = -Infinity;
-  let last = 0;
+  const ms = new Float64Array(count);
+  const micro = new Float64Array(count);
   for (let i = 0; i < count; i++) {
     const entry = entries[i];
-    if (entry.micro !== 0) return entries.sort(byRankOrder ? byRank : byInstant);
-    const key = byRankOrder ? entry.rank : entry.ms;
-    if (key === Infinity) {
-      last++;
-      continue;
-    }
-    if (key < min) min = key;
-    if (key > max) max = key;
+    ms[i] = byRankOrder ? entry.rank : entry.ms;
+    micro[i] = entry.micro;
   }
-  const finite = count - last;
-  if (finite > 0 && (max - min + 1) * count > MAX_KEY) return entries.sort(byRankOrder ? byRank : byInstant);
-  const keys = new Float64Array(finite);
-  const atEnd: CacheEntry[] = [];
-  for (let i = 0, j = 0; i < count; i++) {
-    const entry = entries[i];
-    const key = byRankOrder ? entry.rank : entry.ms;
-    if (key === Infinity) atEnd.push(entry);
-    else keys[j++] = (key - min) * count + i;
-  }
-  keys.sort();
+  const order = instantOrder(ms, micro);
   const sorted = new Array<CacheEntry>(count);
-  for (let j = 0; j < finite; j++) {
-    const packed = keys[j];
-    sorted[j] = entries[packed - Math.floor(packed / count) * count];
-  }
-  for (let k = 0; k < last; k++) sorted[finite + k] = atEnd[k];
+  for (let i = 0; i < count; i++) sorted[i] = entries[order[i]];
   return sorted;
 }
 
