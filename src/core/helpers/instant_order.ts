@@ -5,7 +5,8 @@
  * the instant (relative to the earliest) and its position, so a plain numeric sort orders
  * them and equal instants keep their order. Where microseconds are set, or the instants lie
  * too far apart for one such number, the comparator sort does the same. +Infinity (a key that
- * ranks after all others) keeps its order after every finite instant.
+ * ranks after all others) keeps its order after every finite instant. Instants already in
+ * order are only checked.
  */
 const MAX_PACKED = Number.MAX_SAFE_INTEGER;
 
@@ -19,9 +20,15 @@ export function instantOrder(epochMs: ArrayLike<number>, microsecond: ArrayLike<
   let max = -Infinity;
   let infinite = 0;
   let fine = false;
+  // Lists mostly come in order already: then there is nothing to sort.
+  let inOrder = true;
   for (let i = 0; i < count; i++) {
     const ms = epochMs[i];
     if (microsecond[i] !== 0) fine = true;
+    if (i > 0 && inOrder) {
+      const before = epochMs[i - 1];
+      inOrder = before < ms || (before === ms && microsecond[i - 1] <= microsecond[i]);
+    }
     if (ms === Infinity) {
       infinite++;
       continue;
@@ -29,6 +36,7 @@ export function instantOrder(epochMs: ArrayLike<number>, microsecond: ArrayLike<
     if (ms < min) min = ms;
     if (ms > max) max = ms;
   }
+  if (inOrder) return Array.from({ length: count }, (_, i) => i);
   const finite = count - infinite;
   if (fine || (finite > 0 && (max - min + 1) * count > MAX_PACKED)) return comparedOrder(epochMs, microsecond);
   const packed = new Float64Array(finite);

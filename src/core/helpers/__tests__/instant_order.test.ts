@@ -37,3 +37,11 @@ describe('the order of instants', () => {
     expect(sorted).not.toBe(items);
   });
 });
+
+test.each<[string, number[], number[]]>([
+  ['in order already, with ties', [1, 2, 2, Infinity], [0, 0, 0, 0]],
+  ['out of order by one microsecond only', [1, 1], [5, 4]],
+  ['out of order after a far-future key', [Infinity, 1], [0, 0]],
+])('instants %s get the order of a full sort', (_name, ms, micro) => {
+  expect(instantOrder(ms, micro)).toEqual(compared(ms, micro));
+});
