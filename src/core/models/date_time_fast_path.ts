@@ -9,8 +9,18 @@
  * UTC where we read local midnight, and drops microseconds. Every other text (other shapes,
  * finer fractions, years past 9999, hour 24) gets `undefined`, and `DateTime.tryParse`
  * reads it, or refuses it, as ever.
+ *
+ * It pays on an interpreter: on Hermes the pattern and the native `Date.parse` take a third
+ * of the time of reading the text character by character. An engine that compiles hot code
+ * (V8 in Node and in the browsers of the web build) reads it faster in JS, so the records use
+ * this path only where `QUICK_DATES_PAY`.
  */
 import { DateTime } from './date_time';
+
+declare const HermesInternal: object | undefined;
+
+/** The engine is Hermes, which interprets its bytecode. */
+export const QUICK_DATES_PAY: boolean = typeof HermesInternal === 'object' && HermesInternal !== null;
 
 // Months 01-12, days 01-31, hours 00-23, minutes and seconds 00-59, offsets up to 23:59.
 const COMMON_SHAPE =

@@ -23,7 +23,7 @@
  * ```
  */
 import { DateTime } from './date_time';
-import { readCommonDateTime } from './date_time_fast_path';
+import { QUICK_DATES_PAY, readCommonDateTime } from './date_time_fast_path';
 import { DecodeError, describeText, jsonType, wrongField } from './decode_error';
 import { deepEqual, deepHash, frozenJsonCopy, hashAll, hashText } from '@/core/helpers/value_equality';
 
@@ -274,9 +274,11 @@ function quickRead(quick: QuickCheck | undefined, i: number, slow: string): stri
     case 'optionalBool':
       return `v === true || v === false ? v : v === undefined || v === null ? null : ${slow}`;
     case 'dateTime':
-      return `typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}`;
+      return QUICK_DATES_PAY ? `typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}` : slow;
     case 'optionalDateTime':
-      return `v === undefined || v === null ? null : typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}`;
+      return QUICK_DATES_PAY
+        ? `v === undefined || v === null ? null : typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}`
+        : `v === undefined || v === null ? null : ${slow}`;
     case 'word':
       return `typeof v === "string" && (q = words[${i}].get(v)) !== undefined ? q : ${slow}`;
   }
@@ -427,7 +429,7 @@ export function truncatedInt(key: string): Field<number> {
 
 function readDateTime(v: unknown, record: string, key: string): DateTime {
   if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text', v);
-  const parsed = readCommonDateTime(v) ?? DateTime.tryParse(v);
+  const parsed = (QUICK_DATES_PAY ? readCommonDateTime(v) : undefined) ?? DateTime.tryParse(v);
   if (parsed === null) throw new DecodeError(`${record}: "${key}" is not an ISO-8601 date-time (${describeText(v)})`);
   return parsed;
 }

@@ -25,6 +25,17 @@ function disagreements(results: readonly ShapeResult[]): string[] {
     if (took && JSON.stringify(result.quick) !== JSON.stringify(result.parser)) {
       wrong.push(`${JSON.stringify(text)}: quick ${JSON.stringify(result.quick)}, parser ${JSON.stringify(result.parser)}`);
     }
+    // A record reads the parser's instant, or refuses the text with the one decode error.
+    const refusal = (key: string) => `DecodeError: Dated: "${key}" is not an ISO-8601 date-time`;
+    result.records.forEach(([required, optional], reader) => {
+      for (const [key, got] of [['at', required], ['due', optional]] as const) {
+        const fine =
+          result.parser === 'refused'
+            ? typeof got === 'string' && got.startsWith(refusal(key))
+            : result.parser === 'throws' || JSON.stringify(got) === JSON.stringify(result.parser);
+        if (!fine) wrong.push(`${JSON.stringify(text)}: the ${reader === 0 ? 'looped' : 'compiled'} record's "${key}" read ${JSON.stringify(got)}`);
+      }
+    });
   });
   return wrong;
 }

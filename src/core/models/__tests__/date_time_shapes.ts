@@ -6,6 +6,7 @@
  */
 import { DateTime } from '@/core/models/date_time';
 import { readCommonDateTime } from '@/core/models/date_time_fast_path';
+import { READS_BEFORE_COMPILING, dateTime, defineRecord, optionalDateTime, type RecordOf } from '@/core/models/record';
 
 export const DATE_TIME_SHAPES: readonly (readonly [text: string, quick: boolean])[] = [
   // UTC
@@ -104,6 +105,11 @@ export interface ShapeResult {
   /** What the quick reader gives; "left" when it leaves the text to the parser. */
   readonly quick: Reading | 'left';
   readonly parser: Reading;
+  /**
+   * A record with the text as a required and as an optional date-time, read by the record's
+   * loop and by its compiled reader: the instants read, or the error.
+   */
+  readonly records: readonly (readonly [required: Reading | string, optional: Reading | string])[];
 }
 
 function reading(read: () => DateTime | null): Reading {
@@ -115,9 +121,32 @@ function reading(read: () => DateTime | null): Reading {
   }
 }
 
+const Dated = defineRecord('Dated', { at: dateTime('at'), due: optionalDateTime('due') });
+
+function readRecord(text: string): readonly [Reading | string, Reading | string] {
+  const field = (pick: (record: RecordOf<typeof Dated>) => DateTime | null, json: Record<string, unknown>): Reading | string => {
+    let record: RecordOf<typeof Dated>;
+    try {
+      record = Dated.fromJson(json);
+    } catch (error) {
+      return String(error);
+    }
+    return reading(() => pick(record));
+  };
+  return [field((r) => r.at, { at: text }), field((r) => r.due, { at: '2030-01-01T00:00:00Z', due: text })];
+}
+
 export function readShapes(): ShapeResult[] {
-  return DATE_TIME_SHAPES.map(([text]) => {
+  // Read by the loop first, then (past the reads that compile a reader) by the compiled one.
+  const looped = DATE_TIME_SHAPES.map(([text]) => readRecord(text));
+  for (let i = 0; i < READS_BEFORE_COMPILING; i++) Dated.fromJson({ at: '2030-01-01T00:00:00Z' });
+  return DATE_TIME_SHAPES.map(([text], i) => {
     const quick = reading(() => readCommonDateTime(text) ?? null);
-    return { text, quick: quick === 'refused' ? 'left' : quick, parser: reading(() => DateTime.tryParse(text)) };
+    return {
+      text,
+      quick: quick === 'refused' ? 'left' : quick,
+      parser: reading(() => DateTime.tryParse(text)),
+      records: [looped[i], readRecord(text)],
+    };
   });
 }
