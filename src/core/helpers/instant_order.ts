@@ -8,7 +8,18 @@
  * ranks after all others) keeps its order after every finite instant. Instants already in
  * order are only checked.
  */
+import { ENGINE_INTERPRETS } from './engine';
+
 const MAX_PACKED = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The order of the instants, by the sort that pays on the engine: the native one on Hermes
+ * (a quarter of the comparator's time there), the comparator where hot code is compiled
+ * (under Jest the packed sort took twice its time).
+ */
+export function orderOfInstants(epochMs: ArrayLike<number>, microsecond: ArrayLike<number>): number[] {
+  return ENGINE_INTERPRETS ? instantOrder(epochMs, microsecond) : comparedOrder(epochMs, microsecond);
+}
 
 /**
  * Positions `0..count-1` in the order of `epochMs[i]`, then `microsecond[i]` (0 to 999),
@@ -55,7 +66,8 @@ export function instantOrder(epochMs: ArrayLike<number>, microsecond: ArrayLike<
   return order;
 }
 
-function comparedOrder(epochMs: ArrayLike<number>, microsecond: ArrayLike<number>): number[] {
+/** The same order by a stable comparator sort. */
+export function comparedOrder(epochMs: ArrayLike<number>, microsecond: ArrayLike<number>): number[] {
   const order = Array.from({ length: epochMs.length }, (_, i) => i);
   return order.sort((a, b) => {
     const x = epochMs[a];
@@ -75,7 +87,7 @@ export function sortByInstant<T>(items: readonly T[], instant: (item: T) => { re
     ms[i] = at.epochMs;
     micro[i] = at.microsecond;
   }
-  const order = instantOrder(ms, micro);
+  const order = orderOfInstants(ms, micro);
   const out = new Array<T>(count);
   for (let i = 0; i < count; i++) out[i] = items[order[i]];
   return out;

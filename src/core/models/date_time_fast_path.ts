@@ -15,12 +15,11 @@
  * (V8 in Node and in the browsers of the web build) reads it faster in JS, so the records use
  * this path only where `QUICK_DATES_PAY`.
  */
+import { ENGINE_INTERPRETS } from '@/core/helpers/engine';
 import { DateTime } from './date_time';
 
-declare const HermesInternal: object | undefined;
-
-/** The engine is Hermes, which interprets its bytecode. */
-export const QUICK_DATES_PAY: boolean = typeof HermesInternal === 'object' && HermesInternal !== null;
+/** The records read dates through this path (on Hermes). */
+export const QUICK_DATES_PAY: boolean = ENGINE_INTERPRETS;
 
 // Months 01-12, days 01-31, hours 00-23, minutes and seconds 00-59, offsets up to 23:59.
 const COMMON_SHAPE =

@@ -1,4 +1,4 @@
-import { instantOrder, sortByInstant } from '@/core/helpers/instant_order';
+import { comparedOrder, instantOrder, sortByInstant } from '@/core/helpers/instant_order';
 
 /** The order a stable comparator sort gives: by instant, then microsecond, then position. */
 function compared(ms: number[], micro: number[]): number[] {
@@ -18,6 +18,7 @@ describe('the order of instants', () => {
     ['nothing', [], [], []],
   ])('%s', (_name, ms, micro, order) => {
     expect(instantOrder(ms, micro)).toEqual(order);
+    expect(comparedOrder(ms, micro)).toEqual(order);
   });
 
   test('agrees with a stable comparator sort on many instants with ties', () => {

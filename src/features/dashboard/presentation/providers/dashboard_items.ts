@@ -9,7 +9,7 @@
  * A full rebuild groups and sorts the whole list; a single changed or added task is folded
  * in without one where that gives the same items (the common case: one "task:updated").
  */
-import { instantOrder } from '@/core/helpers/instant_order';
+import { orderOfInstants } from '@/core/helpers/instant_order';
 import { DateTime } from '@/core/models/date_time';
 import {
   ParentTaskItem,
@@ -551,7 +551,7 @@ function mergeByRank(a: readonly CacheEntry[], b: readonly CacheEntry[]): CacheE
 
 /**
  * The entries in the order of their rank (`byRankOrder`: far-future keys last) or of their
- * instant; equal keys keep their order. Sorted once natively where the keys allow.
+ * instant; equal keys keep their order.
  */
 function sortEntries(entries: CacheEntry[], byRankOrder: boolean): CacheEntry[] {
   const count = entries.length;
@@ -563,7 +563,7 @@ function sortEntries(entries: CacheEntry[], byRankOrder: boolean): CacheEntry[] 
     ms[i] = byRankOrder ? entry.rank : entry.ms;
     micro[i] = entry.micro;
   }
-  const order = instantOrder(ms, micro);
+  const order = orderOfInstants(ms, micro);
   const sorted = new Array<CacheEntry>(count);
   for (let i = 0; i < count; i++) sorted[i] = entries[order[i]];
   return sorted;
