@@ -5,6 +5,7 @@
  * JSON.parse of the same frame; then where the time goes. Prints; never fails on speed.
  */
 import './console';
+import { instantOrder } from '@/core/helpers/instant_order';
 import { SocketDispatcher } from '@/core/helpers/socket_dispatcher';
 import type { MessageStream, SocketFrame } from '@/core/helpers/websocket_manager';
 import { DateTime } from '@/core/models/date_time';
@@ -87,7 +88,8 @@ if (thread.state.messages.length !== MESSAGES) throw new Error('the message list
 if (full) {
   line(`where the time goes, ${TASKS} tasks; median (min–max):`);
   const parsed = (JSON.parse(taskFrame) as { data: unknown[] }).data;
-  row('read the records (JSON already parsed)', ms(timeOne({ run: () => parsed.map((t) => TodoTask.fromJson(t)) })));
+  const reading = timeOne({ run: () => parsed.map((t) => TodoTask.fromJson(t)) });
+  row('read the records (JSON already parsed)', ms(reading));
 
   const utcTexts: string[] = [];
   const localTexts: string[] = [];
@@ -99,24 +101,27 @@ if (full) {
     }
   }
   const all = utcTexts.concat(localTexts);
-  row(`  of which the ${all.length} date-time texts`, ms(timeOne({ run: () => all.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) })));
+  const dates = timeOne({ run: () => all.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) });
+  row(`  of which the ${all.length} date-time texts`, ms(dates));
   const perUtc = timeOne({ run: () => utcTexts.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) });
   const perLocal = timeOne({ run: () => localTexts.map((t) => readCommonDateTime(t) ?? DateTime.tryParse(t)) });
   row(`    per UTC text (${utcTexts.length})`, `${((perUtc.median / utcTexts.length) * 1000).toFixed(2)} µs`);
   row(`    per local text (${localTexts.length})`, `${((perLocal.median / localTexts.length) * 1000).toFixed(2)} µs`);
+  row('  the other fields, the objects and their freezing', `${(reading.median - dates.median).toFixed(2)} ms`);
   let copies: object[] = [];
   row(
-    '  freezing as many plain objects',
+    '    of which freezing as many objects',
     ms(timeOne({ setup: () => (copies = parsed.map((t) => ({ ...(t as object) }))), run: () => copies.forEach((c) => Object.freeze(c)) })),
   );
 
   const records = parsed.map((t) => TodoTask.fromJson(t));
   const cache = new DashboardItemsCache();
   row('group and sort (records already read)', ms(timeOne({ run: () => (cache.clear(), cache.rebuild(records)) })));
-  row('  of which the rows', ms(timeOne({ run: () => records.map(makeRowItem) })));
+  row('  of which the rows (each points at its task)', ms(timeOne({ run: () => records.map(makeRowItem) })));
   const keys = records.map((t) => (t.deadline ?? t.startTime ?? t.updatedAt).epochMs);
-  row('  a comparator sort of as many keys', ms(timeOne({ run: () => keys.slice().sort((a, b) => a - b) })));
-  row('  a native sort of as many keys (Float64Array)', ms(timeOne({ run: () => Float64Array.from(keys).sort() })));
+  const zeros = keys.map(() => 0);
+  row('  of which the sort of the keys, once natively', ms(timeOne({ run: () => instantOrder(keys, zeros) })));
+  row('  for scale: a comparator sort of as many keys', ms(timeOne({ run: () => keys.slice().sort((a, b) => a - b) })));
 
   // -- 3. Slices ------------------------------------------------------------------------------
 
