@@ -79,6 +79,13 @@ export function openPages(): readonly PageHandle[] {
   return pageStore.getSnapshot().filter((p) => !p.closing).map((p) => p.handle);
 }
 
+/** Takes every page away at once, without exit transitions (the end of a session). */
+export function closeAllPages(): void {
+  const all = pageStore.getSnapshot();
+  pageStore.clear();
+  for (const item of all) item.done();
+}
+
 /** The back action on pages: closes the top one when it may; true when a page took it. */
 export function closeTopPage(): boolean {
   const open = pageStore.getSnapshot().filter((p) => !p.closing);

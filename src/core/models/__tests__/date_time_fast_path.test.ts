@@ -67,6 +67,21 @@ describe('the quick reader of common shapes reads as the parser does', () => {
     });
   }, 60_000);
 
+  test.each(['+275760-09-13T00:00:00.001Z', '-271821-04-19T23:59:59.999Z', '+275761-01-01T00:00:00Z', '+275760-09-13T00:00:00.001+00:00'])(
+    'an instant past the range of a date is refused, never read quickly: %s',
+    (text) => {
+      expect(readCommonDateTime(text)).toBeUndefined();
+      expect(DateTime.tryParse(text)).toBeNull();
+      const [row] = readShapes().filter((r) => r.text === text);
+      expect(row === undefined || row.records.every(([at, due]) => typeof at === 'string' && typeof due === 'string')).toBe(true);
+    },
+  );
+
+  test('the edges of the range of a date still read', () => {
+    expect(DateTime.tryParse('+275760-09-13T00:00:00Z')?.epochMs).toBe(8.64e15);
+    expect(DateTime.tryParse('-271821-04-20T00:00:00Z')?.epochMs).toBe(-8.64e15);
+  });
+
   test('what it takes keeps its kind: UTC with a zone, local without, a day alone at local midnight', () => {
     expect(readCommonDateTime('2024-03-05T09:07:03Z')?.isUtc).toBe(true);
     expect(readCommonDateTime('2024-03-05T09:07:03-03:30')?.isUtc).toBe(true);

@@ -84,6 +84,7 @@ export const DATE_TIME_SHAPES: readonly (readonly [text: string, quick: boolean]
   ['-271821-04-19T23:59:59.999Z', false],
   ['+275760-09-13T00:00:00', false],
   ['+275761-01-01T00:00:00Z', false],
+  ['+275760-09-13T00:00:00.001+00:00', false],
   ['+002024-03-05T09:07:03Z', false],
   ['-000001-01-01T00:00:00Z', false],
   // Not dates

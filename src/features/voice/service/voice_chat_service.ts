@@ -4,16 +4,17 @@
  * `AppHelpers.clientConfig`, which sets the time-zone header at each request.
  */
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { VoiceRestClient } from './voice_endpoints';
 import type { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
+import { defineService, service } from '@/core/services/service_registry';
 
 const bearer = async (): Promise<string> => `Bearer ${(await AppHelpers.getToken()) ?? 'null'}`;
 
 export class VoiceChatService {
-  readonly client: RestClient;
+  readonly client: VoiceRestClient;
 
-  constructor(client?: RestClient) {
-    this.client = client ?? new RestClient(AppHelpers.clientConfig());
+  constructor(client?: VoiceRestClient) {
+    this.client = client ?? new VoiceRestClient(AppHelpers.clientConfig());
   }
 
   fetchSession(): Promise<VoiceSessionResponse> {
@@ -26,12 +27,11 @@ export class VoiceChatService {
   }
 }
 
-/** Holds nothing; one instance for the process. */
+/** Holds nothing; one instance for the installed service set. */
 export class SessionStore {
-  private static instance_: SessionStore | undefined;
-
   static get shared(): SessionStore {
-    SessionStore.instance_ ??= new SessionStore();
-    return SessionStore.instance_;
+    return service(sessionStoreService);
   }
 }
+
+const sessionStoreService = defineService<SessionStore>('voiceSessionStore', () => new SessionStore());

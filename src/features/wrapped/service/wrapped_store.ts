@@ -11,7 +11,8 @@ import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { defineSessionSlot, service } from '@/core/services/service_registry';
+import { WrappedRestClient } from './wrapped_endpoints';
 import type { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
 
 export const wrappedThrottleMinutes = 5;
@@ -20,7 +21,7 @@ export const wrappedPollLimit = 60;
 
 export interface WrappedStoreDeps {
   /** Made once, at the first request, and kept (also across `reset`). */
-  makeClient: () => Pick<RestClient, 'fetchWrapped' | 'markWrappedViewed' | 'markWrappedShared'>;
+  makeClient: () => Pick<WrappedRestClient, 'fetchWrapped' | 'markWrappedViewed' | 'markWrappedShared'>;
   getToken: () => Promise<string | null>;
   now: () => Date;
   analytics: Pick<typeof AnalyticsManager, 'trackWrappedOpened' | 'trackWrappedFinished'>;
@@ -28,7 +29,7 @@ export interface WrappedStoreDeps {
 
 function deviceDeps(): WrappedStoreDeps {
   return {
-    makeClient: () => new RestClient(AppHelpers.clientConfig()),
+    makeClient: () => new WrappedRestClient(AppHelpers.clientConfig()),
     getToken: () => AppHelpers.getToken(),
     now: () => new Date(),
     analytics: AnalyticsManager,
@@ -38,12 +39,9 @@ function deviceDeps(): WrappedStoreDeps {
 type Listener = () => void;
 
 export class WrappedStore {
-  private static _instance: WrappedStore | undefined;
-
-  /** The process's store, made at first use. */
+  /** The store of the installed service set, made at first use. */
   static get instance(): WrappedStore {
-    if (!WrappedStore._instance) WrappedStore._instance = new WrappedStore();
-    return WrappedStore._instance;
+    return service(wrappedStoreService);
   }
 
   /** The review as last read. */
@@ -199,3 +197,8 @@ export class WrappedStore {
     return this.client;
   }
 }
+
+/** The year review of the session; its end empties the store in place (the banner holds it). */
+export const wrappedStoreService = defineSessionSlot<WrappedStore>('wrappedStore', () => new WrappedStore(), (store) => store.reset(), {
+  keep: true,
+});

@@ -20,7 +20,7 @@ import {
   type CreateTaskInput,
 } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
-import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
+import { resetSessionSlots } from '@/core/services/service_registry';
 import { captureLog, flushMicrotasks, startTaskPeer, type TaskPeer } from './task_socket_support';
 
 let server: StandInServer;
@@ -162,6 +162,7 @@ describe('bad input', () => {
   test.each<[string, unknown]>([
     ['a list with one task lacking "priority"', { event: 'task:list', data: [taskJson({ id: 'x' }), { ...taskJson({ id: 'y' }), priority: undefined }] }],
     ['a list whose data is an object', { event: 'task:list', data: { id: 'x' } }],
+    ['a list with one task due past the last instant a date can hold', { event: 'task:list', data: [taskJson({ id: 'x' }), taskJson({ id: 'y', deadline: '+275761-01-01T00:00:00Z' })] }],
     ['an event that is a number', { event: 7, data: [] }],
     ['a frame that is a list', [1, 2]],
     ['a frame that is not JSON', '{"event": "task:list", '],
@@ -386,7 +387,7 @@ describe('reset at logout', () => {
     expect(peer.server.framesWithAction('collect_fcm')).toHaveLength(0);
   });
 
-  test('resetTaskAndPlanState resets the notifiers of the process', async () => {
+  test('the end of a session empties the notifiers in place', async () => {
     const tasks = new DashboardNotifier({ socket: peer.manager });
     const plans = new PlansNotifier({ socket: peer.manager });
     dashboardNotifierProvider.override(tasks);
@@ -398,7 +399,9 @@ describe('reset at logout', () => {
       ]);
       expect(dashboardNotifierProvider.read().state.todoTasks).toHaveLength(1);
       expect(plansNotifierProvider.read().plansLoaded).toBe(true);
-      resetTaskAndPlanState();
+      resetSessionSlots(() => undefined);
+      expect(dashboardNotifierProvider.read()).toBe(tasks);
+      expect(plansNotifierProvider.read()).toBe(plans);
       expect(dashboardNotifierProvider.read().state).toBe(DashboardState.initial);
       expect(plansNotifierProvider.read().state).toEqual({ plans: [], plansLoaded: false });
     } finally {

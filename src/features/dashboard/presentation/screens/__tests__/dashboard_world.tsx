@@ -12,7 +12,7 @@ import axios from 'axios';
 
 import { StandInServer } from '@test/support/stand_in_server';
 import { scriptCheckIns, type CheckInsBackend } from '@test/support/check_ins_script';
-import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
+import { startSessionFeeds } from '@/app_session';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
@@ -35,7 +35,8 @@ import { getUserDetailsProvider } from '@/features/utils/providers/user_provider
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import type { Plan } from '@/features/dashboard/models/plan';
 import { ChallengeService } from '@/features/dashboard/service/challenge_service';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { CheckInsRestClient } from '@/features/check_ins/service/check_ins_endpoints';
+import { ChallengeRestClient } from '@/features/dashboard/service/challenge_endpoints';
 import { ChallengeNotifier, challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { disposeConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
@@ -131,13 +132,9 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   const plans = new PlansNotifier({ socket: peer.manager });
   // Challenge calls go to the stand-in server (which answers 404 unless a test scripts them).
   const challenges = new ChallengeNotifier({
-    service: new ChallengeService(new RestClient(axios.create({ baseURL: s.apiUrl }))),
+    service: new ChallengeService(new ChallengeRestClient(axios.create({ baseURL: s.apiUrl }))),
     frames: peer.manager.frames,
   });
-  dashboardNotifierProvider.override(dashboard);
-  plansNotifierProvider.override(plans);
-  challengeNotifierProvider.override(challenges);
-  disposeConversationList();
 
   const reminders = new RecordingReminders();
   const widget = new FakeWidgetChannel();
@@ -151,7 +148,7 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   // asks for nothing that could land after its test has ended.
   const checkInsBackend = scriptCheckIns(s);
   const checkIns = new CheckInsStore({
-    makeClient: () => new RestClient(axios.create({ baseURL: s.apiUrl })),
+    makeClient: () => new CheckInsRestClient(axios.create({ baseURL: s.apiUrl })),
     readCache: async () => null,
     writeCache: async () => undefined,
     token: async () => 'tok',
@@ -170,9 +167,14 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
     audio,
     appHelpers: { systemBars: bars },
   }, { widgetChannel: widget.asChannel });
+  // The notifiers live in the installed set's slots, so they go in after the install.
+  dashboardNotifierProvider.override(dashboard);
+  plansNotifierProvider.override(plans);
+  challengeNotifierProvider.override(challenges);
+  disposeConversationList();
 
   // The root's feeds of the task and plan lists, as the app starts them.
-  stopFeeds = startTaskFeeds();
+  stopFeeds = startSessionFeeds();
 
   const navigation: Navigation = { pushes: [] };
   AppRouter.attach({
