@@ -51,19 +51,19 @@ export interface TavroTheme {
 
 function build(brightness: Brightness): TavroTheme {
   const dark = brightness === 'dark';
-  const background = dark ? '#050505' : '#F5F5F5';
-  const onSurface = dark ? '#FFFFFF' : '#111114';
-  const surface = dark ? '#161618' : '#FFFFFF';
-  const dialog = dark ? '#1C1C1F' : '#FFFFFF';
-  const divider = dark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.07);
+  const background = dark ? TavroColors.backgroundDark : TavroColors.backgroundLight;
+  const onSurface = dark ? TavroColors.white : TavroColors.inkLight;
+  const surface = dark ? TavroColors.surfaceDark : TavroColors.white;
+  const dialog = dark ? TavroColors.dialogDark : TavroColors.white;
+  const divider = dark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.07);
   const colorScheme: TavroColorScheme = {
     brightness,
     primary: TavroColors.accent,
-    onPrimary: '#FFFFFF',
-    secondary: '#03007B',
-    onSecondary: '#FFFFFF',
+    onPrimary: TavroColors.white,
+    secondary: TavroColors.secondary,
+    onSecondary: TavroColors.white,
     error: TavroColors.error,
-    onError: '#FFFFFF',
+    onError: TavroColors.white,
     surface,
     onSurface,
     surfaceTint: 'transparent',
@@ -96,7 +96,7 @@ function build(brightness: Brightness): TavroTheme {
     popupMenu: { color: dialog, borderRadius: 16, elevation: 6 },
     snackBar: {
       backgroundColor: TavroColors.snackBar,
-      contentTextStyle: inter(14, 400, '#FFFFFF'),
+      contentTextStyle: inter(14, 400, TavroColors.white),
       borderRadius: 12,
       floating: true,
     },

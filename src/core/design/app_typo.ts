@@ -5,7 +5,7 @@
  */
 import type { TextStyle } from 'react-native';
 
-import { withOpacity, type Brightness } from './tavro_palette';
+import { TavroColors, withOpacity, type Brightness } from './tavro_palette';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
@@ -33,7 +33,7 @@ function brightnessOf(source: TypoSource): Brightness {
 }
 
 function onSurface(source: TypoSource): string {
-  return brightnessOf(source) === 'dark' ? '#FFFFFF' : '#111114';
+  return brightnessOf(source) === 'dark' ? TavroColors.white : TavroColors.inkLight;
 }
 
 /** A style in Inter of the given size, weight and colour. */

@@ -4,19 +4,138 @@
  */
 export type Brightness = 'light' | 'dark';
 
-/** Colours written once so every component agrees on them. */
+/**
+ * Every colour the app paints, by name: the one place a colour is written.
+ * Screens take a brightness-dependent colour from `TavroPalette` and a fixed
+ * one from here; a pair written `isDark ? TavroColors.xDark : TavroColors.x`
+ * is a pair one screen uses. Opacities come from `withOpacity` over these.
+ */
 export const TavroColors = {
+  // The accent and its companions.
   accent: '#5B7CFA',
-  green: '#34C759',
-  grey: '#8E8E93',
-  orange: '#F57C00',
-  muted: '#8E8E93',
+  /** Accent texts and icons in the dark theme; the light end of the accent gradients. */
+  accentTextDark: '#8BA4FF',
+  /** The far end of the "Tell Tavro" gradient of the create sheet. */
+  violet: '#7B5BFA',
+  /** The far end of the welcome pictures' placeholder gradient. */
+  deepBlue: '#1A237E',
+  /** The theme's "secondary" (the splash page). */
+  secondary: '#03007B',
+
+  // Signals.
   error: '#F44336',
+  /** Errors and deletions on dark surfaces; the swipe-to-delete background. */
+  redAccent: '#FF5252',
   toastError: '#FF6B6B',
-  snackBar: '#1C1C1F',
+  /** Ending a call, missed days, high priority, destructive row icons. */
+  red: '#FF3B30',
+  green: '#34C759',
+  yellow: '#FFCC00',
+  orange: '#F57C00',
+  /** The reconnecting spinner. */
+  orangeAccent: '#FFAB40',
+  /** The priority flag of the task sheet. */
+  priorityFlag: '#FF9500',
+  /** Low priority in the insights. */
+  blue: '#007AFF',
+  blueAccent: '#448AFF',
+  /** The settings sheet's location row. */
+  locationBlue: '#2196F3',
+  /** The settings sheet's feedback row. */
+  feedbackPink: '#E91E63',
+
+  // The day statuses of a challenge.
+  dayCompleted: '#4CAF50',
+  dayPartial: '#FFB300',
+  dayMissed: '#F44336',
+
+  // Neutrals.
   white: '#FFFFFF',
   black: '#000000',
+  grey: '#8E8E93',
+  /** Muted text: dialog bodies, captions, unselected labels. */
+  muted: '#8E8E93',
+  /** Disabled and loading buttons, skipped marks, placeholder blocks. */
+  disabledGrey: '#9E9E9E',
+  /** The outline of the text field. */
+  fieldBorder: '#DCE0E4',
+  snackBar: '#1C1C1F',
+
+  // Neutrals of the light theme, lightest first.
+  sheetLight: '#FAFAFA',
+  backgroundLight: '#F5F5F5',
+  /** Fields, boxes and round buttons on light sheets and pages. */
+  fieldLight: '#F2F2F7',
+  skeletonLight: '#EDEDF1',
+  softFillLight: '#E9E9EE',
+  /** The template cards' icon badge. */
+  tintFillLight: '#E8EFFF',
+  /** The assistant's bubble and the switch track on light; unselected chip labels on dark. */
+  silver: '#E5E5EA',
+  /** Unselected chip labels on light. */
+  graphite: '#3A3A3C',
+  /** The loading overlay's message. */
+  loadingTextLight: '#333132',
+  /** Text and icons on light surfaces. */
+  inkLight: '#111114',
+
+  // Neutrals of the dark theme, lightest first.
+  segmentedThumbDark: '#3A3A3E',
+  /** Raised controls: thumbs, pills, menus. */
+  raisedDark: '#2C2C2E',
+  /** Fields, bubbles, skeleton blocks and popups. */
+  fieldDark: '#1E1E20',
+  /** Cards of the place sheets and the insights and the action menu on dark; the voice and onboarding texts on light. */
+  charcoal: '#1C1C1E',
+  /** Dialogs and popup menus. */
+  dialogDark: '#1C1C1F',
+  skippedDark: '#1A1A1C',
+  /** Surface, cards and unselected chips. */
+  surfaceDark: '#161618',
+  updateSheetDark: '#141416',
+  /** The year review's share preview (in both themes). */
+  sharePreview: '#121214',
+  sheetDark: '#111113',
+  /** The check-in and place sheets, and the task details sheet. */
+  checkInSheetDark: '#0F0F10',
+  backgroundDark: '#050505',
+
+  // The voice conversation's backdrop (top to bottom) and its transcript card.
+  voiceBackdropLightTop: '#F5F7FF',
+  voiceBackdropLightBottom: '#E4E9FF',
+  voiceBackdropDarkTop: '#0B0D1A',
+  voiceBackdropDarkBottom: '#151A33',
+  voiceCardDark: '#1C1C28',
+
+  // The phone frame of the welcome pages.
+  phoneBody: '#1C1C1E',
+  phoneScreen: '#0B0B0D',
+  phoneButton: '#2C2C2E',
 } as const;
+
+/** The four colours of one year-review theme. */
+export interface WrappedThemeColors {
+  /** The fill. */
+  readonly background: string;
+  /** The pattern, close to the fill. */
+  readonly patternColor: string;
+  /** Text, lines and marks. */
+  readonly ink: string;
+  /** Highlighted values. */
+  readonly accent: string;
+}
+
+/** The year review's eight colour themes, by theme word. */
+export const WrappedColors = {
+  clay: { background: '#B0502D', patternColor: '#A04626', ink: '#FBF3E8', accent: '#3A1D12' },
+  forest: { background: '#1D3A2F', patternColor: '#26483B', ink: '#EFE9DA', accent: '#D8C08A' },
+  bone: { background: '#EDE6D8', patternColor: '#DFD5C2', ink: '#1E1B17', accent: '#B0502D' },
+  oxblood: { background: '#5A1E27', patternColor: '#692630', ink: '#F5E7DF', accent: '#E7B3A3' },
+  ochre: { background: '#D4A03E', patternColor: '#C79434', ink: '#1F1A12', accent: '#5A1E27' },
+  slate: { background: '#2A2D33', patternColor: '#3A3E46', ink: '#EDE8DF', accent: '#C8B27C' },
+  sage: { background: '#A8B495', patternColor: '#9DAA89', ink: '#1C2418', accent: '#1D3A2F' },
+  ink: { background: '#16213A', patternColor: '#1F2C4A', ink: '#F2ECE1', accent: '#E2B65B' },
+} as const satisfies Record<string, WrappedThemeColors>;
 
 /** `#RRGGBB` with its alpha set to `opacity` (0..1), written as rgba(). */
 export function withOpacity(hex: string, opacity: number): string {
@@ -50,38 +169,38 @@ export class TavroPalette {
   }
 
   get divider(): string {
-    return this.isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.07);
+    return this.isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.07);
   }
 
   get cardBorder(): string {
-    return this.isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04);
+    return this.isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.04);
   }
 
   get glassBorder(): string {
-    return this.isDark ? withOpacity('#FFFFFF', 0.1) : withOpacity('#000000', 0.06);
+    return this.isDark ? withOpacity(TavroColors.white, 0.1) : withOpacity(TavroColors.black, 0.06);
   }
 
   get glass(): string {
-    return this.isDark ? withOpacity('#1C1C1F', 0.72) : withOpacity('#FFFFFF', 0.78);
+    return this.isDark ? withOpacity(TavroColors.dialogDark, 0.72) : withOpacity(TavroColors.white, 0.78);
   }
 
   /** Card and unselected chip fill. */
   get card(): string {
-    return this.isDark ? '#161618' : '#FFFFFF';
+    return this.isDark ? TavroColors.surfaceDark : TavroColors.white;
   }
 
   /** Icons and selected texts. */
   get ink(): string {
-    return this.isDark ? '#FFFFFF' : '#111114';
+    return this.isDark ? TavroColors.white : TavroColors.inkLight;
   }
 
   get sheetBackground(): string {
-    return this.isDark ? '#111113' : '#FAFAFA';
+    return this.isDark ? TavroColors.sheetDark : TavroColors.sheetLight;
   }
 
   /** Skeleton blocks and the segmented track. */
   get skeleton(): string {
-    return this.isDark ? '#1E1E20' : '#EDEDF1';
+    return this.isDark ? TavroColors.fieldDark : TavroColors.skeletonLight;
   }
 
   get segmentedTrack(): string {
@@ -89,11 +208,11 @@ export class TavroPalette {
   }
 
   get segmentedThumb(): string {
-    return this.isDark ? '#3A3A3E' : '#FFFFFF';
+    return this.isDark ? TavroColors.segmentedThumbDark : TavroColors.white;
   }
 
   get grabHandle(): string {
-    return this.isDark ? withOpacity('#FFFFFF', 0.24) : withOpacity('#000000', 0.12);
+    return this.isDark ? withOpacity(TavroColors.white, 0.24) : withOpacity(TavroColors.black, 0.12);
   }
 
   get muted(): string {
@@ -106,20 +225,20 @@ export class TavroPalette {
 
   /** Page background (scaffold, app bar). */
   get background(): string {
-    return this.isDark ? '#050505' : '#F5F5F5';
+    return this.isDark ? TavroColors.backgroundDark : TavroColors.backgroundLight;
   }
 
   /** Text and icons on the surface. */
   get onSurface(): string {
-    return this.isDark ? '#FFFFFF' : '#111114';
+    return this.isDark ? TavroColors.white : TavroColors.inkLight;
   }
 
   get surface(): string {
-    return this.isDark ? '#161618' : '#FFFFFF';
+    return this.isDark ? TavroColors.surfaceDark : TavroColors.white;
   }
 
   /** Dialogs and popup menus. */
   get dialog(): string {
-    return this.isDark ? '#1C1C1F' : '#FFFFFF';
+    return this.isDark ? TavroColors.dialogDark : TavroColors.white;
   }
 }

@@ -10,6 +10,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
 import { inter } from '@/core/design/app_typo';
 import type { NotFoundScreenProps } from '@/core/navigation/navigation_types';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 export function NotFoundScreen({ path }: NotFoundScreenProps) {
   const { colors } = useTheme();
@@ -28,7 +29,7 @@ export function NotFoundScreen({ path }: NotFoundScreenProps) {
           onPress={() => AppRouter.go(Routes.splash)}
           style={[styles.button, { backgroundColor: colors.primary }]}
         >
-          <Text style={inter(15, 600, '#FFFFFF')}>Go to start</Text>
+          <Text style={inter(15, 600, TavroColors.white)}>Go to start</Text>
         </Pressable>
       </View>
     </SafeAreaView>

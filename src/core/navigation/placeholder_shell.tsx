@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '@/core/design/app_typo';
 import type { DashboardProps, ShellTabBarProps } from './navigation_types';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 /** Tab labels in branch order. */
 export const shellTabLabels = ['Today', 'Tasks', 'Chat', 'Progress'] as const;
@@ -35,7 +36,7 @@ export function PlaceholderTabBar({ shell }: ShellTabBarProps) {
             onPress={() => shell.goBranch(index, { initialLocation: selected })}
             style={styles.tab}
           >
-            <Text style={inter(12, selected ? 700 : 500, selected ? colors.primary : '#8E8E93')}>{label}</Text>
+            <Text style={inter(12, selected ? 700 : 500, selected ? colors.primary : TavroColors.grey)}>{label}</Text>
           </Pressable>
         );
       })}

@@ -9,7 +9,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { AppTypo, copyTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { withAlpha } from '@/core/design/tavro_palette';
+import { TavroColors, withAlpha, withOpacity } from '@/core/design/tavro_palette';
 
 export interface ActionMenuItem {
   label: string;
@@ -28,9 +28,9 @@ export function ActionMenuSheet({ items, accessibilityLabel }: ActionMenuSheetPr
   const { isDark, brightness } = useTavroContext();
   const shadow: ViewStyle =
     Platform.select<ViewStyle>({
-      web: { boxShadow: `0px 10px 20px rgba(0, 0, 0, ${isDark ? 0.4 : 0.1})` },
+      web: { boxShadow: `0px 10px 20px ${withOpacity(TavroColors.black, isDark ? 0.4 : 0.1)}` },
       default: {
-        shadowColor: '#000000',
+        shadowColor: TavroColors.black,
         shadowOpacity: isDark ? 0.4 : 0.1,
         shadowOffset: { width: 0, height: 10 },
         shadowRadius: 10,
@@ -38,14 +38,14 @@ export function ActionMenuSheet({ items, accessibilityLabel }: ActionMenuSheetPr
       },
     }) ?? {};
   const labelStyle = copyTypo(AppTypo.bodyMedium(brightness), { weight: 600, size: 16 });
-  const defaultText = isDark ? '#FFFFFF' : withAlpha('#000000', 0xdd);
-  const line = isDark ? withAlpha('#FFFFFF', 0x1a) : withAlpha('#000000', 0x1f);
+  const defaultText = isDark ? TavroColors.white : withAlpha(TavroColors.black, 0xdd);
+  const line = isDark ? withAlpha(TavroColors.white, 0x1a) : withAlpha(TavroColors.black, 0x1f);
   return (
     <View
       accessibilityLabel={accessibilityLabel}
-      style={[styles.card, shadow, { backgroundColor: isDark ? '#1C1C1E' : '#FFFFFF' }]}
+      style={[styles.card, shadow, { backgroundColor: isDark ? TavroColors.charcoal : TavroColors.white }]}
     >
-      <View style={[styles.handle, { backgroundColor: isDark ? withAlpha('#FFFFFF', 0x1f) : withAlpha('#000000', 0x1f) }]} />
+      <View style={[styles.handle, { backgroundColor: isDark ? withAlpha(TavroColors.white, 0x1f) : withAlpha(TavroColors.black, 0x1f) }]} />
       {items.map((item, i) => (
         <Fragment key={`${i}:${item.label}`}>
           {i > 0 && <View style={[styles.line, { backgroundColor: line }]} />}
@@ -53,7 +53,7 @@ export function ActionMenuSheet({ items, accessibilityLabel }: ActionMenuSheetPr
             accessibilityRole="button"
             accessibilityLabel={item.label}
             onPress={item.onTap}
-            android_ripple={{ color: isDark ? withAlpha('#FFFFFF', 0x1f) : withAlpha('#000000', 0x14) }}
+            android_ripple={{ color: isDark ? withAlpha(TavroColors.white, 0x1f) : withAlpha(TavroColors.black, 0x14) }}
             style={styles.row}
           >
             <AppIcon name={item.icon} size={22} color={item.iconColor} />

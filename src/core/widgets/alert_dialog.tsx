@@ -9,7 +9,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensi
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
-import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { dismissToast, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
 
 export {
@@ -108,8 +108,8 @@ export function ToastArea({ items }: { items: readonly ToastItem[] }) {
 
 const pillShadow: ViewStyle =
   Platform.select<ViewStyle>({
-    web: { boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.2)' },
-    default: { shadowColor: '#000000', shadowOpacity: 0.2, shadowOffset: { width: 0, height: 6 }, shadowRadius: 9, elevation: 6 },
+    web: { boxShadow: `0px 6px 18px ${withOpacity(TavroColors.black, 0.2)}` },
+    default: { shadowColor: TavroColors.black, shadowOpacity: 0.2, shadowOffset: { width: 0, height: 6 }, shadowRadius: 9, elevation: 6 },
   }) ?? {};
 
 const styles = StyleSheet.create({
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     maxWidth: '100%',
   },
-  message: { ...inter(14, 500, '#FFFFFF'), lineHeight: 14 * 1.3, marginLeft: 8, flexShrink: 1 },
+  message: { ...inter(14, 500, TavroColors.white), lineHeight: 14 * 1.3, marginLeft: 8, flexShrink: 1 },
 });

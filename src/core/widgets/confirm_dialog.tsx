@@ -85,7 +85,7 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
               onPress={() => answerConfirmDialog(item.id, false)}
               style={styles.action}
             >
-              <Text style={inter(15, 600, palette.isDark ? '#FFFFFF' : '#111114')}>{cancelLabel}</Text>
+              <Text style={inter(15, 600, palette.isDark ? TavroColors.white : TavroColors.inkLight)}>{cancelLabel}</Text>
             </Pressable>
           )}
           <Pressable
@@ -104,7 +104,7 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40 },
-  barrier: { backgroundColor: withOpacity('#000000', 0.45) },
+  barrier: { backgroundColor: withOpacity(TavroColors.black, 0.45) },
   dialog: { width: '100%', maxWidth: 340, borderRadius: 24, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12 },
   title: { marginBottom: 8 },
   body: { marginBottom: 8 },

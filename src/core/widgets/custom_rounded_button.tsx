@@ -8,6 +8,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type St
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 export interface CustomRoundedButtonProps {
   text: string;
@@ -27,7 +28,7 @@ export function CustomRoundedButton({ text, onPressed, isLoading = false, style,
     fullWidth > 0 ? loading.interpolate({ inputRange: [0, 1], outputRange: [fullWidth, 40] }) : isLoading ? 40 : '100%';
   const borderRadius = loading.interpolate({ inputRange: [0, 1], outputRange: [16, 30] });
   const backgroundColor = isLoading
-    ? '#9E9E9E'
+    ? TavroColors.disabledGrey
     : onPressed === undefined
       ? withDisabled(theme.primaryColor)
       : theme.primaryColor;
@@ -45,7 +46,7 @@ export function CustomRoundedButton({ text, onPressed, isLoading = false, style,
           testID={testID}
         >
           {isLoading ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={TavroColors.white} />
           ) : (
             <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.label}>
               {text}
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
   slot: { height: 52, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   button: { height: 52, overflow: 'hidden' },
   hit: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { ...inter(16, 500, '#FFFFFF') },
+  label: { ...inter(16, 500, TavroColors.white) },
 });

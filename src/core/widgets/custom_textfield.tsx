@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#DCE0E4',
+    borderColor: TavroColors.fieldBorder,
     borderRadius: 12,
   },
   input: { flex: 1, paddingHorizontal: 19, paddingVertical: 12, minHeight: 48 },

@@ -64,15 +64,15 @@ export function LoadingOverlayView({ message }: { message: string }) {
         style={[
           styles.card,
           {
-            backgroundColor: isDark ? withAlpha('#000000', 140) : withAlpha('#FFFFFF', 180),
-            borderColor: isDark ? withAlpha('#FFFFFF', 25) : withAlpha('#000000', 15),
+            backgroundColor: isDark ? withAlpha(TavroColors.black, 140) : withAlpha(TavroColors.white, 180),
+            borderColor: isDark ? withAlpha(TavroColors.white, 25) : withAlpha(TavroColors.black, 15),
           },
         ]}
       >
         <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        <ActivityIndicator size="large" color={isDark ? '#FFFFFF' : TavroColors.accent} />
+        <ActivityIndicator size="large" color={isDark ? TavroColors.white : TavroColors.accent} />
         {message.length > 0 && (
-          <Text style={[styles.message, { color: isDark ? withAlpha('#FFFFFF', 220) : '#333132' }]}>{message}</Text>
+          <Text style={[styles.message, { color: isDark ? withAlpha(TavroColors.white, 220) : TavroColors.loadingTextLight }]}>{message}</Text>
         )}
       </View>
     </View>
@@ -82,7 +82,7 @@ export function LoadingOverlayView({ message }: { message: string }) {
 const styles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: withAlpha('#000000', 90),
+    backgroundColor: withAlpha(TavroColors.black, 90),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 40,

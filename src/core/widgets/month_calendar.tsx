@@ -91,7 +91,7 @@ const WEEK_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 export function MonthCalendar({ selected: initial, range, onPick, onCancel, surface: fill }: MonthCalendarProps) {
   const { isDark, palette } = useTavroContext();
   const [month, setMonth] = useState(() => startOfMonth(clampDay(initial, range)));
-  const surface = fill ?? (isDark ? '#1E1E20' : '#FFFFFF');
+  const surface = fill ?? (isDark ? TavroColors.fieldDark : TavroColors.white);
   const canBack = startOfMonth(range.first).getTime() < month.getTime();
   const canForward = startOfMonth(range.last).getTime() > month.getTime();
   const cells = monthCells(month);
@@ -148,7 +148,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
                 onPress={() => onPick(day)}
                 style={[styles.cell, selected && { backgroundColor: TavroColors.accent }]}
               >
-                <Text style={inter(15, selected ? 700 : 500, selected ? '#FFFFFF' : enabled ? palette.onSurface : TavroColors.grey)}>
+                <Text style={inter(15, selected ? 700 : 500, selected ? TavroColors.white : enabled ? palette.onSurface : TavroColors.grey)}>
                   {day.getDate()}
                 </Text>
               </NativePressable>

@@ -29,7 +29,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Curves, motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { SheetContext, type SheetHandle, type SheetScope } from '@/core/design/tavro_ui/sheet_scope';
 import { TavroBareSheet, TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -465,6 +465,6 @@ export function OverlayHost({ children }: OverlayHostProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 10 },
-  barrier: { backgroundColor: withOpacity('#000000', 0.35) },
+  barrier: { backgroundColor: withOpacity(TavroColors.black, 0.35) },
   sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -7,7 +7,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle }
 import { AppTypo, copyTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useSlidingThumb } from '@/core/design/tavro_ui/sliding_thumb';
-import { withAlpha, withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withAlpha, withOpacity } from '@/core/design/tavro_palette';
 
 export interface SlidingSegmentedControlProps<T> {
   values: readonly T[];
@@ -26,18 +26,18 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
   const shadow: ViewStyle = isDark
     ? {}
     : (Platform.select<ViewStyle>({
-        web: { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.05)' },
-        default: { shadowColor: '#000000', shadowOpacity: 0.05, shadowOffset: { width: 0, height: 2 }, shadowRadius: 2, elevation: 1 },
+        web: { boxShadow: `0px 2px 4px ${withOpacity(TavroColors.black, 0.05)}` },
+        default: { shadowColor: TavroColors.black, shadowOpacity: 0.05, shadowOffset: { width: 0, height: 2 }, shadowRadius: 2, elevation: 1 },
       }) ?? {});
   const base = AppTypo.bodyMedium(brightness);
-  const ink = isDark ? '#FFFFFF' : withAlpha('#000000', 0xdd);
+  const ink = isDark ? TavroColors.white : withAlpha(TavroColors.black, 0xdd);
 
   return (
     <View style={styles.margin}>
       <View
         accessibilityRole="tablist"
         accessibilityLabel={accessibilityLabel}
-        style={[styles.track, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.04) : withOpacity('#000000', 0.03) }]}
+        style={[styles.track, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.04) : withOpacity(TavroColors.black, 0.03) }]}
       >
         <View style={styles.inner} onLayout={onLayout}>
           {seg > 0 && (
@@ -46,7 +46,7 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
               style={[
                 styles.thumb,
                 shadow,
-                { width: seg, backgroundColor: isDark ? '#1E1E20' : '#FFFFFF', transform: [{ translateX: left }] },
+                { width: seg, backgroundColor: isDark ? TavroColors.fieldDark : TavroColors.white, transform: [{ translateX: left }] },
               ]}
             />
           )}
@@ -64,7 +64,7 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
               >
                 <Text
                   numberOfLines={1}
-                  style={copyTypo(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : '#8E8E93' })}
+                  style={copyTypo(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : TavroColors.grey })}
                 >
                   {text}
                 </Text>

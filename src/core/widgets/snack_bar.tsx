@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 12,
   },
-  text: { ...inter(14, 500, '#FFFFFF'), flex: 1 },
+  text: { ...inter(14, 500, TavroColors.white), flex: 1 },
   action: { paddingHorizontal: 4 },
 });

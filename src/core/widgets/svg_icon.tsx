@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { parse, SvgAst, type JsxAST } from 'react-native-svg';
 
 import { log } from '@/core/helpers/logger';
-import { SvgAssets, svgNaturalSize, tintSvg } from './svg_assets';
+import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/design/icons/svg_assets';
 
 export interface SvgIconProps {
   /** Asset path, e.g. "assets/svgs/home.svg". */

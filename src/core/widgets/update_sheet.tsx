@@ -18,10 +18,7 @@ import { appLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
 import { defineService, service } from '@/core/services/service_registry';
 import { CustomRoundedButton } from './custom_rounded_button';
 import { appIconTile } from '@/core/design/app_logo';
-
-const ACCENT = '#5B7CFA';
-const GREY = '#8E8E93';
-const ERROR = '#FF5252';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export const DOWNLOAD_FAILED_TEXT = "The update didn't download. Check your connection and try again.";
 export const PERMISSION_TEXT =
@@ -105,18 +102,18 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
   const label = needsPermission ? 'Allow installs' : ready ? 'Install' : 'Update now';
   const notes = shownNotes(update);
   const fraction = progress ?? 0;
-  const track = isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)';
+  const track = isDark ? withOpacity(TavroColors.white, 0.12) : withOpacity(TavroColors.black, 0.12);
 
   return (
     <View
-      style={[styles.sheet, { backgroundColor: isDark ? '#141416' : '#FFFFFF', paddingBottom: insets.bottom + 24 }]}
+      style={[styles.sheet, { backgroundColor: isDark ? TavroColors.updateSheetDark : TavroColors.white, paddingBottom: insets.bottom + 24 }]}
       accessibilityLabel="Update"
     >
       {isRequired ? (
         <View style={{ height: 12 }} />
       ) : (
         <>
-          <View style={[styles.handle, { backgroundColor: isDark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.12)' }]} />
+          <View style={[styles.handle, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.24) : withOpacity(TavroColors.black, 0.12) }]} />
           <View style={{ height: 20 }} />
         </>
       )}
@@ -127,7 +124,7 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
             {isRequired ? 'Update Tavro to continue' : 'A new version of Tavro'}
           </Text>
           <View style={{ height: 2 }} />
-          <Text style={[AppTypo.bodySmall(brightness), { color: GREY }]}>{`Version ${update.versionName}`}</Text>
+          <Text style={[AppTypo.bodySmall(brightness), { color: TavroColors.grey }]}>{`Version ${update.versionName}`}</Text>
         </View>
       </View>
       {notes.length > 0 ? (
@@ -158,20 +155,20 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
             )}
           </View>
           <View style={{ height: 8 }} />
-          <Text style={[AppTypo.bodySmall(brightness), { color: GREY }]}>{`Downloading ${Math.round(fraction * 100)}%`}</Text>
+          <Text style={[AppTypo.bodySmall(brightness), { color: TavroColors.grey }]}>{`Downloading ${Math.round(fraction * 100)}%`}</Text>
           <View style={{ height: 16 }} />
         </>
       ) : null}
       {needsPermission ? (
-        <Text style={[AppTypo.bodySmall(brightness), { color: GREY, marginBottom: 16 }]}>{PERMISSION_TEXT}</Text>
+        <Text style={[AppTypo.bodySmall(brightness), { color: TavroColors.grey, marginBottom: 16 }]}>{PERMISSION_TEXT}</Text>
       ) : null}
-      {error ? <Text style={[AppTypo.bodySmall(brightness), { color: ERROR, marginBottom: 16 }]}>{error}</Text> : null}
+      {error ? <Text style={[AppTypo.bodySmall(brightness), { color: TavroColors.redAccent, marginBottom: 16 }]}>{error}</Text> : null}
       <CustomRoundedButton text={label} isLoading={downloading} onPressed={() => void (ready ? install(file) : start())} />
       {isRequired ? null : (
         <>
           <View style={{ height: 4 }} />
           <Pressable style={styles.later} accessibilityRole="button" onPress={() => sheet?.close()}>
-            <Text style={[AppTypo.bodyMedium(brightness), { color: GREY }]}>Later</Text>
+            <Text style={[AppTypo.bodyMedium(brightness), { color: TavroColors.grey }]}>Later</Text>
           </Pressable>
         </>
       )}
@@ -210,10 +207,10 @@ const styles = StyleSheet.create({
   logo: { width: 48, height: 48, borderRadius: 12 },
   titles: { marginLeft: 14, flexShrink: 1 },
   note: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: ACCENT, marginTop: 7, marginRight: 10 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: TavroColors.accent, marginTop: 7, marginRight: 10 },
   noteText: { flexShrink: 1 },
   track: { height: 6, borderRadius: 4, overflow: 'hidden' },
-  bar: { height: 6, backgroundColor: ACCENT },
+  bar: { height: 6, backgroundColor: TavroColors.accent },
   indeterminate: { width: '30%' },
   later: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
 });

@@ -4,7 +4,7 @@ import { Platform, View, type ViewStyle } from 'react-native';
 
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { usePalette } from '@/core/design/tavro_context';
-import { withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from './pressable';
 import { keptStyles } from '@/core/design/kept_styles';
 
@@ -26,15 +26,15 @@ const circleStyle = keptStyles(
       borderRadius: size / 2,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF',
+      backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.white,
       borderWidth: 1,
       borderColor: glassBorder,
       ...(isDark
         ? {}
         : Platform.select<ViewStyle>({
-            web: { boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.05)' },
+            web: { boxShadow: `0px 2px 10px ${withOpacity(TavroColors.black, 0.05)}` },
             default: {
-              shadowColor: '#000000',
+              shadowColor: TavroColors.black,
               shadowOpacity: 0.05,
               shadowOffset: { width: 0, height: 2 },
               shadowRadius: 5,

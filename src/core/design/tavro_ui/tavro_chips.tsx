@@ -5,6 +5,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Pressable } from './pressable';
 import { useAnimatedTarget } from './motion';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface TavroChipsProps<T> {
   values: readonly T[];
@@ -39,10 +40,10 @@ function Chip({ text, selected, onTap }: { text: string; selected: boolean; onTa
   const { palette, brightness } = useTavroContext();
   const on = useAnimatedTarget(selected ? 1 : 0, { duration: 180 });
 
-  const selectedFill = palette.isDark ? '#FFFFFF' : '#111114';
-  const selectedText = palette.isDark ? '#000000' : '#FFFFFF';
+  const selectedFill = palette.isDark ? TavroColors.white : TavroColors.inkLight;
+  const selectedText = palette.isDark ? TavroColors.black : TavroColors.white;
   const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [palette.card, selectedFill] });
-  const borderColor = on.interpolate({ inputRange: [0, 1], outputRange: [palette.cardBorder, 'rgba(0, 0, 0, 0)'] });
+  const borderColor = on.interpolate({ inputRange: [0, 1], outputRange: [palette.cardBorder, withOpacity(TavroColors.black, 0)] });
   const color = on.interpolate({ inputRange: [0, 1], outputRange: [palette.muted, selectedText] });
 
   return (

@@ -10,6 +10,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Haptics } from '@/core/platform/haptics';
 import { useSlidingThumb } from './sliding_thumb';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface TavroSegmentedProps<T> {
   values: readonly T[];
@@ -30,8 +31,8 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
   const thumbShadow: ViewStyle = palette.isDark
     ? {}
     : (Platform.select<ViewStyle>({
-        web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)' },
-        default: { shadowColor: '#000000', shadowOpacity: 0.08, shadowOffset: { width: 0, height: 2 }, shadowRadius: 3, elevation: 1 },
+        web: { boxShadow: `0px 2px 6px ${withOpacity(TavroColors.black, 0.08)}` },
+        default: { shadowColor: TavroColors.black, shadowOpacity: 0.08, shadowOffset: { width: 0, height: 2 }, shadowRadius: 3, elevation: 1 },
       }) ?? {});
 
   const base = AppTypo.bodySmall(brightness);

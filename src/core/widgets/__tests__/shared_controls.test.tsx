@@ -5,7 +5,7 @@ import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
 import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_control';
-import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/widgets/svg_assets';
+import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/design/icons/svg_assets';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { IntExtensions } from '@/core/widgets/spacing';
 

@@ -19,9 +19,6 @@ import { MonthCalendar, type DateRange } from '@/core/widgets/month_calendar';
 import { CheckInsStore, type CheckIn } from '@/features/check_ins/check_ins_store';
 import { Haptics } from '@/core/platform/haptics';
 
-export const CHECK_IN_GREY = TavroColors.grey;
-const ACCENT = TavroColors.accent;
-
 /** The emoji choices of the editor, six to a row. */
 export const CHECK_IN_EMOJIS = ['💈', '🧹', '📞', '🦷', '🩸', '🚗', '🌱', '🛏️', '💅', '🐶', '🧺', '✈️'] as const;
 
@@ -37,16 +34,16 @@ export function checkInErrorText(error: unknown, fallback: string): string {
 }
 
 export function checkInSheetColor(isDark: boolean): string {
-  return isDark ? '#0F0F10' : '#FAFAFA';
+  return isDark ? TavroColors.checkInSheetDark : TavroColors.sheetLight;
 }
 
 export function checkInFieldColor(isDark: boolean): string {
-  return isDark ? '#1E1E20' : '#F2F2F7';
+  return isDark ? TavroColors.fieldDark : TavroColors.fieldLight;
 }
 
 export function CheckInSheetHandle() {
   const { isDark } = useTavroContext();
-  return <View style={[styles.handle, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.24) : withOpacity('#000000', 0.12) }]} />;
+  return <View style={[styles.handle, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.24) : withOpacity(TavroColors.black, 0.12) }]} />;
 }
 
 /** The box of a check-in sheet: its colour, its round top corners and the grab handle. */
@@ -78,9 +75,9 @@ export function CheckInPrimaryButton({ label, busy, onPress }: { label: string; 
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={onPress}
-      style={[styles.primary, { backgroundColor: enabled || busy ? ACCENT : withOpacity(ACCENT, 0.35) }]}
+      style={[styles.primary, { backgroundColor: enabled || busy ? TavroColors.accent : withOpacity(TavroColors.accent, 0.35) }]}
     >
-      {busy ? <ActivityIndicator size="small" color="#FFFFFF" /> : <Text style={inter(16, 600, '#FFFFFF')}>{label}</Text>}
+      {busy ? <ActivityIndicator size="small" color={TavroColors.white} /> : <Text style={inter(16, 600, TavroColors.white)}>{label}</Text>}
     </NativePressable>
   );
 }
@@ -120,7 +117,7 @@ function EmojiChoice({ emoji, chosen, onPress }: { emoji: string; chosen: boolea
         style={[
           styles.emoji,
           { transform: [{ scale }] },
-          chosen ? { backgroundColor: withOpacity(ACCENT, 0.16), borderColor: ACCENT, borderWidth: 1.5 } : { backgroundColor: checkInFieldColor(isDark) },
+          chosen ? { backgroundColor: withOpacity(TavroColors.accent, 0.16), borderColor: TavroColors.accent, borderWidth: 1.5 } : { backgroundColor: checkInFieldColor(isDark) },
         ]}
       >
         <Text style={styles.emojiText}>{emoji}</Text>
@@ -161,13 +158,13 @@ function CheckInEditorSheet({ existing }: { existing?: CheckIn }) {
       <Text accessibilityRole="header" style={inter(22, 700, palette.onSurface)}>
         {existing ? 'Edit check-in' : 'New check-in'}
       </Text>
-      <Text style={inter(14, 400, CHECK_IN_GREY)}>
+      <Text style={inter(14, 400, TavroColors.grey)}>
         Things you do now and then, with no schedule. Check in whenever you do it and Tavro remembers when it was.
       </Text>
       <TextInput
         accessibilityLabel="Name"
         placeholder="Haircut, deep clean, call grandma"
-        placeholderTextColor={CHECK_IN_GREY}
+        placeholderTextColor={TavroColors.grey}
         value={name}
         onChangeText={setName}
         maxLength={60}
@@ -177,7 +174,7 @@ function CheckInEditorSheet({ existing }: { existing?: CheckIn }) {
         autoFocus={!existing}
         style={[styles.field, inter(16, 400, palette.onSurface), { backgroundColor: checkInFieldColor(isDark) }]}
       />
-      <Text style={inter(13, 600, CHECK_IN_GREY)}>Icon</Text>
+      <Text style={inter(13, 600, TavroColors.grey)}>Icon</Text>
       {rows.map((row, i) => (
         <View key={i} style={styles.emojiRow}>
           {row.map((e) => (
@@ -246,7 +243,7 @@ function CheckInLogSheet({ checkIn }: { checkIn: CheckIn }) {
           {checkIn.name}
         </Text>
       </View>
-      <Text style={inter(14, 400, CHECK_IN_GREY)}>Which day did you do it?</Text>
+      <Text style={inter(14, 400, TavroColors.grey)}>Which day did you do it?</Text>
       <View style={[styles.calendarBox, { backgroundColor: checkInFieldColor(isDark) }]}>
         <MonthCalendar
           selected={day}
@@ -261,7 +258,7 @@ function CheckInLogSheet({ checkIn }: { checkIn: CheckIn }) {
       <TextInput
         accessibilityLabel="Note"
         placeholder="Add a note (optional)"
-        placeholderTextColor={CHECK_IN_GREY}
+        placeholderTextColor={TavroColors.grey}
         value={note}
         onChangeText={setNote}
         maxLength={200}
@@ -302,7 +299,7 @@ function CheckInActionsSheet({ checkIn, rows }: { checkIn: CheckIn; rows: { labe
       </Text>
       {rows.map((row) => (
         <NativePressable key={row.label} accessibilityRole="button" accessibilityLabel={row.label} onPress={() => sheet?.close(row.run)} style={styles.actionRow}>
-          <AppIcon name={row.icon} size={22} color={ACCENT} />
+          <AppIcon name={row.icon} size={22} color={TavroColors.accent} />
           <Text style={inter(16, 500, palette.onSurface)}>{row.label}</Text>
         </NativePressable>
       ))}

@@ -24,11 +24,9 @@ import { SwipeableRow, SwipeDirection } from '@/core/widgets/swipeable_row';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import type { CheckInEntry } from '@/features/check_ins/models/check_in';
-import { CHECK_IN_GREY, showCheckInEditorSheet, showCheckInLogSheet } from '@/features/check_ins/presentation/check_in_sheets';
+import { showCheckInEditorSheet, showCheckInLogSheet } from '@/features/check_ins/presentation/check_in_sheets';
 import { CheckInTile } from '@/features/check_ins/presentation/check_ins_section';
 import { Haptics } from '@/core/platform/haptics';
-
-const ACCENT = TavroColors.accent;
 
 function useStore(): CheckInsSnapshot {
   const store = CheckInsStore.instance;
@@ -86,7 +84,7 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
             onPress={() => void showCheckInEditorSheet()}
             hitSlop={8}
           >
-            <AppIcon name="add" size={26} color={canAdd ? ACCENT : CHECK_IN_GREY} />
+            <AppIcon name="add" size={26} color={canAdd ? TavroColors.accent : TavroColors.grey} />
           </NativePressable>
         }
       />
@@ -94,12 +92,12 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
         <View style={styles.empty}>
           <Text style={styles.bigCheck}>{'\u2714\uFE0F'}</Text>
           <Text style={inter(18, 700, palette.onSurface)}>Nothing tracked yet</Text>
-          <Text style={[inter(14, 400, CHECK_IN_GREY), styles.centered]}>
+          <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>
             Add the things you do now and then, like a haircut or a deep clean. Check in when you do them, or just tell Tavro in chat.
           </Text>
           <NativePressable accessibilityRole="button" accessibilityLabel="New check-in" onPress={() => void showCheckInEditorSheet()} style={styles.filled}>
-            <AppIcon name="add" size={20} color="#FFFFFF" />
-            <Text style={inter(15, 600, '#FFFFFF')}>New check-in</Text>
+            <AppIcon name="add" size={20} color={TavroColors.white} />
+            <Text style={inter(15, 600, TavroColors.white)}>New check-in</Text>
           </NativePressable>
         </View>
       ) : (
@@ -112,8 +110,8 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              tintColor={ACCENT}
-              colors={[ACCENT]}
+              tintColor={TavroColors.accent}
+              colors={[TavroColors.accent]}
               onRefresh={() => {
                 setRefreshing(true);
                 void store.refresh().finally(() => setRefreshing(false));
@@ -121,7 +119,7 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
             />
           }
           ListFooterComponent={
-            <Text style={[inter(13, 400, CHECK_IN_GREY), styles.footnote]}>
+            <Text style={[inter(13, 400, TavroColors.grey), styles.footnote]}>
               {'Hold one for more options. You can also tell Tavro in chat, like "got a haircut yesterday".'}
             </Text>
           }
@@ -247,13 +245,13 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
     </NativePressable>
   ) : undefined;
 
-  const tileColor = isDark ? '#161618' : '#FFFFFF';
+  const tileColor = isDark ? TavroColors.surfaceDark : TavroColors.white;
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-in-detail-screen">
       <TitleBar title={checkIn?.name ?? ''} page={page} right={menu} />
       {!checkIn ? (
         <View style={styles.empty}>
-          <ActivityIndicator color={ACCENT} />
+          <ActivityIndicator color={TavroColors.accent} />
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.detail}>
@@ -261,7 +259,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
           <Text style={[inter(20, 700, palette.onSurface), styles.centered]}>
             {checkIn.lastDay === null ? 'Not checked in yet' : `Last time: ${checkIn.lastDoneLabel.toLowerCase()}`}
           </Text>
-          {checkIn.rhythmLabel ? <Text style={[inter(14, 400, CHECK_IN_GREY), styles.centered]}>{checkIn.rhythmLabel}</Text> : null}
+          {checkIn.rhythmLabel ? <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>{checkIn.rhythmLabel}</Text> : null}
           <View style={styles.counts}>
             {[
               [checkIn.thisYearCount, 'this year'] as const,
@@ -269,7 +267,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
             ].map(([count, label]) => (
               <View key={label} style={[styles.countTile, { backgroundColor: tileColor }]}>
                 <CountUp value={count} style={inter(24, 700, palette.onSurface)} />
-                <Text style={inter(13, 400, CHECK_IN_GREY)}>{label}</Text>
+                <Text style={inter(13, 400, TavroColors.grey)}>{label}</Text>
               </View>
             ))}
           </View>
@@ -279,14 +277,14 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
             accessibilityState={{ disabled: isBusy, busy: isBusy }}
             disabled={isBusy}
             onPress={() => void toggle()}
-            style={[styles.today, { backgroundColor: checkIn.isDoneToday ? withOpacity(ACCENT, 0.12) : ACCENT }]}
+            style={[styles.today, { backgroundColor: checkIn.isDoneToday ? withOpacity(TavroColors.accent, 0.12) : TavroColors.accent }]}
           >
             {isBusy ? (
-              <ActivityIndicator size="small" color={checkIn.isDoneToday ? ACCENT : '#FFFFFF'} />
+              <ActivityIndicator size="small" color={checkIn.isDoneToday ? TavroColors.accent : TavroColors.white} />
             ) : (
-              <AppIcon name={checkIn.isDoneToday ? 'check_circle_outline' : 'check_circle'} size={20} color={checkIn.isDoneToday ? ACCENT : '#FFFFFF'} />
+              <AppIcon name={checkIn.isDoneToday ? 'check_circle_outline' : 'check_circle'} size={20} color={checkIn.isDoneToday ? TavroColors.accent : TavroColors.white} />
             )}
-            <Text style={inter(16, 600, checkIn.isDoneToday ? ACCENT : '#FFFFFF')}>
+            <Text style={inter(16, 600, checkIn.isDoneToday ? TavroColors.accent : TavroColors.white)}>
               {checkIn.isDoneToday ? 'Checked in today · Undo' : 'Check in today'}
             </Text>
           </NativePressable>
@@ -300,21 +298,21 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
             }
             style={styles.another}
           >
-            <AppIcon name="calendar_today" size={18} color={ACCENT} />
-            <Text style={inter(15, 600, ACCENT)}>Another day</Text>
+            <AppIcon name="calendar_today" size={18} color={TavroColors.accent} />
+            <Text style={inter(15, 600, TavroColors.accent)}>Another day</Text>
           </NativePressable>
-          <Text style={[inter(12, 700, CHECK_IN_GREY), styles.caption]}>HISTORY</Text>
+          <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>HISTORY</Text>
           {entries.length > 0 ? (
             <>
               <View style={[styles.history, { backgroundColor: tileColor }]}>
                 {entries.map((entry, i) => (
                   <View key={entry.id}>
-                    {i > 0 ? <View style={[styles.divider, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.06) }]} /> : null}
+                    {i > 0 ? <View style={[styles.divider, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.06) }]} /> : null}
                     <SwipeableRow
                       accessibilityLabel={entryDateLabel(entry)}
                       renderRightActions={() => (
                         <View style={styles.deleteBehind}>
-                          <AppIcon name="delete" size={22} color="#FFFFFF" />
+                          <AppIcon name="delete" size={22} color={TavroColors.white} />
                         </View>
                       )}
                       onOpen={(direction) => {
@@ -323,16 +321,16 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
                     >
                       <View style={[styles.entry, { backgroundColor: tileColor }]}>
                         <Text style={inter(15, 500, palette.onSurface)}>{entryDateLabel(entry)}</Text>
-                        {entry.note ? <Text style={inter(13, 400, CHECK_IN_GREY)}>{entry.note}</Text> : null}
+                        {entry.note ? <Text style={inter(13, 400, TavroColors.grey)}>{entry.note}</Text> : null}
                       </View>
                     </SwipeableRow>
                   </View>
                 ))}
               </View>
-              <Text style={[inter(13, 400, CHECK_IN_GREY), styles.footnote]}>Swipe one left to delete it.</Text>
+              <Text style={[inter(13, 400, TavroColors.grey), styles.footnote]}>Swipe one left to delete it.</Text>
             </>
           ) : (
-            <Text style={[inter(14, 400, CHECK_IN_GREY), styles.centered]}>{loading ? 'Loading...' : 'No check-ins yet'}</Text>
+            <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>{loading ? 'Loading...' : 'No check-ins yet'}</Text>
           )}
         </ScrollView>
       )}
@@ -346,7 +344,7 @@ function DetailMenu({ onEdit, onDelete, name }: { onEdit: () => void; onDelete: 
     <ActionMenuSheet
       accessibilityLabel={name}
       items={[
-        { label: 'Edit', icon: 'edit', iconColor: ACCENT, onTap: () => (sheet?.close(), onEdit()) },
+        { label: 'Edit', icon: 'edit', iconColor: TavroColors.accent, onTap: () => (sheet?.close(), onEdit()) },
         { label: 'Delete', icon: 'delete_outline', iconColor: TavroColors.error, textColor: TavroColors.error, onTap: () => (sheet?.close(), onDelete()) },
       ]}
     />
@@ -361,7 +359,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   bigCheck: { fontSize: 44 },
   centered: { textAlign: 'center' },
-  filled: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: ACCENT, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12, marginTop: 8 },
+  filled: { flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: TavroColors.accent, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12, marginTop: 8 },
   list: { padding: 16 },
   footnote: { textAlign: 'center', marginTop: 8, paddingHorizontal: 16 },
   detail: { padding: 20, gap: 12, paddingBottom: 60 },

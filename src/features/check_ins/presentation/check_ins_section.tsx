@@ -16,11 +16,10 @@ import { Curves, motion, motionIsInstant, nativeDriver } from '@/core/design/tav
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import { CheckInDay } from '@/features/check_ins/models/check_in';
-import { CHECK_IN_GREY, showCheckInActions, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
+import { showCheckInActions, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
 import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/check_ins_screens';
 import { Haptics } from '@/core/platform/haptics';
 
-const ACCENT = TavroColors.accent;
 /** How long the card offers "Undo" after a check-in. */
 export const CHECK_IN_UNDO_MS = 4000;
 /** The card shows this many check-ins. */
@@ -40,8 +39,8 @@ export function checkInTileSubtitle(checkIn: CheckIn): string {
 
 function cardColors(isDark: boolean) {
   return {
-    backgroundColor: isDark ? '#161618' : '#FFFFFF',
-    borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04),
+    backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.white,
+    borderColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.04),
   };
 }
 
@@ -77,14 +76,14 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
         style={[
           { width: diameter, height: diameter, borderRadius: diameter / 2 },
           styles.circle,
-          { backgroundColor: done ? ACCENT : withOpacity(ACCENT, 0.12) },
+          { backgroundColor: done ? TavroColors.accent : withOpacity(TavroColors.accent, 0.12) },
         ]}
       >
         {isBusy ? (
-          <ActivityIndicator size={Math.round(diameter * 0.45)} color={done ? '#FFFFFF' : ACCENT} />
+          <ActivityIndicator size={Math.round(diameter * 0.45)} color={done ? TavroColors.white : TavroColors.accent} />
         ) : (
           <Animated.View style={{ transform: [{ scale: pop }] }}>
-            <AppIcon name={done ? 'check' : 'add'} size={icon} color={done ? '#FFFFFF' : ACCENT} />
+            <AppIcon name={done ? 'check' : 'add'} size={icon} color={done ? TavroColors.white : TavroColors.accent} />
           </Animated.View>
         )}
       </View>
@@ -120,14 +119,14 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
       }}
       style={[styles.tile, cardColors(isDark)]}
     >
-      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
+      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.1) }]}>
         <Text style={styles.emoji}>{checkIn.icon}</Text>
       </View>
       <View style={styles.flex}>
         <Text numberOfLines={1} style={inter(16, 600, palette.onSurface)}>
           {checkIn.name}
         </Text>
-        <Text numberOfLines={1} style={inter(13, 400, CHECK_IN_GREY)}>
+        <Text numberOfLines={1} style={inter(13, 400, TavroColors.grey)}>
           {checkInTileSubtitle(checkIn)}
         </Text>
       </View>
@@ -238,9 +237,9 @@ export function CheckInsSection() {
   return (
     <View testID="check-ins-card" style={styles.section}>
       <View style={styles.header}>
-        <Text style={[inter(12, 700, CHECK_IN_GREY), styles.caption]}>CHECK-INS</Text>
+        <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>CHECK-INS</Text>
         <NativePressable accessibilityRole="button" accessibilityLabel="See all" hitSlop={8} onPress={() => void openCheckIns()}>
-          <Text style={inter(14, 600, ACCENT)}>See all</Text>
+          <Text style={inter(14, 600, TavroColors.accent)}>See all</Text>
         </NativePressable>
       </View>
       {items.length === 0 ? (
@@ -250,12 +249,12 @@ export function CheckInsSection() {
           onPress={() => void showCheckInEditorSheet()}
           style={[styles.card, styles.emptyCard, colors]}
         >
-          <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.12) }]}>
-            <AppIcon name="add_task" size={22} color={ACCENT} />
+          <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
+            <AppIcon name="add_task" size={22} color={TavroColors.accent} />
           </View>
           <View style={styles.flex}>
             <Text style={inter(16, 600, palette.onSurface)}>Keep track of the odd things</Text>
-            <Text style={inter(13, 400, CHECK_IN_GREY)}>Haircuts, deep cleans, calling grandma. Check in whenever you do them.</Text>
+            <Text style={inter(13, 400, TavroColors.grey)}>Haircuts, deep cleans, calling grandma. Check in whenever you do them.</Text>
           </View>
         </NativePressable>
       ) : (
@@ -274,7 +273,7 @@ export function CheckInsSection() {
                   }}
                   style={styles.row}
                 >
-                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.08) }]}>
+                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.08) }]}>
                     <Text style={styles.emoji}>{checkIn.icon}</Text>
                   </View>
                   <View style={styles.flex}>
@@ -283,15 +282,15 @@ export function CheckInsSection() {
                     </Text>
                     {undoHere ? (
                       <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)}>
-                        <FadeText text="Undo" style={inter(13, 700, ACCENT)} />
+                        <FadeText text="Undo" style={inter(13, 700, TavroColors.accent)} />
                       </NativePressable>
                     ) : (
-                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, ACCENT) : inter(13, 400, CHECK_IN_GREY)} />
+                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, TavroColors.accent) : inter(13, 400, TavroColors.grey)} />
                     )}
                   </View>
                   <CheckInButton checkIn={checkIn} diameter={32} onPress={() => void checkInOne(checkIn)} />
                 </NativePressable>
-                <View style={[styles.divider, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.06) }]} />
+                <View style={[styles.divider, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.06) }]} />
               </View>
             );
           })}
@@ -303,8 +302,8 @@ export function CheckInsSection() {
             onPress={() => void showCheckInEditorSheet()}
             style={[styles.row, { opacity: store.canAddMore ? 1 : 0.4 }]}
           >
-            <AppIcon name="add" size={22} color={ACCENT} />
-            <Text style={inter(15, 600, ACCENT)}>New check-in</Text>
+            <AppIcon name="add" size={22} color={TavroColors.accent} />
+            <Text style={inter(15, 600, TavroColors.accent)}>New check-in</Text>
           </NativePressable>
         </View>
       )}

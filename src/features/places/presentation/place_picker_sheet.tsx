@@ -20,7 +20,6 @@ import { LocationReminders } from '@/features/places/location_reminders';
 import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/models/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
-import { PLACE_ACCENT, PLACE_GREY } from './place_sheet_style';
 import { showSavePlaceSheet, type PlaceSheetDeps } from './save_place_sheet';
 
 export interface PlacePickerDeps extends PlaceSheetDeps {
@@ -87,7 +86,7 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
   };
 
   const selected = store.place(selectedId);
-  const card = isDark ? '#1C1C1E' : '#FFFFFF';
+  const card = isDark ? TavroColors.charcoal : TavroColors.white;
   return (
     <TavroSheetFrame accessibilityLabel="Remind me at a place">
       <View style={styles.header}>
@@ -95,10 +94,10 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
           Remind me at a place
         </Text>
         <NativePressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => void done()} style={styles.done}>
-          <Text style={inter(14, 700, '#FFFFFF')}>Done</Text>
+          <Text style={inter(14, 700, TavroColors.white)}>Done</Text>
         </NativePressable>
       </View>
-      <Text style={[inter(13, 400, PLACE_GREY), styles.line]}>
+      <Text style={[inter(13, 400, TavroColors.grey), styles.line]}>
         {repeats ? 'Tavro reminds you every time you get there or leave.' : 'Tavro reminds you the next time you get there or leave.'}
       </Text>
       <TavroSegmented values={LocationEvent.values} selected={event} label={LocationEvent.label} onChanged={setEvent} accessibilityLabel="Event" />
@@ -127,12 +126,12 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
                       <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
                         {place.name}
                       </Text>
-                      <Text style={inter(13, 400, PLACE_GREY)}>{`Within ${place.radiusMeters} m`}</Text>
+                      <Text style={inter(13, 400, TavroColors.grey)}>{`Within ${place.radiusMeters} m`}</Text>
                     </View>
                     <AppIcon
                       name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
                       size={22}
-                      color={isSelected ? PLACE_ACCENT : PLACE_GREY}
+                      color={isSelected ? TavroColors.accent : TavroColors.grey}
                     />
                   </NativePressable>
                 </View>
@@ -140,12 +139,12 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
             })}
           </View>
         ) : loaded ? (
-          <Text style={inter(13, 400, PLACE_GREY)}>You haven&apos;t saved any places yet. Save one while you&apos;re there.</Text>
+          <Text style={inter(13, 400, TavroColors.grey)}>You haven&apos;t saved any places yet. Save one while you&apos;re there.</Text>
         ) : null}
         {canAddMore ? (
           <NativePressable accessibilityRole="button" accessibilityLabel="Save where I am now" onPress={() => void addPlace()} style={styles.addRow}>
-            <AppIcon name="my_location" size={20} color={PLACE_ACCENT} />
-            <Text style={inter(15, 600, PLACE_ACCENT)}>Save where I am now</Text>
+            <AppIcon name="my_location" size={20} color={TavroColors.accent} />
+            <Text style={inter(15, 600, TavroColors.accent)}>Save where I am now</Text>
           </NativePressable>
         ) : null}
         {current ? (
@@ -154,7 +153,7 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
           </NativePressable>
         ) : null}
       </ScrollView>
-      {selected ? <Text style={[inter(13, 400, PLACE_GREY), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
+      {selected ? <Text style={[inter(13, 400, TavroColors.grey), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
     </TavroSheetFrame>
   );
 }
@@ -162,7 +161,7 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 4 },
   title: { flex: 1 },
-  done: { backgroundColor: PLACE_ACCENT, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
+  done: { backgroundColor: TavroColors.accent, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
   line: { marginTop: 6, marginBottom: 14 },
   list: { flexGrow: 0, marginTop: 14 },
   listContent: { gap: 12 },

@@ -35,7 +35,7 @@ export interface PlaceReminderRowProps {
 
 export function PlaceReminderRow({ choice, onChanged, repeats, background }: PlaceReminderRowProps) {
   const { isDark, palette } = useTavroContext();
-  const fill = background ?? (isDark ? '#161618' : '#F2F2F7');
+  const fill = background ?? (isDark ? TavroColors.surfaceDark : TavroColors.fieldLight);
   const open = async () => {
     const result = await showPlacePicker(choice, repeats);
     if (result !== undefined) onChanged(result.choice);
@@ -50,7 +50,7 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
         <View
           style={[
             styles.lead,
-            { backgroundColor: choice ? (isDark ? withOpacity('#FFFFFF', 0.08) : '#FFFFFF') : palette.tintSoft },
+            { backgroundColor: choice ? (isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.white) : palette.tintSoft },
           ]}
         >
           {choice ? (

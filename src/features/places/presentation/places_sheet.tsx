@@ -22,7 +22,7 @@ import type { SavedPlace } from '@/features/places/models/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { usePlacesStore } from './place_picker_sheet';
-import { PLACE_GREY, PlaceSheetHandle, placeSheetColor } from './place_sheet_style';
+import { PlaceSheetHandle, placeSheetColor } from './place_sheet_style';
 import { showSavePlaceSheet, type PlaceSheetDeps } from './save_place_sheet';
 
 export interface PlacesSheetDeps extends PlaceSheetDeps {
@@ -90,7 +90,7 @@ export function PlacesSheet({ deps = {} }: { deps?: PlacesSheetDeps }) {
     await checkPermission();
   };
 
-  const card = isDark ? '#1C1C1E' : '#FFFFFF';
+  const card = isDark ? TavroColors.charcoal : TavroColors.white;
   return (
     <TavroBareSheet>
       <View
@@ -111,7 +111,7 @@ export function PlacesSheet({ deps = {} }: { deps?: PlacesSheetDeps }) {
             </NativePressable>
           ) : null}
         </View>
-        <Text style={[inter(13, 400, PLACE_GREY), styles.line]}>Link tasks and plans to a place and Tavro reminds you when you arrive or leave.</Text>
+        <Text style={[inter(13, 400, TavroColors.grey), styles.line]}>Link tasks and plans to a place and Tavro reminds you when you arrive or leave.</Text>
         {allowed === false && places.length > 0 ? (
           <View style={[styles.warning, { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
             <AppIcon name="warning_amber" size={20} color={TavroColors.orange} />
@@ -125,7 +125,7 @@ export function PlacesSheet({ deps = {} }: { deps?: PlacesSheetDeps }) {
         ) : null}
         {places.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={inter(14, 400, PLACE_GREY)}>{loaded ? "No places yet. Save one while you're there." : 'Loading...'}</Text>
+            <Text style={inter(14, 400, TavroColors.grey)}>{loaded ? "No places yet. Save one while you're there." : 'Loading...'}</Text>
           </View>
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -136,7 +136,7 @@ export function PlacesSheet({ deps = {} }: { deps?: PlacesSheetDeps }) {
                   <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
                     {place.name}
                   </Text>
-                  <Text style={inter(13, 400, PLACE_GREY)}>{`${place.radiusMeters} m reminder area`}</Text>
+                  <Text style={inter(13, 400, TavroColors.grey)}>{`${place.radiusMeters} m reminder area`}</Text>
                 </View>
                 <NativePressable accessibilityRole="button" accessibilityLabel="Delete" accessibilityHint={place.name} onPress={() => void remove(place)} hitSlop={8}>
                   <AppIcon name="delete_outline" size={22} color={TavroColors.error} />

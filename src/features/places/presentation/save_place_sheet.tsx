@@ -22,7 +22,7 @@ import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
 import { isOnMap, type SavedPlace } from '@/features/places/models/place_choice';
 import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
 import { sessionDepsService } from '@/features/utils/providers/session_deps';
-import { PLACE_ACCENT, PLACE_GREY, placeFieldColor, PlaceSheetHandle, placeSheetColor } from './place_sheet_style';
+import { placeFieldColor, PlaceSheetHandle, placeSheetColor } from './place_sheet_style';
 
 export const LOCATION_OFF_TEXT = 'Turn on location to save this spot.';
 export const LOCATION_REFUSED_TEXT = 'Tavro needs your location to save this spot.';
@@ -140,12 +140,12 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
         <Text accessibilityRole="header" style={inter(22, 800, palette.onSurface)}>
           Save this place
         </Text>
-        <Text accessibilityLiveRegion="polite" style={[inter(13, 400, status.tone === 'error' ? TavroColors.error : PLACE_GREY), styles.status]}>
+        <Text accessibilityLiveRegion="polite" style={[inter(13, 400, status.tone === 'error' ? TavroColors.error : TavroColors.grey), styles.status]}>
           {status.text}
         </Text>
         {position === null && !locating ? (
           <NativePressable accessibilityRole="button" onPress={() => void locate()} style={styles.retry}>
-            <Text style={inter(14, 600, PLACE_ACCENT)}>Try again</Text>
+            <Text style={inter(14, 600, TavroColors.accent)}>Try again</Text>
           </NativePressable>
         ) : null}
         <TextInput
@@ -153,7 +153,7 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
           onChangeText={setName}
           placeholder="Name, like Home or Shoprite"
           accessibilityLabel="Name, like Home or Shoprite"
-          placeholderTextColor={PLACE_GREY}
+          placeholderTextColor={TavroColors.grey}
           autoCapitalize="words"
           maxLength={60}
           style={[styles.field, inter(16, 400, palette.onSurface), { backgroundColor: field }]}
@@ -170,7 +170,7 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
                 onPress={() => setEmoji(selected ? null : e)}
                 style={[
                   styles.emoji,
-                  { backgroundColor: selected ? withOpacity(PLACE_ACCENT, 0.15) : field, borderColor: selected ? PLACE_ACCENT : 'transparent' },
+                  { backgroundColor: selected ? withOpacity(TavroColors.accent, 0.15) : field, borderColor: selected ? TavroColors.accent : 'transparent' },
                 ]}
               >
                 <Text style={inter(20, 400)}>{e}</Text>
@@ -180,7 +180,7 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
         </ScrollView>
         <View style={styles.radiusRow}>
           <Text style={inter(15, 600, palette.onSurface)}>Reminder area</Text>
-          <Text style={inter(15, 600, PLACE_ACCENT)}>{`${roundHalfAwayFromZero(radius)} m`}</Text>
+          <Text style={inter(15, 600, TavroColors.accent)}>{`${roundHalfAwayFromZero(radius)} m`}</Text>
         </View>
         <Slider
           accessibilityLabel="Reminder area"
@@ -190,11 +190,11 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
           step={RADIUS_STEP}
           value={radius}
           onValueChange={(value: number) => setRadius(snapRadius(value))}
-          minimumTrackTintColor={PLACE_ACCENT}
-          maximumTrackTintColor={withOpacity(PLACE_GREY, 0.3)}
-          thumbTintColor={PLACE_ACCENT}
+          minimumTrackTintColor={TavroColors.accent}
+          maximumTrackTintColor={withOpacity(TavroColors.grey, 0.3)}
+          thumbTintColor={TavroColors.accent}
         />
-        <Text style={[inter(12, 400, PLACE_GREY), styles.hint]}>Bigger areas remind you sooner but may blur with places next door.</Text>
+        <Text style={[inter(12, 400, TavroColors.grey), styles.hint]}>Bigger areas remind you sooner but may blur with places next door.</Text>
         <CustomRoundedButton text="Save place" isLoading={saving} onPressed={canSave ? () => void save() : undefined} />
       </View>
     </TavroBareSheet>

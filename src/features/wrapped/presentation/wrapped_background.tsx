@@ -11,6 +11,7 @@ import { motion } from '@/core/design/tavro_ui/motion';
 import { useFrameTicker } from '@/core/widgets/frame_ticker';
 
 import { grainPaths, patternPaint, type WrappedTheme } from './wrapped_theme';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 interface Size {
   w: number;
@@ -36,8 +37,8 @@ const GrainLayer = memo(function GrainLayer({ w, h }: Size) {
   const { light, dark } = grainPaths(w, h);
   return (
     <Svg width={w} height={h} style={StyleSheet.absoluteFill}>
-      <Path d={light} fill="#FFFFFF" fillOpacity={0.06} />
-      <Path d={dark} fill="#000000" fillOpacity={0.07} />
+      <Path d={light} fill={TavroColors.white} fillOpacity={0.06} />
+      <Path d={dark} fill={TavroColors.black} fillOpacity={0.07} />
     </Svg>
   );
 });

@@ -27,6 +27,7 @@ import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SHARE_IMAGE, WrappedShareCard } from './wrapped_share_card';
 import { wrappedDisplay, wrappedText } from './wrapped_theme';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export type SaveState = 'idle' | 'saving' | 'saved';
 
@@ -174,12 +175,12 @@ export function WrappedSharePreview({ slide, year, deps: given }: WrappedSharePr
         <View style={styles.handle} />
       </View>
       <View style={styles.titleRow}>
-        <Text style={wrappedDisplay('#FFFFFF', 22)} accessibilityRole="header">
+        <Text style={wrappedDisplay(TavroColors.white, 22)} accessibilityRole="header">
           Your card
         </Text>
         <View style={styles.grow} />
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => scope?.handle.close()} style={styles.close}>
-          <MaterialIcons name="close" size={18} color="#FFFFFF" />
+          <MaterialIcons name="close" size={18} color={TavroColors.white} />
         </Pressable>
       </View>
       <View style={styles.cardArea} testID="wrapped-share-card-area" onLayout={(e: LayoutChangeEvent) => setFree({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}>
@@ -217,7 +218,7 @@ export interface PillButtonProps {
 
 /** A stadium button: primary is filled white with black content; secondary is outlined white. */
 export function PillButton({ kind, icon, label, busy, disabled, onPress }: PillButtonProps) {
-  const ink = kind === 'primary' ? '#000000' : '#FFFFFF';
+  const ink = kind === 'primary' ? TavroColors.black : TavroColors.white;
   return (
     <Pressable
       accessibilityRole="button"
@@ -237,21 +238,21 @@ export function PillButton({ kind, icon, label, busy, disabled, onPress }: PillB
 
 const shadow =
   Platform.select({
-    web: { boxShadow: '0px 12px 30px rgba(0, 0, 0, 0.45)' },
-    default: { shadowColor: '#000000', shadowOpacity: 0.45, shadowRadius: 15, shadowOffset: { width: 0, height: 12 }, elevation: 12 },
+    web: { boxShadow: `0px 12px 30px ${withOpacity(TavroColors.black, 0.45)}` },
+    default: { shadowColor: TavroColors.black, shadowOpacity: 0.45, shadowRadius: 15, shadowOffset: { width: 0, height: 12 }, elevation: 12 },
   }) ?? {};
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#121214', borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  sheet: { backgroundColor: TavroColors.sharePreview, borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
   handleStrip: { alignItems: 'center', paddingTop: 8, paddingBottom: 10 },
-  handle: { width: 36, height: 5, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.3)' },
+  handle: { width: 36, height: 5, borderRadius: 3, backgroundColor: withOpacity(TavroColors.white, 0.3) },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   grow: { flex: 1 },
-  close: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  close: { width: 36, height: 36, borderRadius: 18, borderWidth: 1, borderColor: TavroColors.white, alignItems: 'center', justifyContent: 'center' },
   cardArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  cardBox: { borderRadius: 14, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.12)', ...shadow },
+  cardBox: { borderRadius: 14, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: withOpacity(TavroColors.white, 0.12), ...shadow },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 16 },
   pill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, height: 52, paddingHorizontal: 16 },
-  primary: { backgroundColor: '#FFFFFF' },
-  secondary: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.4)' },
+  primary: { backgroundColor: TavroColors.white },
+  secondary: { borderWidth: 1, borderColor: withOpacity(TavroColors.white, 0.4) },
 });

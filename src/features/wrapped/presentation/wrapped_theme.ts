@@ -7,6 +7,7 @@
 import type { TextStyle } from 'react-native';
 
 import { interFamily } from '@/core/design/app_typo';
+import { WrappedColors, type WrappedThemeColors } from '@/core/design/tavro_palette';
 
 export const WrappedPatterns = ['rings', 'stripes', 'waves', 'dots', 'arcs', 'rays', 'grid', 'checks'] as const;
 export type WrappedPattern = (typeof WrappedPatterns)[number];
@@ -19,18 +20,17 @@ export interface WrappedTheme {
   readonly pattern: WrappedPattern;
 }
 
-const theme = (background: string, patternColor: string, ink: string, accent: string, pattern: WrappedPattern): WrappedTheme =>
-  Object.freeze({ background, patternColor, ink, accent, pattern });
+const theme = (colors: WrappedThemeColors, pattern: WrappedPattern): WrappedTheme => Object.freeze({ ...colors, pattern });
 
 export const WrappedThemes = Object.freeze({
-  clay: theme('#B0502D', '#A04626', '#FBF3E8', '#3A1D12', 'stripes'),
-  forest: theme('#1D3A2F', '#26483B', '#EFE9DA', '#D8C08A', 'waves'),
-  bone: theme('#EDE6D8', '#DFD5C2', '#1E1B17', '#B0502D', 'dots'),
-  oxblood: theme('#5A1E27', '#692630', '#F5E7DF', '#E7B3A3', 'arcs'),
-  ochre: theme('#D4A03E', '#C79434', '#1F1A12', '#5A1E27', 'rays'),
-  slate: theme('#2A2D33', '#3A3E46', '#EDE8DF', '#C8B27C', 'grid'),
-  sage: theme('#A8B495', '#9DAA89', '#1C2418', '#1D3A2F', 'checks'),
-  ink: theme('#16213A', '#1F2C4A', '#F2ECE1', '#E2B65B', 'rings'),
+  clay: theme(WrappedColors.clay, 'stripes'),
+  forest: theme(WrappedColors.forest, 'waves'),
+  bone: theme(WrappedColors.bone, 'dots'),
+  oxblood: theme(WrappedColors.oxblood, 'arcs'),
+  ochre: theme(WrappedColors.ochre, 'rays'),
+  slate: theme(WrappedColors.slate, 'grid'),
+  sage: theme(WrappedColors.sage, 'checks'),
+  ink: theme(WrappedColors.ink, 'rings'),
 });
 
 const namedWords = ['clay', 'forest', 'bone', 'oxblood', 'ochre', 'slate', 'sage'] as const;

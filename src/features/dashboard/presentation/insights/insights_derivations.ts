@@ -8,13 +8,13 @@ import type { AppIconName } from '@/core/design/icons/app_icon';
 import type { InsightsSummary, PlanTrend, ProcrastinationInfo } from '@/features/dashboard/models/insights_summary';
 
 export const InsightsColors = {
-  accent: '#5B7CFA',
-  muted: '#8E8E93',
+  accent: TavroColors.accent,
+  muted: TavroColors.grey,
   rise: TavroColors.green,
   fall: TavroColors.orange,
-  high: '#FF3B30',
-  low: '#007AFF',
-  atRisk: '#FF3B30',
+  high: TavroColors.red,
+  low: TavroColors.blue,
+  atRisk: TavroColors.red,
 } as const;
 
 /** A rate or delta as shown: "67", "-4". */

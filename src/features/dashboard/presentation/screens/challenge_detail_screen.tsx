@@ -35,16 +35,6 @@ import { ChallengeCalendarGrid, DiagonalStripePainter } from '@/features/dashboa
 import { formatDateString } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
 import { PlanPickerSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
 
-const ACCENT = '#5B7CFA';
-const ACCENT_TEXT_DARK = '#8BA4FF';
-const GREY = '#8E8E93';
-const DONE = '#4CAF50';
-const PARTIAL = '#FFB300';
-const MISSED = '#F44336';
-const REWARD_GREEN = '#34C759';
-const ORANGE = TavroColors.orange;
-const YELLOW = '#FFCC00';
-
 /** The day counts a new total may add, in order. */
 export const extensionChoices = [7, 14, 30, 60] as const;
 
@@ -112,7 +102,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
   const counts = challengeDayCounts(response);
   const { percent, fraction } = detailProgress(challenge.completedPercentage);
   const eligible = challenge.eligibleForReward;
-  const accentText = isDark ? ACCENT_TEXT_DARK : ACCENT;
+  const accentText = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   const card = { backgroundColor: palette.card, borderColor: palette.cardBorder };
 
   const handleAddPlans = () => {
@@ -178,30 +168,30 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
       <Text style={inter(28, 800, palette.onSurface)}>{challenge.title}</Text>
       <Text>
         {completed ? (
-          <Text style={inter(15, 600, DONE)}>🏆 Completed</Text>
+          <Text style={inter(15, 600, TavroColors.dayCompleted)}>🏆 Completed</Text>
         ) : (
-          <Text style={inter(15, 600, ORANGE)}>{`🔥 ${challenge.currentStreak} day streak`}</Text>
+          <Text style={inter(15, 600, TavroColors.orange)}>{`🔥 ${challenge.currentStreak} day streak`}</Text>
         )}
-        <Text style={inter(15, 500, GREY)}>{`  ·  ${scheduleLabels[challenge.scheduleType]}`}</Text>
+        <Text style={inter(15, 500, TavroColors.grey)}>{`  ·  ${scheduleLabels[challenge.scheduleType]}`}</Text>
       </Text>
-      <Text style={inter(14, 500, GREY)}>{`${formatDateString(challenge.startDate)} → ${formatDateString(challenge.endDate)}`}</Text>
+      <Text style={inter(14, 500, TavroColors.grey)}>{`${formatDateString(challenge.startDate)} → ${formatDateString(challenge.endDate)}`}</Text>
 
       <View style={styles.metrics}>
-        {buildMetricBox({ value: counts.done, label: 'Completed', color: DONE, bgColor: withOpacity(DONE, 0.1) })}
-        {buildMetricBox({ value: counts.partial, label: 'Partial', color: PARTIAL, bgColor: withOpacity(PARTIAL, 0.1) })}
-        {buildMetricBox({ value: counts.missed, label: 'Missed', color: MISSED, bgColor: withOpacity(MISSED, 0.1) })}
+        {buildMetricBox({ value: counts.done, label: 'Completed', color: TavroColors.dayCompleted, bgColor: withOpacity(TavroColors.dayCompleted, 0.1) })}
+        {buildMetricBox({ value: counts.partial, label: 'Partial', color: TavroColors.dayPartial, bgColor: withOpacity(TavroColors.dayPartial, 0.1) })}
+        {buildMetricBox({ value: counts.missed, label: 'Missed', color: TavroColors.dayMissed, bgColor: withOpacity(TavroColors.dayMissed, 0.1) })}
       </View>
 
       <View style={styles.between}>
         <Text style={inter(15, 600, palette.onSurface)}>{`${percent}% completed`}</Text>
         {completed ? null : eligible ? (
-          <Text style={inter(14, 700, REWARD_GREEN)}>Reward earned</Text>
+          <Text style={inter(14, 700, TavroColors.green)}>Reward earned</Text>
         ) : (
-          <Text style={inter(14, 400, GREY)}>80% needed for reward</Text>
+          <Text style={inter(14, 400, TavroColors.grey)}>80% needed for reward</Text>
         )}
       </View>
       <View
-        style={[styles.track, { backgroundColor: withOpacity(GREY, 0.2) }]}
+        style={[styles.track, { backgroundColor: withOpacity(TavroColors.grey, 0.2) }]}
         testID="challenge-detail-bar"
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: Math.min(100, Math.max(0, fraction * 100)) }}
@@ -210,7 +200,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
           testID="challenge-detail-bar-fill"
           style={[
             styles.fill,
-            { width: `${Math.min(1, Math.max(0, fraction)) * 100}%`, backgroundColor: eligible ? REWARD_GREEN : ACCENT },
+            { width: `${Math.min(1, Math.max(0, fraction)) * 100}%`, backgroundColor: eligible ? TavroColors.green : TavroColors.accent },
           ]}
         />
       </View>
@@ -219,19 +209,19 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
       <View style={[styles.card, card]}>
         <ChallengeCalendarGrid days={response.progressDays} />
         <View style={styles.legend}>
-          {buildLegendDot('All done', DONE)}
-          {buildLegendDot('Partial', PARTIAL)}
-          {buildLegendDot('Missed', MISSED)}
-          {buildLegendOutline('Upcoming', ACCENT)}
-          {buildLegendOutline('No tasks', GREY)}
-          {buildLegendDot('Off day', withOpacity(GREY, 0.5), { isDiagonal: true })}
+          {buildLegendDot('All done', TavroColors.dayCompleted)}
+          {buildLegendDot('Partial', TavroColors.dayPartial)}
+          {buildLegendDot('Missed', TavroColors.dayMissed)}
+          {buildLegendOutline('Upcoming', TavroColors.accent)}
+          {buildLegendOutline('No tasks', TavroColors.grey)}
+          {buildLegendDot('Off day', withOpacity(TavroColors.grey, 0.5), { isDiagonal: true })}
         </View>
       </View>
 
       {buildSectionHeader('REWARD')}
       <View style={[styles.card, styles.rowCard, card]}>
-        <View style={[styles.iconCircle, { backgroundColor: withOpacity(ORANGE, 0.15) }]}>
-          <AppIcon name="card_giftcard" size={22} color={ORANGE} />
+        <View style={[styles.iconCircle, { backgroundColor: withOpacity(TavroColors.orange, 0.15) }]}>
+          <AppIcon name="card_giftcard" size={22} color={TavroColors.orange} />
         </View>
         <Text style={[inter(16, 700, palette.onSurface), styles.grow]}>{challenge.reward}</Text>
       </View>
@@ -249,7 +239,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
           accessibilityRole="button"
           accessibilityLabel="Extend Challenge"
           onPress={handleExtendChallenge}
-          style={[styles.action, { backgroundColor: withOpacity(ACCENT, 0.1) }]}
+          style={[styles.action, { backgroundColor: withOpacity(TavroColors.accent, 0.1) }]}
         >
           <AppIcon name="calendar_today" size={20} color={accentText} />
           <Text style={inter(16, 600, accentText)}>Extend Challenge</Text>
@@ -259,9 +249,9 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
         accessibilityRole="button"
         accessibilityLabel="Delete Challenge"
         onPress={() => void confirmDelete()}
-        style={[styles.action, { backgroundColor: withOpacity(MISSED, 0.08), borderWidth: 1, borderColor: withOpacity(MISSED, 0.2) }]}
+        style={[styles.action, { backgroundColor: withOpacity(TavroColors.dayMissed, 0.08), borderWidth: 1, borderColor: withOpacity(TavroColors.dayMissed, 0.2) }]}
       >
-        <Text style={inter(16, 700, MISSED)}>Delete Challenge</Text>
+        <Text style={inter(16, 700, TavroColors.dayMissed)}>Delete Challenge</Text>
       </NativePressable>
     </ScrollView>
   );
@@ -280,10 +270,10 @@ function buildCompletionBanner({
   reward: string;
   accentText: string;
 }) {
-  const tone = eligible ? ORANGE : DONE;
+  const tone = eligible ? TavroColors.orange : TavroColors.dayCompleted;
   const colors: [string, string] = eligible
-    ? [withOpacity(ORANGE, 0.08), withOpacity(YELLOW, 0.04)]
-    : [withOpacity(DONE, 0.08), withOpacity(DONE, 0.02)];
+    ? [withOpacity(TavroColors.orange, 0.08), withOpacity(TavroColors.yellow, 0.04)]
+    : [withOpacity(TavroColors.dayCompleted, 0.08), withOpacity(TavroColors.dayCompleted, 0.02)];
   return (
     <LinearGradient
       colors={colors}
@@ -296,17 +286,17 @@ function buildCompletionBanner({
         <AppIcon name={eligible ? 'emoji_events' : 'check'} size={30} color={tone} />
       </View>
       <Text style={[inter(20, 800, tone), styles.center]}>{eligible ? 'Reward Unlocked!' : 'Challenge Complete!'}</Text>
-      <Text style={[inter(14, 500, GREY), styles.center]}>
+      <Text style={[inter(14, 500, TavroColors.grey), styles.center]}>
         {eligible
           ? `You completed ${percent}% of your tasks and earned your reward!`
           : `You completed ${percent}% of your tasks. You needed 80% to earn the reward.`}
       </Text>
       <View style={styles.pills}>
-        <View style={[styles.pill, { backgroundColor: withOpacity(ORANGE, 0.12) }]}>
-          <Text style={inter(13, 700, ORANGE)}>{`🔥 ${streak} day streak`}</Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
+          <Text style={inter(13, 700, TavroColors.orange)}>{`🔥 ${streak} day streak`}</Text>
         </View>
         {eligible ? (
-          <View style={[styles.pill, { backgroundColor: withOpacity(ACCENT, 0.12) }]}>
+          <View style={[styles.pill, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
             <AppIcon name="card_giftcard" size={14} color={accentText} />
             <Text style={inter(13, 700, accentText)}>{reward}</Text>
           </View>
@@ -328,7 +318,7 @@ function buildMetricBox({ value, label, color, bgColor }: { value: number; label
 function buildSectionHeader(caption: string, action?: { label: string; color: string; onPress: () => void }) {
   return (
     <View style={[styles.between, styles.caption]}>
-      <Text style={inter(12, 600, GREY)}>{caption}</Text>
+      <Text style={inter(12, 600, TavroColors.grey)}>{caption}</Text>
       {action ? (
         <NativePressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8}>
           <Text style={inter(14, 700, action.color)}>{action.label}</Text>
@@ -347,7 +337,7 @@ function buildLegendDot(label: string, color: string, options: { isDiagonal?: bo
       >
         {options.isDiagonal ? <DiagonalStripePainter color={color} /> : null}
       </View>
-      <Text style={inter(12, 500, GREY)}>{label}</Text>
+      <Text style={inter(12, 500, TavroColors.grey)}>{label}</Text>
     </View>
   );
 }
@@ -356,7 +346,7 @@ function buildLegendOutline(label: string, color: string) {
   return (
     <View key={label} style={styles.legendItem}>
       <View style={[styles.legendDot, { borderWidth: 1.5, borderColor: color }]} />
-      <Text style={inter(12, 500, GREY)}>{label}</Text>
+      <Text style={inter(12, 500, TavroColors.grey)}>{label}</Text>
     </View>
   );
 }
@@ -373,13 +363,13 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
   const { palette, isDark } = useTavroContext();
   const { height } = useWindowDimensions();
   const [chosen, setChosen] = useState(currentDays + 7);
-  const accentText = isDark ? ACCENT_TEXT_DARK : ACCENT;
+  const accentText = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   return (
     <ScrollView style={{ maxHeight: height * 0.8 }} contentContainerStyle={styles.sheetBody}>
       <Text accessibilityRole="header" style={[inter(20, 700, palette.onSurface), styles.center]}>
         Extend Challenge
       </Text>
-      <Text style={[inter(14, 400, GREY), styles.center]}>
+      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>
         {`Current total duration: ${currentDays} days. Select how many more days you would like to add.`}
       </Text>
       {extensionChoices.map((n) => {
@@ -393,14 +383,14 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
             onPress={() => setChosen(currentDays + n)}
             style={[
               styles.option,
-              on ? { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: ACCENT } : { borderColor: withOpacity(GREY, 0.25) },
+              on ? { backgroundColor: withOpacity(TavroColors.accent, 0.1), borderColor: TavroColors.accent } : { borderColor: withOpacity(TavroColors.grey, 0.25) },
             ]}
           >
             <View style={styles.grow}>
               <Text style={inter(16, 700, palette.onSurface)}>{`+${n} days`}</Text>
-              <Text style={inter(13, 400, GREY)}>{`New duration: ${currentDays + n} days`}</Text>
+              <Text style={inter(13, 400, TavroColors.grey)}>{`New duration: ${currentDays + n} days`}</Text>
             </View>
-            <AppIcon name={(on ? 'check_circle' : 'radio_button_unchecked') as AppIconName} size={22} color={on ? accentText : GREY} />
+            <AppIcon name={(on ? 'check_circle' : 'radio_button_unchecked') as AppIconName} size={22} color={on ? accentText : TavroColors.grey} />
           </NativePressable>
         );
       })}
@@ -410,7 +400,7 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
         onPress={() => void onExtend(chosen)}
         style={styles.extendButton}
       >
-        <Text style={inter(16, 700, '#FFFFFF')}>{`Extend to ${chosen} days`}</Text>
+        <Text style={inter(16, 700, TavroColors.white)}>{`Extend to ${chosen} days`}</Text>
       </NativePressable>
     </ScrollView>
   );
@@ -443,5 +433,5 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14 },
   sheetBody: { gap: 12, paddingBottom: 24 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
-  extendButton: { height: 52, borderRadius: 16, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  extendButton: { height: 52, borderRadius: 16, backgroundColor: TavroColors.accent, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
 });

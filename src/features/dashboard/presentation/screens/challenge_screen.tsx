@@ -22,7 +22,7 @@ import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import type { ChallengeResponse } from '@/features/dashboard/models/challenge';
 import { challengeNotifierProvider, type ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
-import { CHALLENGE_ACCENT, ChallengeCard, ChallengeSkeletonLoader } from '@/features/dashboard/presentation/widgets/challenge_card';
+import { ChallengeCard, ChallengeSkeletonLoader } from '@/features/dashboard/presentation/widgets/challenge_card';
 import { InsightsPreviewCard } from '@/features/dashboard/presentation/widgets/insights_preview_card';
 import { openNewChallengeSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
@@ -138,7 +138,7 @@ function NoChallenges({ onStart }: { onStart: () => void }) {
   const { palette } = useTavroContext();
   return (
     <View style={styles.empty}>
-      <View style={[styles.bigCircle, { backgroundColor: withOpacity(CHALLENGE_ACCENT, 0.12) }]}>
+      <View style={[styles.bigCircle, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
         <Text style={{ fontSize: 44 }}>🔥</Text>
       </View>
       <Text style={inter(20, 700, palette.onSurface)}>No challenges yet</Text>
@@ -146,8 +146,8 @@ function NoChallenges({ onStart }: { onStart: () => void }) {
         Set a goal, pick your plans, and track your progress day by day. Stay consistent and earn your reward.
       </Text>
       <NativePressable accessibilityRole="button" accessibilityLabel="Start a Challenge" onPress={onStart} style={styles.start}>
-        <AppIcon name="add" size={20} color="#FFFFFF" />
-        <Text style={inter(16, 700, '#FFFFFF')}>Start a Challenge</Text>
+        <AppIcon name="add" size={20} color={TavroColors.white} />
+        <Text style={inter(16, 700, TavroColors.white)}>Start a Challenge</Text>
       </NativePressable>
     </View>
   );
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: CHALLENGE_ACCENT,
+    backgroundColor: TavroColors.accent,
     paddingHorizontal: 22,
     paddingVertical: 14,
     borderRadius: 16,

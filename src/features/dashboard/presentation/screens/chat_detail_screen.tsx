@@ -184,7 +184,7 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
           accessibilityRole="header"
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: isDark ? '#FFFFFF' : palette.ink }), styles.title]}
+          style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: isDark ? TavroColors.white : palette.ink }), styles.title]}
         >
           {title}
         </Text>

@@ -86,7 +86,7 @@ function ConversationRowContent({ conversation, isToday, now }: ConversationRowP
 function DeleteBackground() {
   return (
     <View style={styles.deleteBackground}>
-      <AppIcon name="delete_outline" size={24} color="#FFFFFF" />
+      <AppIcon name="delete_outline" size={24} color={TavroColors.white} />
     </View>
   );
 }
@@ -137,7 +137,7 @@ function EmptyChats() {
         Plan your day, move things around, or just think out loud. Tavro turns it into tasks.
       </Text>
       <Pressable onTap={() => AppRouter.push(Routes.newChat)} scale={0.97} accessibilityLabel="Start a chat" style={styles.startButton}>
-        <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: '#FFFFFF' })}>Start a chat</Text>
+        <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: TavroColors.white })}>Start a chat</Text>
       </Pressable>
     </View>
   );
@@ -186,7 +186,7 @@ export function ChatScreen() {
         {[...groups.entries()].map(([label, rows], groupIndex) => (
           <View key={label}>
             <TavroSectionLabel title={label} style={{ paddingLeft: 4, paddingTop: groupIndex === 0 ? 8 : 20, paddingRight: 4, paddingBottom: 8 }} />
-            <View style={[styles.card, { backgroundColor: isDark ? '#161618' : '#FFFFFF', borderColor: palette.cardBorder }]}>
+            <View style={[styles.card, { backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.white, borderColor: palette.cardBorder }]}>
               {rows.map((c, index) => (
                 <View key={c.id}>
                   {index > 0 && <View style={[styles.divider, { backgroundColor: palette.divider }]} />}
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   rowBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, marginLeft: 12 },
   rowTime: { marginLeft: 8, marginRight: 2 },
-  deleteBackground: { width: 120, backgroundColor: '#FF5252', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 22 },
+  deleteBackground: { width: 120, backgroundColor: TavroColors.redAccent, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 22 },
   hint: { paddingLeft: 4, paddingTop: 10, paddingRight: 4 },
   tail: { height: 120 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingLeft: 40, paddingTop: 20, paddingRight: 40, paddingBottom: 120 },

@@ -11,7 +11,7 @@ import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
-import { withOpacity, type Brightness } from '@/core/design/tavro_palette';
+import { type Brightness, TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { capitalized, initialOf } from '@/core/helpers/graphemes';
 import {
   InsightsRange,
@@ -59,8 +59,8 @@ function useLook(): Look {
     isDark,
     brightness,
     ink: palette.ink,
-    background: isDark ? '#000000' : '#F2F2F7',
-    card: isDark ? '#1C1C1E' : '#FFFFFF',
+    background: isDark ? TavroColors.black : TavroColors.fieldLight,
+    card: isDark ? TavroColors.charcoal : TavroColors.white,
   };
 }
 
@@ -142,7 +142,7 @@ function RangeMenu({
       <NativePressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close the range menu" />
       <View
         accessibilityRole="menu"
-        style={[styles.menu, { top, backgroundColor: look.isDark ? '#2C2C2E' : '#FFFFFF' }]}
+        style={[styles.menu, { top, backgroundColor: look.isDark ? TavroColors.raisedDark : TavroColors.white }]}
       >
         {InsightsRange.values.map((range) => {
           const isChosen = range === chosen;
@@ -200,7 +200,7 @@ function EmptyView({ look }: { look: Look }) {
 
 export function InsightsContent({ summary, dark }: { summary: InsightsSummary; dark: boolean }) {
   const look = useLook();
-  const cardColor = dark ? '#1C1C1E' : '#FFFFFF';
+  const cardColor = dark ? TavroColors.charcoal : TavroColors.white;
   return (
     <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.content} testID="insights-content">
       <TotalsCard totals={summary.totals} momentum={summary.momentum} card={cardColor} look={look} />
@@ -372,7 +372,7 @@ function PlanTrendRow({ trend, look }: { trend: PlanTrend; look: Look }) {
           </Text>
           {trend.atRisk ? (
             <View style={styles.atRisk}>
-              <Text style={bold(AppTypo.labelSmall(look.brightness), 800, { color: '#FFFFFF', fontSize: 9, letterSpacing: 0.5 })}>AT RISK</Text>
+              <Text style={bold(AppTypo.labelSmall(look.brightness), 800, { color: TavroColors.white, fontSize: 9, letterSpacing: 0.5 })}>AT RISK</Text>
             </View>
           ) : null}
         </View>
@@ -399,7 +399,7 @@ const styles = StyleSheet.create({
     width: 200,
     borderRadius: 12,
     paddingVertical: 4,
-    shadowColor: '#000000',
+    shadowColor: TavroColors.black,
     shadowOpacity: 0.18,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 20,
     padding: 16,
-    shadowColor: '#000000',
+    shadowColor: TavroColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -43,7 +43,7 @@ function ConnectionIndicator({ socket }: { socket?: ConnectionSource }) {
   if (connected) return null;
   return (
     <View style={styles.indicator} accessibilityLabel="Connecting" accessibilityRole="progressbar">
-      <ActivityIndicator size={14} color="#FFAB40" />
+      <ActivityIndicator size={14} color={TavroColors.orangeAccent} />
     </View>
   );
 }
@@ -69,7 +69,7 @@ export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
           accessibilityRole="button"
           accessibilityLabel="Back"
           android_ripple={{ color: withOpacity(TavroColors.accent, 0.15), borderless: true, radius: 24 }}
-          style={[styles.circle, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#F2F2F7' }]}
+          style={[styles.circle, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.fieldLight }]}
         >
           <AppIcon name="arrow_back_ios_new" size={16} color={palette.ink} />
         </NativePressable>

@@ -10,7 +10,7 @@ import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
 import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
@@ -265,7 +265,6 @@ function addFor(section: PlanSection): Promise<unknown> {
 const subscribeCheckIns = (onChange: () => void) => CheckInsStore.instance.addListener(onChange);
 const checkInsSnapshot = () => CheckInsStore.instance.snapshot;
 
-
 interface GroupHeaderProps {
   label: string;
   count: number;
@@ -287,10 +286,10 @@ const GroupHeader = memo(function GroupHeader({ label, count, expanded, isOverdu
       accessibilityState={{ expanded }}
       style={styles.group}
     >
-      <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 15, ...(isOverdue ? { color: '#F57C00' } : {}) })}>
+      <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 15, ...(isOverdue ? { color: TavroColors.orange } : {}) })}>
         {label}
       </Text>
-      <View style={[styles.badge, { backgroundColor: isDark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)' }]}>
+      <View style={[styles.badge, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.06) }]}>
         <Text style={AppTypo.copy(AppTypo.labelSmall(brightness), { weight: 700, color: TavroColors.grey })}>{count}</Text>
       </View>
       <View style={styles.flex} />
@@ -306,7 +305,7 @@ const PlanTile = memo(function PlanTile({ plan }: { plan: Plan }) {
   return (
     <TavroCard radius={20} onTap={() => void showPlanActionsSheet(plan)} style={styles.tile} accessibilityLabel={plan.shortTitle}>
       <View style={styles.tileRow}>
-        <View style={[styles.tileIcon, { backgroundColor: plan.paused ? (isDark ? '#2C2C2E' : '#EDEDF1') : palette.tintSoft }]}>
+        <View style={[styles.tileIcon, { backgroundColor: plan.paused ? (isDark ? TavroColors.raisedDark : TavroColors.skeletonLight) : palette.tintSoft }]}>
           <AppIcon name={plan.paused ? 'pause' : 'repeat'} size={20} color={plan.paused ? TavroColors.grey : TavroColors.accent} />
         </View>
         <View style={styles.flex}>

@@ -12,7 +12,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { motion } from '@/core/design/tavro_ui/motion';
@@ -105,7 +105,7 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
             {initial !== undefined ? (
               <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700 })}>{initial}</Text>
             ) : (
-              <AppIcon name="person" size={20} color={isDark ? '#FFFFFF' : '#111114'} />
+              <AppIcon name="person" size={20} color={isDark ? TavroColors.white : TavroColors.inkLight} />
             )}
           </GlassIconButton>,
         ]}
@@ -260,7 +260,7 @@ function ConnectionDot() {
     <View style={styles.dot}>
       {connected ? null : (
         <Reanimated.View entering={motion.fadeIn(260)} exiting={motion.fadeOut(260)} accessibilityLabel="Reconnecting">
-          <ActivityIndicator size={14} color="#FFAB40" />
+          <ActivityIndicator size={14} color={TavroColors.orangeAccent} />
         </Reanimated.View>
       )}
     </View>
@@ -272,8 +272,8 @@ const AskTavroBar = memo(function AskTavroBar({ onTap }: { onTap: () => void }) 
   const shadow: ViewStyle = isDark
     ? {}
     : Platform.select<ViewStyle>({
-        web: { boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.05)' },
-        default: { shadowColor: '#000000', shadowOpacity: 0.05, shadowRadius: 7, shadowOffset: { width: 0, height: 4 }, elevation: 1 },
+        web: { boxShadow: `0px 4px 14px ${withOpacity(TavroColors.black, 0.05)}` },
+        default: { shadowColor: TavroColors.black, shadowOpacity: 0.05, shadowRadius: 7, shadowOffset: { width: 0, height: 4 }, elevation: 1 },
       });
   return (
     <Pressable
@@ -288,7 +288,7 @@ const AskTavroBar = memo(function AskTavroBar({ onTap }: { onTap: () => void }) 
         Ask Tavro to plan, move or remember…
       </Text>
       <View style={styles.askSend}>
-        <AppIcon name="arrow_upward" size={20} color="#FFFFFF" />
+        <AppIcon name="arrow_upward" size={20} color={TavroColors.white} />
       </View>
     </Pressable>
   );
@@ -307,8 +307,8 @@ function EmptyToday({ onTap }: { onTap: () => void }) {
       </Text>
       <View style={styles.planRow}>
         <Pressable onTap={onTap} scale={0.97} haptic={false} accessibilityLabel="Plan my day" style={styles.planButton}>
-          <AppIcon name="event_note" size={18} color="#FFFFFF" />
-          <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: '#FFFFFF' })}>Plan my day</Text>
+          <AppIcon name="event_note" size={18} color={TavroColors.white} />
+          <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 14, weight: 600, color: TavroColors.white })}>Plan my day</Text>
         </Pressable>
       </View>
     </TavroCard>
@@ -317,7 +317,7 @@ function EmptyToday({ onTap }: { onTap: () => void }) {
 
 function LoadingToday() {
   const { isDark } = useTavroContext();
-  const fill = isDark ? '#1E1E20' : '#EDEDF1';
+  const fill = isDark ? TavroColors.fieldDark : TavroColors.skeletonLight;
   return (
     <TavroCard radius={20} accessibilityLabel="Loading today's tasks">
       <View style={styles.loadingRow}>

@@ -28,10 +28,9 @@ export interface AnimatedCheckboxProps {
   accessibilityLabel: string;
 }
 
-const SKIPPED_GREY = '#9E9E9E';
-const TRANSPARENT = 'rgba(0, 0, 0, 0)';
-const OPEN_BORDER_DARK = withOpacity('#FFFFFF', 0.35);
-const OPEN_BORDER_LIGHT = withOpacity('#000000', 0.3);
+const TRANSPARENT = withOpacity(TavroColors.black, 0);
+const OPEN_BORDER_DARK = withOpacity(TavroColors.white, 0.35);
+const OPEN_BORDER_LIGHT = withOpacity(TavroColors.black, 0.3);
 
 /** 0 open, 1 completed, 2 skipped. */
 type Look = 0 | 1 | 2;
@@ -43,7 +42,7 @@ function lookOf(status: TaskStatus): Look {
 }
 
 function filledColor(look: Look): string {
-  return look === 2 ? SKIPPED_GREY : TavroColors.green;
+  return look === 2 ? TavroColors.disabledGrey : TavroColors.green;
 }
 
 export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel }: AnimatedCheckboxProps) {
@@ -91,7 +90,7 @@ export function AnimatedCheckbox({ status, onTap, size = 24, accessibilityLabel 
 }
 
 function Mark({ look, size }: { look: Look; size: number }) {
-  return <AppIcon name={look === 1 ? 'check' : 'remove'} size={size * 0.65} color="#FFFFFF" />;
+  return <AppIcon name={look === 1 ? 'check' : 'remove'} size={size * 0.65} color={TavroColors.white} />;
 }
 
 interface MovingCircleProps {
@@ -113,7 +112,7 @@ function MovingCircle({ look, from, size, extent, openBorder }: MovingCircleProp
   }, [look, progress, tone]);
 
   const circle = useAnimatedStyle(() => {
-    const filled = interpolateColor(tone.value, [0, 1], [TavroColors.green, SKIPPED_GREY]);
+    const filled = interpolateColor(tone.value, [0, 1], [TavroColors.green, TavroColors.disabledGrey]);
     return {
       backgroundColor: interpolateColor(progress.value, [0, 1], [TRANSPARENT, filled]),
       borderColor: interpolateColor(progress.value, [0, 1], [openBorder, filled]),

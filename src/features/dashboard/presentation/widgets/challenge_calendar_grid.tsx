@@ -19,6 +19,7 @@ import {
   type CalendarCell,
   type MonthBlock,
 } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 const GAP = 8;
 const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
@@ -57,10 +58,10 @@ function MonthBlockView({ block }: { block: MonthBlock }) {
   const { isDark } = useTavroContext();
   return (
     <View style={styles.block} accessibilityLabel={block.title} testID={`month:${block.title}`}>
-      <Text style={[inter(16, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]}>{block.title}</Text>
+      <Text style={[inter(16, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]}>{block.title}</Text>
       <View style={styles.row}>
         {WEEKDAY_LETTERS.map((letter, i) => (
-          <Text key={i} style={[inter(12, 700, '#8E8E93'), styles.letter]}>
+          <Text key={i} style={[inter(12, 700, TavroColors.grey), styles.letter]}>
             {letter}
           </Text>
         ))}

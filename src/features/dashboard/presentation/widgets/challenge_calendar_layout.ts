@@ -13,6 +13,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { formatDate } from '@/core/helpers/date_format';
 import { DateTime } from '@/core/models/date_time';
 import type { ChallengeDayStatus, ChallengeProgressDay } from '@/features/dashboard/models/challenge';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 /** A calendar day; month 1 to 12. */
 export interface CalendarDay {
@@ -122,32 +123,30 @@ export interface DayCellLook {
   readonly stripe: string | null;
 }
 
-const GREY = '#8E8E93';
-
 export function dayCellLook(status: ChallengeDayStatus, isDark: boolean): DayCellLook {
   const bold = (color: string) => ({ color, weight: 700 as const, size: 14 });
   switch (status) {
     case 'completed':
-      return { fill: '#4CAF50', border: null, number: bold('#FFFFFF'), stripe: null };
+      return { fill: TavroColors.dayCompleted, border: null, number: bold(TavroColors.white), stripe: null };
     case 'partial':
-      return { fill: '#FFB300', border: null, number: bold('#FFFFFF'), stripe: null };
+      return { fill: TavroColors.dayPartial, border: null, number: bold(TavroColors.white), stripe: null };
     case 'missed':
-      return { fill: '#F44336', border: null, number: bold('#FFFFFF'), stripe: null };
+      return { fill: TavroColors.error, border: null, number: bold(TavroColors.white), stripe: null };
     case 'upcoming':
-      return { fill: null, border: { width: 2, color: '#5B7CFA' }, number: bold(isDark ? '#8BA4FF' : '#5B7CFA'), stripe: null };
+      return { fill: null, border: { width: 2, color: TavroColors.accent }, number: bold(isDark ? TavroColors.accentTextDark : TavroColors.accent), stripe: null };
     case 'empty':
       return {
         fill: null,
-        border: { width: 1, color: isDark ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.08)' },
-        number: bold(GREY),
+        border: { width: 1, color: isDark ? withOpacity(TavroColors.white, 0.1) : withOpacity(TavroColors.black, 0.08) },
+        number: bold(TavroColors.grey),
         stripe: null,
       };
     case 'notScheduled':
       return {
-        fill: isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.02)',
+        fill: isDark ? withOpacity(TavroColors.white, 0.04) : withOpacity(TavroColors.black, 0.02),
         border: null,
-        number: { color: 'rgba(142, 142, 147, 0.4)', weight: 400, size: 11 },
-        stripe: isDark ? 'rgba(255, 255, 255, 0.12)' : 'rgba(0, 0, 0, 0.08)',
+        number: { color: withOpacity(TavroColors.grey, 0.4), weight: 400, size: 11 },
+        stripe: isDark ? withOpacity(TavroColors.white, 0.12) : withOpacity(TavroColors.black, 0.08),
       };
   }
 }

@@ -13,8 +13,6 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { challengeDayCounts, type ChallengeResponse } from '@/features/dashboard/models/challenge';
 
-export const CHALLENGE_ACCENT = '#5B7CFA';
-
 /** The bar's fill (0..1) and the label's whole percent, truncated towards zero. */
 export function challengeProgress(completedPercentage: number): { fraction: number; label: string } {
   const fraction = Math.min(1, Math.max(0, completedPercentage / 100));
@@ -39,7 +37,7 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
       onLongPress={onLongPress}
       accessibilityRole="button"
       accessibilityLabel={challenge.title}
-      android_ripple={{ color: withOpacity(CHALLENGE_ACCENT, 0.12), foreground: true }}
+      android_ripple={{ color: withOpacity(TavroColors.accent, 0.12), foreground: true }}
       style={[
         styles.card,
         { backgroundColor: palette.card, borderColor: palette.cardBorder },
@@ -62,11 +60,11 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
       </View>
       <View style={styles.row}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.grow} contentContainerStyle={styles.metrics}>
-          <Metric color="#34C759" text={`${counts.done} done`} style={secondary} />
+          <Metric color={TavroColors.green} text={`${counts.done} done`} style={secondary} />
           <Text style={secondary}>•</Text>
-          <Metric color="#FFCC00" text={`${counts.partial} partial`} style={secondary} />
+          <Metric color={TavroColors.yellow} text={`${counts.partial} partial`} style={secondary} />
           <Text style={secondary}>•</Text>
-          <Metric color="#FF3B30" text={`${counts.missed} missed`} style={secondary} />
+          <Metric color={TavroColors.red} text={`${counts.missed} missed`} style={secondary} />
         </ScrollView>
         <Text style={inter(13, 700, palette.onSurface)}>{`${counts.done}/${challenge.durationDays}`}</Text>
         <AppIcon name="chevron_right" size={18} color={TavroColors.grey} />
@@ -125,14 +123,14 @@ export function ChallengeSkeletonLoader() {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12, marginBottom: 12, overflow: 'hidden' },
-  shadow: { shadowColor: '#000000', shadowOpacity: 0.05, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+  shadow: { shadowColor: TavroColors.black, shadowOpacity: 0.05, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1 },
   streak: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, overflow: 'hidden' },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
-  fill: { height: 8, borderRadius: 4, backgroundColor: CHALLENGE_ACCENT },
+  fill: { height: 8, borderRadius: 4, backgroundColor: TavroColors.accent },
   metrics: { alignItems: 'center', gap: 6 },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  block: { backgroundColor: '#9E9E9E', borderRadius: 6 },
+  block: { backgroundColor: TavroColors.disabledGrey, borderRadius: 6 },
 });

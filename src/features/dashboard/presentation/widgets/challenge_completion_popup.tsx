@@ -61,7 +61,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
         <BlurView intensity={POPUP_BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} testID="popup-blur" />
       ) : null}
       <View
-        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity('#000000', isDark ? 0.6 : 0.4) }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(TavroColors.black, isDark ? 0.6 : 0.4) }]}
         testID="popup-dim"
       />
       <Animated.View
@@ -69,7 +69,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
           styles.card,
           {
             width: Math.min(width * 0.85, width - 48),
-            backgroundColor: isDark ? '#1E1E20' : '#FFFFFF',
+            backgroundColor: isDark ? TavroColors.fieldDark : TavroColors.white,
             transform: [{ scale }],
           },
         ]}
@@ -109,7 +109,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
           onPress={onDismiss}
           style={[styles.button, { backgroundColor: buttonColor }]}
         >
-          <Text style={inter(16, 700, '#FFFFFF')}>{buttonLabel}</Text>
+          <Text style={inter(16, 700, TavroColors.white)}>{buttonLabel}</Text>
         </NativePressable>
       </Animated.View>
     </View>
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     padding: 24,
     gap: 12,
     alignItems: 'stretch',
-    shadowColor: '#000000',
+    shadowColor: TavroColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },

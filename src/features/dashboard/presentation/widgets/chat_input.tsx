@@ -41,15 +41,15 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
   const { isDark, brightness } = useTavroContext();
   const hasWords = value.trim() !== '';
   const fill = useAnimatedTarget(hasWords ? 1 : 0, { duration: SWAP_MS });
-  const idle = isDark ? withOpacity('#FFFFFF', 0.08) : '#F2F2F7';
+  const idle = isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.fieldLight;
   const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [idle, TavroColors.accent] });
   const textStyle = AppTypo.copy(AppTypo.bodyMedium(brightness), {
-    color: isDark ? '#FFFFFF' : withOpacity('#000000', 0.87),
+    color: isDark ? TavroColors.white : withOpacity(TavroColors.black, 0.87),
   });
 
   return (
     <View style={styles.composer}>
-      <View style={[styles.field, { backgroundColor: isDark ? '#1E1E20' : '#F2F2F7' }]}>
+      <View style={[styles.field, { backgroundColor: isDark ? TavroColors.fieldDark : TavroColors.fieldLight }]}>
         <TextInput
           ref={ref}
           value={value}
@@ -72,10 +72,10 @@ export const ChatInput = forwardRef<TextInput, ChatInputProps>(function ChatInpu
       >
         <Animated.View style={[styles.button, { backgroundColor }]}>
           <Face shown={hasWords}>
-            <AppIcon name="send" size={20} color="#FFFFFF" />
+            <AppIcon name="send" size={20} color={TavroColors.white} />
           </Face>
           <Face shown={!hasWords}>
-            <SvgIcon path={VOICE_ASSET} width={20} height={20} color={isDark ? withOpacity('#FFFFFF', 0.7) : withOpacity('#000000', 0.87)} />
+            <SvgIcon path={VOICE_ASSET} width={20} height={20} color={isDark ? withOpacity(TavroColors.white, 0.7) : withOpacity(TavroColors.black, 0.87)} />
           </Face>
         </Animated.View>
       </NativePressable>

@@ -121,15 +121,15 @@ function CreateSheet({ host }: { host: HostHandle }) {
         Create
       </Text>
       <Pressable onTap={then(() => AppRouter.push('/new-chat'))} scale={0.97} haptic={false} accessibilityLabel="Tell Tavro" accessibilityHint="Say it in your words and Tavro sets it up.">
-        <LinearGradient colors={[TavroColors.accent, '#7B5BFA']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tell}>
+        <LinearGradient colors={[TavroColors.accent, TavroColors.violet]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tell}>
           <View style={styles.tellIcon}>
-            <AppIcon name="chat_bubble_outline" size={22} color="#FFFFFF" />
+            <AppIcon name="chat_bubble_outline" size={22} color={TavroColors.white} />
           </View>
           <View style={styles.flex}>
-            <Text style={inter(17, 700, '#FFFFFF')}>Tell Tavro</Text>
-            <Text style={inter(13, 400, withOpacity('#FFFFFF', 0.85))}>Say it in your words and Tavro sets it up.</Text>
+            <Text style={inter(17, 700, TavroColors.white)}>Tell Tavro</Text>
+            <Text style={inter(13, 400, withOpacity(TavroColors.white, 0.85))}>Say it in your words and Tavro sets it up.</Text>
           </View>
-          <AppIcon name="arrow_forward" size={20} color="#FFFFFF" />
+          <AppIcon name="arrow_forward" size={20} color={TavroColors.white} />
         </LinearGradient>
       </Pressable>
       <View style={styles.grid}>
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: withOpacity(TavroColors.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -48,7 +48,7 @@ export function CreateTaskSheet() {
   const [priority, setPriority] = useState<MainTaskPriority>(MainTaskPriority.none);
   const [place, setPlace] = useState<PlaceChoice | undefined>(undefined);
 
-  const box = isDark ? '#161618' : '#F2F2F7';
+  const box = isDark ? TavroColors.surfaceDark : TavroColors.fieldLight;
   const ink = palette.onSurface;
 
   const pickDate = async (current: Date | undefined, store: (day: Date) => void) => {
@@ -113,7 +113,7 @@ export function CreateTaskSheet() {
         <DateRow label="Start Date" icon="calendar_today" value={start} fill={box} ink={ink} onTap={() => void pickDate(start, setStart)} />
         <DateRow label="Due Date" icon="event" value={due} fill={box} ink={ink} onTap={() => void pickDate(due, setDue)} />
         <View style={[styles.box, styles.row, { backgroundColor: box }]}>
-          <RowIcon icon="flag" fill="#FF9500" />
+          <RowIcon icon="flag" fill={TavroColors.priorityFlag} />
           <Text style={inter(15, 500, ink)}>Priority</Text>
           <PrioritySelector value={priority} onChanged={setPriority} />
         </View>
@@ -127,15 +127,15 @@ export function CreateTaskSheet() {
 function HeaderButton({ label, onTap }: { label: string; onTap: () => void }) {
   const { isDark } = useTavroContext();
   const shadow: ViewStyle = Platform.select<ViewStyle>({
-    web: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.08)' },
-    default: { shadowColor: '#000000', shadowOpacity: 0.08, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+    web: { boxShadow: `0px 2px 6px ${withOpacity(TavroColors.black, 0.08)}` },
+    default: { shadowColor: TavroColors.black, shadowOpacity: 0.08, shadowRadius: 3, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
   });
   return (
     <NativePressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={[styles.pill, shadow, { backgroundColor: isDark ? '#1E1E20' : '#FFFFFF' }]}
+      style={[styles.pill, shadow, { backgroundColor: isDark ? TavroColors.fieldDark : TavroColors.white }]}
     >
       <Text style={inter(14, 600, TavroColors.accent)}>{label}</Text>
     </NativePressable>
@@ -145,7 +145,7 @@ function HeaderButton({ label, onTap }: { label: string; onTap: () => void }) {
 function RowIcon({ icon, fill }: { icon: AppIconName; fill: string }) {
   return (
     <View style={[styles.rowIcon, { backgroundColor: fill }]}>
-      <AppIcon name={icon} size={16} color="#FFFFFF" />
+      <AppIcon name={icon} size={16} color={TavroColors.white} />
     </View>
   );
 }
@@ -169,7 +169,7 @@ function DateRow({ label, icon, value, fill, ink, onTap }: DateRowProps) {
       onPress={onTap}
       style={[styles.box, styles.row, { backgroundColor: fill }]}
     >
-      <RowIcon icon={icon} fill="#FF3B30" />
+      <RowIcon icon={icon} fill={TavroColors.red} />
       <Text style={[inter(15, 500, ink), styles.flex]}>{label}</Text>
       <Text style={inter(15, 500, value === undefined ? TavroColors.accent : ink)}>{text}</Text>
     </NativePressable>
@@ -182,18 +182,18 @@ function PrioritySelector({ value, onChanged }: { value: MainTaskPriority; onCha
   const index = mainTaskPriorityValues.indexOf(value);
   const segment = width / mainTaskPriorityValues.length;
   const left = useAnimatedTarget(index * segment, { duration: 200 });
-  const raised = isDark ? '#2C2C2E' : '#FFFFFF';
+  const raised = isDark ? TavroColors.raisedDark : TavroColors.white;
   const shadow: ViewStyle = isDark
     ? {}
     : Platform.select<ViewStyle>({
-        web: { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)' },
-        default: { shadowColor: '#000000', shadowOpacity: 0.08, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
+        web: { boxShadow: `0px 1px 3px ${withOpacity(TavroColors.black, 0.08)}` },
+        default: { shadowColor: TavroColors.black, shadowOpacity: 0.08, shadowRadius: 2, shadowOffset: { width: 0, height: 1 }, elevation: 1 },
       });
   return (
     <View
       accessibilityRole="radiogroup"
       accessibilityLabel="Priority"
-      style={[styles.track, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#E5E5EA' }]}
+      style={[styles.track, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.silver }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width - 6)}
     >
       {width > 0 ? <AnimatedThumb left={left} width={segment} fill={raised} style={shadow} /> : null}

@@ -19,8 +19,8 @@ export interface EmptyStateViewProps {
 
 const lightShadow: ViewStyle =
   Platform.select<ViewStyle>({
-    web: { boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.04)' },
-    default: { shadowColor: '#000000', shadowOpacity: 0.04, shadowOffset: { width: 0, height: 6 }, shadowRadius: 18, elevation: 1 },
+    web: { boxShadow: `0px 6px 18px ${withOpacity(TavroColors.black, 0.04)}` },
+    default: { shadowColor: TavroColors.black, shadowOpacity: 0.04, shadowOffset: { width: 0, height: 6 }, shadowRadius: 18, elevation: 1 },
   }) ?? {};
 
 const accentShadow: ViewStyle =
@@ -36,7 +36,7 @@ export function EmptyStateView({ title, message }: EmptyStateViewProps) {
       <View
         style={[
           styles.card,
-          { backgroundColor: palette.card, borderColor: isDark ? withOpacity('#FFFFFF', 0.05) : withOpacity('#000000', 0.04) },
+          { backgroundColor: palette.card, borderColor: isDark ? withOpacity(TavroColors.white, 0.05) : withOpacity(TavroColors.black, 0.04) },
           isDark ? null : lightShadow,
         ]}
       >
@@ -58,12 +58,12 @@ export function EmptyStateView({ title, message }: EmptyStateViewProps) {
           accessibilityLabel="Chat with Tavro"
           style={[styles.buttonShadow, accentShadow]}
         >
-          <LinearGradient colors={[TavroColors.accent, '#8BA4FF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
-            <AppIcon name="chat_bubble_outline" size={16} color="#FFFFFF" />
-            <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 13.5, weight: 700, color: '#FFFFFF' }), styles.buttonText]}>
+          <LinearGradient colors={[TavroColors.accent, TavroColors.accentTextDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+            <AppIcon name="chat_bubble_outline" size={16} color={TavroColors.white} />
+            <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 13.5, weight: 700, color: TavroColors.white }), styles.buttonText]}>
               Chat with Tavro
             </Text>
-            <AppIcon name="north_east" size={12} color={withOpacity('#FFFFFF', 0.7)} />
+            <AppIcon name="north_east" size={12} color={withOpacity(TavroColors.white, 0.7)} />
           </LinearGradient>
         </NativePressable>
       </View>

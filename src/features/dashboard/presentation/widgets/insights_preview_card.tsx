@@ -9,7 +9,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { InsightsRange } from '@/features/dashboard/models/insights_summary';
 import {
   InsightsColors,
@@ -58,8 +58,8 @@ export function InsightsPreviewCard({ family = insightsSummaryProvider }: Insigh
       style={[
         styles.card,
         {
-          backgroundColor: isDark ? '#1C1C1E' : '#FFFFFF',
-          borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04),
+          backgroundColor: isDark ? TavroColors.charcoal : TavroColors.white,
+          borderColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.04),
         },
       ]}
     >

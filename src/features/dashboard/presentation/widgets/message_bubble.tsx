@@ -27,19 +27,19 @@ export interface MessageBubbleProps {
   onReview?: () => void;
 }
 
-const assistantFill = (isDark: boolean) => (isDark ? '#1E1E20' : '#E5E5EA');
+const assistantFill = (isDark: boolean) => (isDark ? TavroColors.fieldDark : TavroColors.silver);
 
 /** The bubble's Markdown style sheet for a brightness. */
 export function assistantMarkdownStyle(brightness: Brightness): MarkdownStyleMap {
   const dark = brightness === 'dark';
-  const body = AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, height: 1.35, color: dark ? '#FFFFFF' : withAlpha('#000000', 0xdd) });
+  const body = AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, height: 1.35, color: dark ? TavroColors.white : withAlpha(TavroColors.black, 0xdd) });
   return {
     body: markdownEntry(body),
     paragraph: markdownEntry({ ...body, marginTop: 0, marginBottom: 6 }),
     text: {},
-    strong: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, weight: 700, color: dark ? '#FFFFFF' : '#000000' })),
-    bullet_list_icon: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, color: dark ? withAlpha('#FFFFFF', 0xb3) : withAlpha('#000000', 0x8a) })),
-    ordered_list_icon: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, color: dark ? withAlpha('#FFFFFF', 0xb3) : withAlpha('#000000', 0x8a) })),
+    strong: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, weight: 700, color: dark ? TavroColors.white : TavroColors.black })),
+    bullet_list_icon: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, color: dark ? withAlpha(TavroColors.white, 0xb3) : withAlpha(TavroColors.black, 0x8a) })),
+    ordered_list_icon: markdownEntry(AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, color: dark ? withAlpha(TavroColors.white, 0xb3) : withAlpha(TavroColors.black, 0x8a) })),
     // Links are inert, so they read as the text around them.
     link: markdownEntry({ color: body.color, textDecorationLine: 'none' }),
   };
@@ -65,7 +65,7 @@ function useEntrance() {
 }
 
 function ReviewRow({ applied, isDark, brightness, onReview }: { applied: boolean; isDark: boolean; brightness: Brightness; onReview: () => void }) {
-  const color = isDark ? '#8BA4FF' : TavroColors.accent;
+  const color = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   const label = applied ? 'Applied' : 'Review items';
   return (
     <NativePressable
@@ -82,7 +82,7 @@ function ReviewRow({ applied, isDark, brightness, onReview }: { applied: boolean
 }
 
 function FailureLine({ text, isDark, brightness }: { text: string | null; isDark: boolean; brightness: Brightness }) {
-  const color = isDark ? '#FF5252' : TavroColors.error;
+  const color = isDark ? TavroColors.redAccent : TavroColors.error;
   const shown = text !== null && text !== '' ? text : FAILED_RESPONSE_TEXT;
   return (
     <View style={styles.failureRow}>
@@ -102,7 +102,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onReview }: 
   if (message.role === MessageRole.user) {
     content = (
       <View style={[styles.box, styles.userBox, { maxWidth: width * 0.75 }]} testID="message-bubble-user">
-        <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, height: 1.35, color: '#FFFFFF' })}>{message.text ?? ''}</Text>
+        <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, height: 1.35, color: TavroColors.white })}>{message.text ?? ''}</Text>
       </View>
     );
   } else if (message.status === MessageStatus.processing) {

@@ -20,7 +20,7 @@ import {
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { firstGrapheme } from '@/core/helpers/graphemes';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
@@ -29,10 +29,6 @@ import { challengeDayNumbers, type ChallengeScheduleType } from '@/features/dash
 import type { Plan } from '@/features/dashboard/models/plan';
 import { challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { usePlans } from '@/features/dashboard/presentation/providers/use_plans_notifier';
-
-const ACCENT = '#5B7CFA';
-const ACCENT_TEXT_DARK = '#8BA4FF';
-const GREY = '#8E8E93';
 
 export const durationChoices = [7, 14, 30, 60, 90] as const;
 export const scheduleChoices: readonly { value: ChallengeScheduleType; label: string }[] = [
@@ -115,7 +111,7 @@ export function NewChallengeSheet() {
   const form = { goal, reward, schedule, selectedDays, selectedPlanIds };
   const allowed = canCreate(form);
   const row = plansRowText(selectedPlanIds, plans);
-  const accentText = isDark ? ACCENT_TEXT_DARK : ACCENT;
+  const accentText = isDark ? TavroColors.accentTextDark : TavroColors.accent;
 
   const handleCreate = async () => {
     if (!canCreate(form) || creating) return;
@@ -147,7 +143,7 @@ export function NewChallengeSheet() {
     );
   };
 
-  const field = { backgroundColor: isDark ? '#1C1C1F' : '#F2F2F7', color: palette.onSurface };
+  const field = { backgroundColor: isDark ? TavroColors.dialogDark : TavroColors.fieldLight, color: palette.onSurface };
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ height: height * 0.9 }}>
@@ -160,7 +156,7 @@ export function NewChallengeSheet() {
           </Text>
           <View style={[styles.headerSide, styles.headerRight]}>
             {creating ? (
-              <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Creating" />
+              <ActivityIndicator size="small" color={TavroColors.accent} accessibilityLabel="Creating" />
             ) : (
               <NativePressable
                 accessibilityRole="button"
@@ -168,7 +164,7 @@ export function NewChallengeSheet() {
                 accessibilityState={{ disabled: !allowed }}
                 onPress={allowed ? () => void handleCreate() : undefined}
               >
-                <Text style={inter(16, 700, allowed ? accentText : GREY)}>Create</Text>
+                <Text style={inter(16, 700, allowed ? accentText : TavroColors.grey)}>Create</Text>
               </NativePressable>
             )}
           </View>
@@ -179,7 +175,7 @@ export function NewChallengeSheet() {
             value={goal}
             onChangeText={setGoal}
             placeholder="I want to..."
-            placeholderTextColor={GREY}
+            placeholderTextColor={TavroColors.grey}
             accessibilityLabel="I want to..."
             multiline
             numberOfLines={3}
@@ -190,7 +186,7 @@ export function NewChallengeSheet() {
             value={reward}
             onChangeText={setReward}
             placeholder="I'll treat myself to..."
-            placeholderTextColor={GREY}
+            placeholderTextColor={TavroColors.grey}
             accessibilityLabel="I'll treat myself to..."
             multiline
             numberOfLines={2}
@@ -217,7 +213,7 @@ export function NewChallengeSheet() {
                     onPress={() => setSelectedDays((d) => toggled(d, day))}
                     style={[styles.day, chipLook(on, isDark)]}
                   >
-                    <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
+                    <Text style={inter(14, on ? 700 : 500, on ? TavroColors.white : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
                   </NativePressable>
                 );
               })}
@@ -233,11 +229,11 @@ export function NewChallengeSheet() {
             <AppIcon name="link" size={20} color={accentText} />
             <View style={styles.grow}>
               <Text style={inter(15, 600, palette.onSurface)}>{row.title}</Text>
-              <Text style={inter(13, 400, GREY)} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={inter(13, 400, TavroColors.grey)} numberOfLines={2} ellipsizeMode="tail">
                 {row.subtitle}
               </Text>
             </View>
-            <AppIcon name="chevron_right" size={20} color={GREY} />
+            <AppIcon name="chevron_right" size={20} color={TavroColors.grey} />
           </NativePressable>
         </ScrollView>
       </View>
@@ -247,8 +243,8 @@ export function NewChallengeSheet() {
 
 function chipLook(on: boolean, isDark: boolean) {
   return on
-    ? { backgroundColor: ACCENT, borderColor: ACCENT }
-    : { backgroundColor: isDark ? '#1C1C1F' : '#F2F2F7', borderColor: withOpacity(GREY, 0.25) };
+    ? { backgroundColor: TavroColors.accent, borderColor: TavroColors.accent }
+    : { backgroundColor: isDark ? TavroColors.dialogDark : TavroColors.fieldLight, borderColor: withOpacity(TavroColors.grey, 0.25) };
 }
 
 /** One selectable pill. */
@@ -262,14 +258,14 @@ export function buildCustomChip(label: string, on: boolean, onTap: () => void, i
       onPress={onTap}
       style={[styles.pill, chipLook(on, isDark), { transitionDuration: '150ms' } as object]}
     >
-      <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : isDark ? '#E5E5EA' : '#3A3A3C')}>{label}</Text>
+      <Text style={inter(14, on ? 700 : 500, on ? TavroColors.white : isDark ? TavroColors.silver : TavroColors.graphite)}>{label}</Text>
     </NativePressable>
   );
 }
 
 /** A small grey capital caption. */
 export function buildSectionHeader(caption: string) {
-  return <Text style={[inter(12, 700, GREY), styles.caption]}>{caption}</Text>;
+  return <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>{caption}</Text>;
 }
 
 export interface PlanPickerSheetProps {
@@ -285,7 +281,7 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
   const [search, setSearch] = useState('');
   const [selection, setSelection] = useState<readonly string[]>([...selected]);
   const shown = searchPlans(plans, search);
-  const accentText = isDark ? ACCENT_TEXT_DARK : ACCENT;
+  const accentText = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ height: height * 0.85 }}>
@@ -306,13 +302,13 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
             <Text style={inter(16, 700, accentText)}>Done</Text>
           </NativePressable>
         </View>
-        <View style={[styles.search, { backgroundColor: isDark ? '#1C1C1F' : '#F2F2F7' }]}>
-          <AppIcon name="search" size={18} color={GREY} />
+        <View style={[styles.search, { backgroundColor: isDark ? TavroColors.dialogDark : TavroColors.fieldLight }]}>
+          <AppIcon name="search" size={18} color={TavroColors.grey} />
           <TextInput
             value={search}
             onChangeText={setSearch}
             placeholder="Search plans..."
-            placeholderTextColor={GREY}
+            placeholderTextColor={TavroColors.grey}
             accessibilityLabel="Search plans..."
             style={[styles.grow, inter(15, 400, palette.onSurface)]}
           />
@@ -332,10 +328,10 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
                   onPress={() => setSelection((s) => toggled(s, plan.id))}
                   style={[
                     styles.planRow,
-                    on ? { backgroundColor: withOpacity(ACCENT, 0.1), borderColor: ACCENT } : { borderColor: 'transparent' },
+                    on ? { backgroundColor: withOpacity(TavroColors.accent, 0.1), borderColor: TavroColors.accent } : { borderColor: 'transparent' },
                   ]}
                 >
-                  <AppIcon name={on ? 'check_circle' : 'radio_button_unchecked'} size={22} color={on ? ACCENT : GREY} />
+                  <AppIcon name={on ? 'check_circle' : 'radio_button_unchecked'} size={22} color={on ? TavroColors.accent : TavroColors.grey} />
                   <Text style={[styles.grow, inter(15, on ? 700 : 400, palette.onSurface)]} numberOfLines={2} ellipsizeMode="tail">
                     {plan.text}
                   </Text>
@@ -352,9 +348,9 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
 export function buildEmptyState(color: string) {
   return (
     <View style={styles.empty}>
-      <AppIcon name="inbox" size={44} color={GREY} />
+      <AppIcon name="inbox" size={44} color={TavroColors.grey} />
       <Text style={inter(17, 700, color)}>No plans yet</Text>
-      <Text style={[inter(14, 400, GREY), styles.center]}>Create a plan first, then link it to your challenge.</Text>
+      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>Create a plan first, then link it to your challenge.</Text>
     </View>
   );
 }

@@ -129,7 +129,7 @@ export function PhoneVerificationSheet() {
     return (
       <View style={[styles.body, styles.center]}>
         <View style={styles.check}>
-          <AppIcon name="check" size={44} color="#FFFFFF" />
+          <AppIcon name="check" size={44} color={TavroColors.white} />
         </View>
         <Text accessibilityRole="header" aria-level={2} style={inter(20, 700, palette.onSurface)}>
           Verification Successful!

@@ -94,7 +94,7 @@ export function NewPlanSheet({ planID, initialText, placeID, locationEvent }: Ne
             <Text style={inter(16, 700, canSave ? TavroColors.accent : TavroColors.grey)}>{editing ? 'Save' : 'Add'}</Text>
           </NativePressable>
         </View>
-        <View style={[styles.box, { backgroundColor: isDark ? '#161618' : '#F2F2F7' }]}>
+        <View style={[styles.box, { backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.fieldLight }]}>
           <TextInput
             ref={input}
             value={text}
@@ -114,9 +114,6 @@ export function NewPlanSheet({ planID, initialText, placeID, locationEvent }: Ne
     </NativePressable>
   );
 }
-
-const BLUE_ACCENT = '#448AFF';
-const RED_ACCENT = '#FF5252';
 
 export function PlanActionsSheet({ plan }: { plan: Plan }) {
   const sheet = useTavroSheet();
@@ -163,16 +160,16 @@ export function PlanActionsSheet({ plan }: { plan: Plan }) {
   };
 
   const items: ActionMenuItem[] = [
-    { label: labels.edit, icon: 'edit', iconColor: BLUE_ACCENT, onTap: openEditSheet },
-    { label: labels.place, icon: 'location_on', iconColor: BLUE_ACCENT, onTap: () => void choosePlace() },
+    { label: labels.edit, icon: 'edit', iconColor: TavroColors.blueAccent, onTap: openEditSheet },
+    { label: labels.place, icon: 'location_on', iconColor: TavroColors.blueAccent, onTap: () => void choosePlace() },
     {
       label: labels.pause,
       icon: plan.paused ? 'play_circle_outline' : 'pause_circle_outline',
-      iconColor: BLUE_ACCENT,
+      iconColor: TavroColors.blueAccent,
       onTap: togglePause,
     },
-    { label: labels.callReminder, icon: 'phone_callback', iconColor: BLUE_ACCENT, onTap: toggleCallReminder },
-    { label: labels.delete, icon: 'delete_outline', iconColor: RED_ACCENT, textColor: RED_ACCENT, onTap: deletePlan },
+    { label: labels.callReminder, icon: 'phone_callback', iconColor: TavroColors.blueAccent, onTap: toggleCallReminder },
+    { label: labels.delete, icon: 'delete_outline', iconColor: TavroColors.redAccent, textColor: TavroColors.redAccent, onTap: deletePlan },
   ];
   return <ActionMenuSheet items={items} accessibilityLabel={plan.shortTitle} />;
 }

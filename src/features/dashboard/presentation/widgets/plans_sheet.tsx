@@ -93,7 +93,7 @@ function PlanRow({ plan }: { plan: Plan }) {
         styles.row,
         {
           backgroundColor: palette.card,
-          borderColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.06),
+          borderColor: isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.06),
         },
       ]}
     >

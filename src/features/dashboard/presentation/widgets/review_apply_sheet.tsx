@@ -90,7 +90,7 @@ interface ActionRowProps {
 
 function ActionRow({ row, checked, disabled, onToggle }: ActionRowProps) {
   const { isDark, palette, brightness } = useTavroContext();
-  const accent = isDark ? '#8BA4FF' : TavroColors.accent;
+  const accent = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   const text = rowText(row.action);
   const ink = palette.ink;
   const markdownStyle = useMemo(() => rowMarkdownStyle(brightness, ink), [brightness, ink]);
@@ -113,7 +113,7 @@ function ActionRow({ row, checked, disabled, onToggle }: ActionRowProps) {
             checked ? { backgroundColor: accent, borderColor: accent } : { borderColor: withOpacity(palette.ink, 0.25) },
           ]}
         >
-          {checked && <AppIcon name="check" size={14} color="#FFFFFF" />}
+          {checked && <AppIcon name="check" size={14} color={TavroColors.white} />}
         </View>
         <Animated.View style={[styles.rowText, { opacity: textOpacity }]}>
           <SafeMarkdown text={text} style={markdownStyle} brightness={brightness} />
@@ -134,8 +134,8 @@ function PrimaryButton({ label, enabled, busy, onPress }: { label: string; enabl
       accessibilityState={{ disabled: !enabled, busy: busy === true }}
       style={[styles.primary, { backgroundColor: enabled || busy ? TavroColors.accent : withOpacity(TavroColors.accent, 0.35) }]}
     >
-      {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.spinner} />}
-      <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, weight: 700, color: '#FFFFFF' })}>{label}</Text>
+      {busy && <ActivityIndicator size="small" color={TavroColors.white} style={styles.spinner} />}
+      <Text style={AppTypo.copy(AppTypo.bodyMedium(brightness), { size: 15, weight: 700, color: TavroColors.white })}>{label}</Text>
     </NativePressable>
   );
 }

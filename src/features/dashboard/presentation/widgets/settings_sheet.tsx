@@ -239,7 +239,7 @@ export function SettingsSheet() {
         <TavroSectionLabel title="Preferences" />
         <TavroCard padding={0}>
           <SettingsRow
-            icon={<AppIcon name="near_me" size={22} color="#2196F3" />}
+            icon={<AppIcon name="near_me" size={22} color={TavroColors.locationBlue} />}
             title="Location enabled"
             subtitle="For weather-based task suggestions"
             onPress={() => void updateLocation()}
@@ -249,7 +249,7 @@ export function SettingsSheet() {
         <TavroSectionLabel title="Feedback" />
         <TavroCard padding={0}>
           <SettingsRow
-            icon={<AppIcon name="chat_bubble_outline" size={22} color="#E91E63" />}
+            icon={<AppIcon name="chat_bubble_outline" size={22} color={TavroColors.feedbackPink} />}
             title="Send feedback"
             subtitle="Share ideas and issues"
             onPress={() => void showFeedbackSheet()}

@@ -45,8 +45,6 @@ export interface TaskCardProps {
   now?: Date;
 }
 
-const GREY = TavroColors.grey;
-
 /**
  * Every style a card draws with, built once per brightness and shared by all the cards of
  * a list, so a card's render builds no style objects of its own.
@@ -76,26 +74,26 @@ const cardLook = keptStyles((brightness: Brightness): CardLook => {
     card: StyleSheet.flatten([
       styles.card,
       {
-        backgroundColor: isDark ? '#161618' : '#FFFFFF',
+        backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.white,
         borderWidth: 1,
-        borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04),
+        borderColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.04),
       },
     ]),
     cardSkipped: StyleSheet.flatten([
       styles.card,
-      { backgroundColor: isDark ? withOpacity('#1A1A1C', 0.7) : '#F2F2F7', borderWidth: 1.2, borderColor: withOpacity(GREY, 0.15) },
+      { backgroundColor: isDark ? withOpacity(TavroColors.skippedDark, 0.7) : TavroColors.fieldLight, borderWidth: 1.2, borderColor: withOpacity(TavroColors.grey, 0.15) },
     ]),
-    title: { ...title, color: isDark ? '#FFFFFF' : '#111114' },
-    titleDone: { ...title, color: GREY, textDecorationLine: 'line-through', textDecorationColor: GREY },
-    note: { ...small, color: GREY },
+    title: { ...title, color: isDark ? TavroColors.white : TavroColors.inkLight },
+    titleDone: { ...title, color: TavroColors.grey, textDecorationLine: 'line-through', textDecorationColor: TavroColors.grey },
+    note: { ...small, color: TavroColors.grey },
     overdueText: AppTypo.copy(small, { weight: 600, color: TavroColors.orange }),
-    pill: StyleSheet.flatten([styles.pill, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.05) }]),
-    pillText: AppTypo.copy(small, { size: 12, weight: 600, color: isDark ? '#FFFFFF' : '#111114' }),
-    time: StyleSheet.flatten([AppTypo.copy(small, { size: 12, weight: 600, color: GREY }), styles.time]),
-    count: StyleSheet.flatten([AppTypo.copy(small, { weight: 700, color: GREY }), styles.time]),
-    toggleText: { ...small, color: GREY },
-    childTitle: { ...childTitle, color: isDark ? withOpacity('#FFFFFF', 0.9) : '#111114' },
-    childTitleDone: { ...childTitle, color: GREY, textDecorationLine: 'line-through' },
+    pill: StyleSheet.flatten([styles.pill, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.05) }]),
+    pillText: AppTypo.copy(small, { size: 12, weight: 600, color: isDark ? TavroColors.white : TavroColors.inkLight }),
+    time: StyleSheet.flatten([AppTypo.copy(small, { size: 12, weight: 600, color: TavroColors.grey }), styles.time]),
+    count: StyleSheet.flatten([AppTypo.copy(small, { weight: 700, color: TavroColors.grey }), styles.time]),
+    toggleText: { ...small, color: TavroColors.grey },
+    childTitle: { ...childTitle, color: isDark ? withOpacity(TavroColors.white, 0.9) : TavroColors.inkLight },
+    childTitleDone: { ...childTitle, color: TavroColors.grey, textDecorationLine: 'line-through' },
   };
   return look;
 });
@@ -177,7 +175,7 @@ function TaskCardView({ task, onToggle, onSkip, initiallyExpanded, children, onT
             style={styles.toggle}
           >
             <Text style={look.toggleText}>{subTaskToggleText(children)}</Text>
-            <AppIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={GREY} />
+            <AppIcon name={expanded ? 'keyboard_arrow_up' : 'keyboard_arrow_down'} size={18} color={TavroColors.grey} />
           </NativePressable>
           {expanded ? (
             <Animated.View entering={motion.fadeIn(200)} exiting={motion.fadeOut(200)} style={styles.children}>

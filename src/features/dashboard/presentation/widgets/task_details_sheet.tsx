@@ -53,8 +53,6 @@ export const deleteDialog = {
   destructive: true,
 } as const;
 
-const RED = '#FF3B30';
-
 export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   const { isDark, palette } = useTavroContext();
   const sheet = useTavroSheet();
@@ -74,12 +72,12 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
 
   const completed = detailsIsCompleted(task, completedIDs);
   const facts = detailsFacts(task, todoTasks, plans);
-  const ink = isDark ? '#FFFFFF' : '#111114';
+  const ink = isDark ? TavroColors.white : TavroColors.inkLight;
   const cardStyle = {
-    backgroundColor: isDark ? '#161618' : '#F2F2F7',
-    borderColor: isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.06),
+    backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.fieldLight,
+    borderColor: isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.06),
   };
-  const softBox = isDark ? withOpacity('#FFFFFF', 0.08) : '#E9E9EE';
+  const softBox = isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.softFillLight;
   const close = () => sheet?.close();
 
   const completeAndClose = () => {
@@ -120,7 +118,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
   return (
     <DraggableSheet
       extents={DETAILS_EXTENTS}
-      background={isDark ? '#0F0F10' : '#FAFAFA'}
+      background={isDark ? TavroColors.checkInSheetDark : TavroColors.sheetLight}
       handleColor={palette.grabHandle}
       contentStyle={styles.content}
     >
@@ -162,7 +160,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       <View style={styles.actions}>
         {!completed ? (
           <>
-            <ActionButton icon="check_circle" label="Complete task" color="#FFFFFF" fill={TavroColors.green} onTap={completeAndClose} />
+            <ActionButton icon="check_circle" label="Complete task" color={TavroColors.white} fill={TavroColors.green} onTap={completeAndClose} />
             <ActionButton icon="fast_forward" label="Skip task" color={ink} fill={softBox} onTap={skipAndClose} />
           </>
         ) : null}
@@ -170,9 +168,9 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
         <ActionButton
           icon="delete_outline"
           label="Delete task"
-          color={RED}
-          fill={withOpacity(RED, 0.08)}
-          border={withOpacity(RED, 0.35)}
+          color={TavroColors.red}
+          fill={withOpacity(TavroColors.red, 0.08)}
+          border={withOpacity(TavroColors.red, 0.35)}
           onTap={() => void deleteTask()}
         />
       </View>

@@ -48,8 +48,8 @@ export function TaskSortFilterSheet({ orderByDate, dateDisplay, onToggleOrder, o
     { label: 'Start Date Only', icon: 'today', isSelected: dateDisplay === 'start_date', onTap: run(() => onDateDisplayChanged('start_date')) },
     { label: 'Due Date Only', icon: 'event_busy', isSelected: dateDisplay === 'end_date', onTap: run(() => onDateDisplayChanged('end_date')) },
   ];
-  const box = isDark ? '#161618' : '#F2F2F7';
-  const line = isDark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.08);
+  const box = isDark ? TavroColors.surfaceDark : TavroColors.fieldLight;
+  const line = isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.08);
 
   const buildOptionRow = ({ label, isSelected, onTap, icon }: OptionRow) => (
     <NativePressable

@@ -31,7 +31,6 @@ export const tavroTabs: readonly TavroTab[] = [
 ];
 
 const BAR_HEIGHT = 62;
-const UNSELECTED = '#8E8E93';
 
 /**
  * Backdrop blur where the platform blurs what lies behind a view (iOS, and the browser's
@@ -72,7 +71,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
                   styles.pill,
                   {
                     width: itemWidth,
-                    backgroundColor: isDark ? withOpacity('#FFFFFF', 0.1) : withOpacity(TavroColors.accent, 0.1),
+                    backgroundColor: isDark ? withOpacity(TavroColors.white, 0.1) : withOpacity(TavroColors.accent, 0.1),
                     transform: [{ translateX: pill.interpolate({ inputRange: [0, 3], outputRange: [5, 5 + itemWidth * 3] }) }],
                   },
                 ]}
@@ -106,7 +105,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
 }
 
 function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; onTap: () => void }) {
-  const color = selected ? TavroColors.accent : UNSELECTED;
+  const color = selected ? TavroColors.accent : TavroColors.grey;
   const scale = useAnimatedTarget(selected ? 1.08 : 1, { duration: 260, easing: Curves.easeOutBack, native: nativeDriver });
   return (
     <NativePressable
@@ -132,9 +131,9 @@ function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; o
 function Glass({ children, radius }: { children: ReactNode; radius: number }) {
   const { isDark, palette } = useTavroContext();
   const shadow: ViewStyle = Platform.select<ViewStyle>({
-    web: { boxShadow: `0px 8px 24px ${withOpacity('#000000', isDark ? 0.4 : 0.1)}` },
+    web: { boxShadow: `0px 8px 24px ${withOpacity(TavroColors.black, isDark ? 0.4 : 0.1)}` },
     default: {
-      shadowColor: '#000000',
+      shadowColor: TavroColors.black,
       shadowOpacity: isDark ? 0.4 : 0.1,
       shadowOffset: { width: 0, height: 8 },
       shadowRadius: 12,

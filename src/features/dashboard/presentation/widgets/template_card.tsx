@@ -19,7 +19,7 @@ export function TemplateCard({ title, subtitle, icon, onTap }: TemplateCardProps
     <View
       style={[
         styles.card,
-        { backgroundColor: palette.card, borderColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.04) },
+        { backgroundColor: palette.card, borderColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.04) },
       ]}
     >
       <NativePressable
@@ -30,8 +30,8 @@ export function TemplateCard({ title, subtitle, icon, onTap }: TemplateCardProps
         android_ripple={{ color: withOpacity(TavroColors.accent, 0.12) }}
         style={styles.row}
       >
-        <View style={[styles.badge, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#E8EFFF' }]}>
-          <AppIcon name={icon} size={18} color={isDark ? '#FFFFFF' : TavroColors.accent} />
+        <View style={[styles.badge, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.tintFillLight }]}>
+          <AppIcon name={icon} size={18} color={isDark ? TavroColors.white : TavroColors.accent} />
         </View>
         <View style={styles.texts}>
           <Text style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: palette.ink })}>{title}</Text>

@@ -8,7 +8,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { withAlpha } from '@/core/design/tavro_palette';
+import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
 
 export const TYPING_PERIOD_MS = 1000;
 export const DOT_SIZE = 7;
@@ -57,7 +57,7 @@ export function TypingIndicator() {
     return () => loop.stop();
   }, [controller]);
 
-  const color = isDark ? withAlpha('#FFFFFF', 0xb3) : withAlpha('#000000', 0x8a);
+  const color = isDark ? withAlpha(TavroColors.white, 0xb3) : withAlpha(TavroColors.black, 0x8a);
   return (
     <View style={styles.row} accessibilityLabel="Tavro is typing" accessibilityRole="progressbar">
       {dotCurves.map((curve, index) => (

@@ -16,8 +16,8 @@ export function VoiceCircleButton() {
   const { isDark } = useTavroContext();
   const shadow: ViewStyle =
     Platform.select<ViewStyle>({
-      web: { boxShadow: `0px 2px 8px ${withOpacity('#000000', isDark ? 0.12 : 0.04)}` },
-      default: { shadowColor: '#000000', shadowOpacity: isDark ? 0.12 : 0.04, shadowOffset: { width: 0, height: 2 }, shadowRadius: 8, elevation: 2 },
+      web: { boxShadow: `0px 2px 8px ${withOpacity(TavroColors.black, isDark ? 0.12 : 0.04)}` },
+      default: { shadowColor: TavroColors.black, shadowOpacity: isDark ? 0.12 : 0.04, shadowOffset: { width: 0, height: 2 }, shadowRadius: 8, elevation: 2 },
     }) ?? {};
   return (
     <NativePressable
@@ -26,7 +26,7 @@ export function VoiceCircleButton() {
       accessibilityLabel="Talk to Tavro"
       android_ripple={{ color: withOpacity(TavroColors.accent, 0.15), borderless: true, radius: 24 }}
     >
-      <View style={[styles.circle, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.08) : '#F2F2F7' }, shadow]}>
+      <View style={[styles.circle, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.fieldLight }, shadow]}>
         <SvgIcon path={VOICE_ASSET} width={18} height={18} color={TavroColors.accent} />
       </View>
     </NativePressable>

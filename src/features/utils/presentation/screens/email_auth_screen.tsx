@@ -26,10 +26,11 @@ import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { IntExtensions } from '@/core/widgets/spacing';
 import { validateEmailAuth, type EmailAuthMode } from '@/features/utils/presentation/widgets/email_auth_validation';
-import { emailAccent, PressableButton } from '@/features/utils/presentation/widgets/pressable_button';
+import { PressableButton } from '@/features/utils/presentation/widgets/pressable_button';
 import { showForgotPasswordSheet } from '@/features/utils/presentation/widgets/reset_password_sheet';
 import { SegmentedSwitch } from '@/features/utils/presentation/widgets/segmented_switch';
 import { submitEmailAuth } from '@/features/utils/presentation/widgets/sign_in_flows';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 const headings: Record<EmailAuthMode, { title: string; line: string }> = {
   login: { title: 'Welcome back', line: 'Sign in with your email to continue.' },
@@ -48,7 +49,7 @@ function FadeIn({ children }: { children: ReactNode }) {
 }
 
 function FieldIcon({ name }: { name: AppIconName }) {
-  return <AppIcon name={name} size={20} color="#8E8E93" />;
+  return <AppIcon name={name} size={20} color={TavroColors.grey} />;
 }
 
 /**
@@ -90,7 +91,7 @@ function PasswordField({
           hitSlop={8}
           style={styles.eye}
         >
-          <AppIcon name={hidden ? 'visibility_off' : 'visibility'} size={20} color="#8E8E93" />
+          <AppIcon name={hidden ? 'visibility_off' : 'visibility'} size={20} color={TavroColors.grey} />
         </NativePressable>
       }
       textInputAction={textInputAction}
@@ -121,10 +122,10 @@ function Heading({ mode }: { mode: EmailAuthMode }) {
   const text = headings[mode];
   return (
     <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
-      <Text style={inter(26, 800, isDark ? '#FFFFFF' : '#111114')} accessibilityRole="header">
+      <Text style={inter(26, 800, isDark ? TavroColors.white : TavroColors.inkLight)} accessibilityRole="header">
         {text.title}
       </Text>
-      <Text style={[inter(14, 400, '#8E8E93'), styles.headingLine]}>{text.line}</Text>
+      <Text style={[inter(14, 400, TavroColors.grey), styles.headingLine]}>{text.line}</Text>
     </Animated.View>
   );
 }
@@ -187,10 +188,10 @@ export function EmailAuthScreen() {
   }, []);
 
   const entranceShift = entrance.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
-  const onSurface = isDark ? '#FFFFFF' : '#111114';
+  const onSurface = isDark ? TavroColors.white : TavroColors.inkLight;
 
   return (
-    <View style={[styles.root, { backgroundColor: isDark ? '#050505' : '#F5F5F5', paddingTop: insets.top }]}>
+    <View style={[styles.root, { backgroundColor: isDark ? TavroColors.backgroundDark : TavroColors.backgroundLight, paddingTop: insets.top }]}>
       <View style={styles.bar}>
         <NativePressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.backButton}>
           <AppIcon name="arrow_back_ios_new" size={20} color={onSurface} />
@@ -262,7 +263,7 @@ export function EmailAuthScreen() {
               <FadeIn>
                 <View style={styles.forgotRow}>
                   <Text
-                    style={inter(14, 600, emailAccent)}
+                    style={inter(14, 600, TavroColors.accent)}
                     onPress={openReset}
                     accessibilityRole="link"
                     accessibilityLabel="Forgot password?"
@@ -280,9 +281,9 @@ export function EmailAuthScreen() {
               busy={loading}
             >
               {loading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" style={styles.spinner} />
+                <ActivityIndicator size={20} color={TavroColors.white} style={styles.spinner} />
               ) : (
-                <Text style={inter(16, 600, '#FFFFFF')}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
+                <Text style={inter(16, 600, TavroColors.white)}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
               )}
             </PressableButton>
             <View style={{ height: 32 }} />

@@ -67,7 +67,7 @@ function OnboardingHeader({ canExit, onDone }: { canExit: boolean; onDone: () =>
         <Image source={appLogo} style={styles.headerLogo} accessibilityIgnoresInvertColors accessible={false} testID="onboarding-header-logo" />
         <Text
           accessibilityRole="header"
-          style={AppTypo.copy(AppTypo.titleMedium(brightness), { size: 16, weight: 700, color: isDark ? '#FFFFFF' : palette.ink })}
+          style={AppTypo.copy(AppTypo.titleMedium(brightness), { size: 16, weight: 700, color: isDark ? TavroColors.white : palette.ink })}
         >
           {ONBOARDING_TITLE}
         </Text>
@@ -181,22 +181,22 @@ function SendButton({ enabled, onPress }: { enabled: boolean; onPress: () => voi
     grow.start();
     return () => grow.stop();
   }, [enabled, iconScale]);
-  const disabledFill = isDark ? withOpacity('#FFFFFF', 0.08) : inputFill(false);
-  const faint = isDark ? withOpacity('#FFFFFF', 0.3) : withOpacity('#000000', 0.3);
+  const disabledFill = isDark ? withOpacity(TavroColors.white, 0.08) : inputFill(false);
+  const faint = isDark ? withOpacity(TavroColors.white, 0.3) : withOpacity(TavroColors.black, 0.3);
   return (
     <NativePressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Send" accessibilityState={{ disabled: !enabled }} testID="onboarding-send">
       <Animated.View
         style={[styles.send, { backgroundColor: fill.interpolate({ inputRange: [0, 1], outputRange: [disabledFill, TavroColors.accent] }) }]}
       >
         <Animated.View style={{ transform: [{ scale: iconScale }] }}>
-          <AppIcon name="send" size={20} color={enabled ? '#FFFFFF' : faint} />
+          <AppIcon name="send" size={20} color={enabled ? TavroColors.white : faint} />
         </Animated.View>
       </Animated.View>
     </NativePressable>
   );
 }
 
-const inputFill = (isDark: boolean) => (isDark ? '#1C1C1E' : '#F2F2F7');
+const inputFill = (isDark: boolean) => (isDark ? TavroColors.charcoal : TavroColors.fieldLight);
 
 export interface OnboardingChatScreenProps {
   /** The chat to show; the app's kept-alive one by default. */
@@ -291,7 +291,7 @@ export function OnboardingChatScreen({ chat = onboardingChatProvider.notifier, h
             placeholder="Message"
             placeholderTextColor={TavroColors.grey}
             accessibilityLabel="Message"
-            style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { color: isDark ? '#FFFFFF' : '#1C1C1E', height: 1.3 }), styles.input]}
+            style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { color: isDark ? TavroColors.white : TavroColors.charcoal, height: 1.3 }), styles.input]}
           />
         </View>
         <View style={styles.gap} />

@@ -11,8 +11,7 @@ import { GoogleSignInGroup } from '@/features/utils/presentation/widgets/google_
 import { IOS26StyleOnboarding } from '@/features/utils/presentation/widgets/ios26_style_onboarding';
 import { welcomeItems } from '@/features/utils/presentation/widgets/onboarding_item';
 import { handleGoogleSignIn } from '@/features/utils/presentation/widgets/sign_in_flows';
-
-export const welcomeAccentColor = '#5B7CFA';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 /** Opens a page of the maker's web host; the tap neither waits for nor inspects the result. */
 function openPolicy(path: '/terms' | '/privacy'): void {
@@ -46,7 +45,7 @@ export function WelcomeScreen() {
   const renderAuth = useCallback(
     () => (
       <GoogleSignInGroup
-        accentColor={welcomeAccentColor}
+        accentColor={TavroColors.accent}
         onGoogle={onGoogle}
         onTerms={() => openPolicy('/terms')}
         onPrivacy={() => openPolicy('/privacy')}
@@ -58,7 +57,7 @@ export function WelcomeScreen() {
   return (
     <IOS26StyleOnboarding
       items={welcomeItems}
-      accentColor={welcomeAccentColor}
+      accentColor={TavroColors.accent}
       onComplete={() => AppHelpers.goNamed('/home')}
       renderAuth={renderAuth}
     />

@@ -7,6 +7,7 @@ import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-nati
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { SvgIcon } from '@/core/widgets/svg_icon';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface GoogleSignInGroupProps {
   accentColor: string;
@@ -17,12 +18,12 @@ export interface GoogleSignInGroupProps {
 
 /** The Google logo, drawn in white. */
 export function GoogleIcon({ size = 20 }: { size?: number }) {
-  return <SvgIcon path="assets/svgs/google.svg" width={size} height={size} color="#FFFFFF" />;
+  return <SvgIcon path="assets/svgs/google.svg" width={size} height={size} color={TavroColors.white} />;
 }
 
 export function GoogleSignInGroup({ accentColor, onGoogle, onTerms, onPrivacy }: GoogleSignInGroupProps) {
   const { isDark } = useTavroContext();
-  const textColor = isDark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(17, 17, 20, 0.7)';
+  const textColor = isDark ? withOpacity(TavroColors.white, 0.7) : withOpacity(TavroColors.inkLight, 0.7);
   return (
     <View>
       <NativePressable
@@ -33,7 +34,7 @@ export function GoogleSignInGroup({ accentColor, onGoogle, onTerms, onPrivacy }:
       >
         <GoogleIcon />
         <View style={styles.gap} />
-        <Text style={inter(15, 500, '#FFFFFF')}>Google</Text>
+        <Text style={inter(15, 500, TavroColors.white)}>Google</Text>
       </NativePressable>
       <Text style={[inter(11, 400, textColor), styles.policy]}>
         {'By continuing, you agree to our '}

@@ -23,6 +23,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { Curves, nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
 const buttonAreaHeight = 64;
@@ -109,10 +110,10 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
   const shiftY = Animated.multiply(Animated.subtract(1, frameScale), Animated.multiply(alignY, frameHeight / 2));
   const pictureOffset = Animated.multiply(page, -screenWidth);
   const areaShift = areaFade.interpolate({ inputRange: [0, 1], outputRange: [buttonAreaHeight / 4, 0] });
-  const onSurface = dark ? '#FFFFFF' : '#111114';
+  const onSurface = dark ? TavroColors.white : TavroColors.inkLight;
 
   return (
-    <View style={[styles.root, { backgroundColor: dark ? '#050505' : '#F5F5F5' }]}>
+    <View style={[styles.root, { backgroundColor: dark ? TavroColors.backgroundDark : TavroColors.backgroundLight }]}>
       <Animated.View
         style={[
           styles.frame,
@@ -128,7 +129,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
       <View style={[styles.panel, { height: insets.bottom + 270, paddingBottom: insets.bottom + 5 }]}>
         <BlurView intensity={60} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(255, 255, 255, 0.7)' }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: dark ? withOpacity(TavroColors.black, 0.55) : withOpacity(TavroColors.white, 0.7) }]}
         />
         <Animated.View style={[styles.textBlock, { opacity: textFade }]}>
           <Text style={[inter(21, 800, onSurface), styles.center]} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
@@ -153,7 +154,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
               accessibilityLabel={currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}
               style={({ pressed }) => [styles.continue, { backgroundColor: accentColor, opacity: pressed ? 0.9 : 1 }]}
             >
-              <Text style={inter(16, 600, '#FFFFFF')}>{currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}</Text>
+              <Text style={inter(16, 600, TavroColors.white)}>{currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}</Text>
             </NativePressable>
           )}
         </Animated.View>
@@ -171,7 +172,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
           accessibilityState={{ disabled: currentIndex === 0 }}
           style={styles.backButton}
         >
-          <AppIcon name="chevron_left" size={26} color="#FFFFFF" />
+          <AppIcon name="chevron_left" size={26} color={TavroColors.white} />
         </NativePressable>
       </Animated.View>
     </View>
@@ -211,7 +212,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: withOpacity(TavroColors.black, 0.35),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { inter } from '@/core/design/app_typo';
 import type { OnboardingItem } from './onboarding_item';
 import { welcomePicture } from './welcome_images';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 /** Width divided by height of the phone body. */
 export const phoneAspectRatio = 6 / 13;
@@ -37,14 +38,14 @@ export function PictureOrPlaceholder({ item, accentColor }: { item: OnboardingIt
   }
   return (
     <LinearGradient
-      colors={[accentColor, '#1A237E']}
+      colors={[accentColor, TavroColors.deepBlue]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[StyleSheet.absoluteFill, styles.placeholder]}
       testID={`welcome-placeholder-${item.id}`}
     >
-      <AppIcon name="photo" size={40} color="rgba(255, 255, 255, 0.85)" />
-      <Text style={[inter(12, 500, '#FFFFFF'), styles.placeholderTitle]} numberOfLines={2}>
+      <AppIcon name="photo" size={40} color={withOpacity(TavroColors.white, 0.85)} />
+      <Text style={[inter(12, 500, TavroColors.white), styles.placeholderTitle]} numberOfLines={2}>
         {item.title}
       </Text>
     </LinearGradient>
@@ -86,10 +87,10 @@ export function PhoneFrame({ items, accentColor, width, pictureOffset }: PhoneFr
 const styles = StyleSheet.create({
   body: {
     borderRadius: 44,
-    backgroundColor: '#1C1C1E',
+    backgroundColor: TavroColors.charcoal,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: TavroColors.black,
     shadowOpacity: 0.35,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   screen: {
     borderRadius: 36,
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: TavroColors.black,
   },
   placeholder: {
     alignItems: 'center',
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: '#0B0B0D',
+    backgroundColor: TavroColors.phoneScreen,
   },
   homeBar: {
     position: 'absolute',
@@ -125,12 +126,12 @@ const styles = StyleSheet.create({
     width: 96,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: withOpacity(TavroColors.white, 0.6),
   },
   sideButton: {
     position: 'absolute',
     width: 3,
     borderRadius: 2,
-    backgroundColor: '#2C2C2E',
+    backgroundColor: TavroColors.raisedDark,
   },
 });

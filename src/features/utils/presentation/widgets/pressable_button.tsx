@@ -5,10 +5,8 @@
 import { useRef, type ReactNode } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet } from 'react-native';
 
-import { withAlpha } from '@/core/design/tavro_palette';
+import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
-
-export const emailAccent = '#5B7CFA';
 
 export interface PressableButtonProps {
   onPress?: () => void;
@@ -36,7 +34,7 @@ export function PressableButton({ onPress, children, accessibilityLabel, busy = 
         style={[
           styles.button,
           enabled ? styles.shadow : null,
-          { backgroundColor: enabled ? emailAccent : withAlpha(emailAccent, 140), transform: [{ scale }] },
+          { backgroundColor: enabled ? TavroColors.accent : withAlpha(TavroColors.accent, 140), transform: [{ scale }] },
         ]}
       >
         {children}
@@ -53,7 +51,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   shadow: {
-    shadowColor: emailAccent,
+    shadowColor: TavroColors.accent,
     shadowOpacity: 0.35,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },

@@ -9,12 +9,12 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
-import { withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { isValidEmail, ValidationTexts } from './email_auth_validation';
-import { emailAccent, PressableButton } from './pressable_button';
+import { PressableButton } from './pressable_button';
 import { ResetTexts, sendResetLink } from './sign_in_flows';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 
@@ -53,13 +53,13 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
   return (
     <Animated.View style={[styles.content, { opacity: rise, transform: [{ translateY }] }]}>
-      <View style={[styles.badge, { backgroundColor: withOpacity(emailAccent, isDark ? 0.18 : 0.1) }]}>
-        <AppIcon name="lock_reset" size={28} color={emailAccent} />
+      <View style={[styles.badge, { backgroundColor: withOpacity(TavroColors.accent, isDark ? 0.18 : 0.1) }]}>
+        <AppIcon name="lock_reset" size={28} color={TavroColors.accent} />
       </View>
-      <Text style={[inter(20, 700, isDark ? '#FFFFFF' : '#111114'), styles.title]} accessibilityRole="header" aria-level={2}>
+      <Text style={[inter(20, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]} accessibilityRole="header" aria-level={2}>
         Reset your password
       </Text>
-      <Text style={[inter(14, 400, '#8E8E93'), styles.line]}>
+      <Text style={[inter(14, 400, TavroColors.grey), styles.line]}>
         {"Enter your email and we'll send you a link to reset your password."}
       </Text>
       <CustomTextfield
@@ -68,13 +68,13 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
         hint="Email address"
         accessibilityLabel="Email address"
         keyboardType="email-address"
-        prefixIcon={<AppIcon name="mail_outline" size={20} color="#8E8E93" />}
+        prefixIcon={<AppIcon name="mail_outline" size={20} color={TavroColors.grey} />}
         autofocus
         textInputAction="done"
       />
       <View style={{ height: 18 }} />
       <PressableButton onPress={send} accessibilityLabel="Send reset link">
-        <Text style={inter(16, 600, '#FFFFFF')}>Send reset link</Text>
+        <Text style={inter(16, 600, TavroColors.white)}>Send reset link</Text>
       </PressableButton>
     </Animated.View>
   );

@@ -8,6 +8,7 @@ import { Animated, Pressable as NativePressable, StyleSheet, View, type LayoutCh
 import { inter } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface SegmentedSwitchProps {
   isSignUp: boolean;
@@ -18,7 +19,7 @@ export interface SegmentedSwitchProps {
 function SegmentLabel({ text, selected, onPress }: { text: string; selected: boolean; onPress: () => void }) {
   const { isDark } = useTavroContext();
   const color = useAnimatedTarget(selected ? 1 : 0, { duration: 200 });
-  const textColor = color.interpolate({ inputRange: [0, 1], outputRange: ['#8E8E93', isDark ? '#FFFFFF' : '#111114'] });
+  const textColor = color.interpolate({ inputRange: [0, 1], outputRange: [TavroColors.grey, isDark ? TavroColors.white : TavroColors.inkLight] });
   return (
     <NativePressable
       style={styles.half}
@@ -41,14 +42,14 @@ export function SegmentedSwitch({ isSignUp, onLogin, onSignUp }: SegmentedSwitch
   const onLayout = (event: LayoutChangeEvent) => setInnerWidth(event.nativeEvent.layout.width - 8);
   return (
     <View
-      style={[styles.track, { backgroundColor: isDark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(0, 0, 0, 0.05)' }]}
+      style={[styles.track, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : withOpacity(TavroColors.black, 0.05) }]}
       onLayout={onLayout}
       accessibilityRole="tablist"
     >
       <Animated.View
         style={[
           styles.thumb,
-          { width: thumbWidth, backgroundColor: isDark ? '#2C2C2E' : '#FFFFFF', transform: [{ translateX }] },
+          { width: thumbWidth, backgroundColor: isDark ? TavroColors.raisedDark : TavroColors.white, transform: [{ translateX }] },
         ]}
       />
       <SegmentLabel text="Log In" selected={!isSignUp} onPress={onLogin} />
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     left: 4,
     height: 38,
     borderRadius: 10,
-    shadowColor: '#000000',
+    shadowColor: TavroColors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

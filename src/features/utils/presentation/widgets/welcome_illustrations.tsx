@@ -22,7 +22,6 @@ export interface WelcomeIllustrationProps {
 export type WelcomeIllustration = ComponentType<WelcomeIllustrationProps>;
 
 /** The deep end of the accent gradients (the same blue as the picture placeholder). */
-const deepBlue = '#1A237E';
 
 // --- Shared pieces -----------------------------------------------------------
 
@@ -80,13 +79,13 @@ function AssistantMark({ size, accentColor, id }: { size: number; accentColor: s
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={accentColor} />
-          <Stop offset="1" stopColor={deepBlue} />
+          <Stop offset="1" stopColor={TavroColors.deepBlue} />
         </LinearGradient>
       </Defs>
       <Circle cx={r} cy={r} r={r} fill={`url(#${id})`} />
       <Path
         d={`M${r} ${r * 0.45} L${r * 1.14} ${r * 0.86} L${r * 1.55} ${r} L${r * 1.14} ${r * 1.14} L${r} ${r * 1.55} L${r * 0.86} ${r * 1.14} L${r * 0.45} ${r} L${r * 0.86} ${r * 0.86} Z`}
-        fill="#FFFFFF"
+        fill={TavroColors.white}
       />
     </Svg>
   );
@@ -124,7 +123,7 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
         </View>
 
         <View style={[styles.bubble, styles.bubbleOut, { backgroundColor: accentColor }]}>
-          <Text style={bubbleText('#FFFFFF')}>
+          <Text style={bubbleText(TavroColors.white)}>
             I wake up at 7, gym Mon, Wed and Fri at 7:30, standup at 9:30 and I read before bed.
           </Text>
         </View>
@@ -164,7 +163,7 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
           <Text style={inter(11, 400, muted)}>Message Tavro…</Text>
         </View>
         <View style={[styles.composerSend, { backgroundColor: accentColor }]}>
-          <Glyph name="arrow_upward" size={14} color="#FFFFFF" />
+          <Glyph name="arrow_upward" size={14} color={TavroColors.white} />
         </View>
       </View>
     </IllustrationScreen>
@@ -214,7 +213,7 @@ function Checkbox({ done, accentColor, border }: { done: boolean; accentColor: s
       {done ? (
         <>
           <Circle cx={9} cy={9} r={9} fill={accentColor} />
-          <Path d="M5 9.3 L7.8 12 L13 6.6" stroke="#FFFFFF" strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <Path d="M5 9.3 L7.8 12 L13 6.6" stroke={TavroColors.white} strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
         <Circle cx={9} cy={9} r={8} stroke={border} strokeWidth={1.5} fill="none" />
@@ -278,7 +277,7 @@ export function TodayListIllustration({ accentColor, testID }: WelcomeIllustrati
               <Text style={inter(10, 600, palette.ink)}>Not now</Text>
             </View>
             <View style={[styles.askChip, { backgroundColor: accentColor }]}>
-              <Text style={inter(10, 600, '#FFFFFF')}>Add it</Text>
+              <Text style={inter(10, 600, TavroColors.white)}>Add it</Text>
             </View>
           </View>
         </Card>
@@ -298,7 +297,7 @@ function VoiceOrb({ accentColor, size }: { accentColor: string; size: number }) 
       <Defs>
         <LinearGradient id="welcome-voice-orb" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={accentColor} />
-          <Stop offset="1" stopColor={deepBlue} />
+          <Stop offset="1" stopColor={TavroColors.deepBlue} />
         </LinearGradient>
       </Defs>
       <Circle cx={c} cy={c} r={c} fill={accentColor} fillOpacity={0.08} />
@@ -331,7 +330,7 @@ export function VoiceSessionIllustration({ accentColor, testID }: WelcomeIllustr
         <View style={styles.orb}>
           <VoiceOrb accentColor={accentColor} size={132} />
           <View style={[StyleSheet.absoluteFill, styles.centred]}>
-            <Glyph name="mic" size={30} color="#FFFFFF" />
+            <Glyph name="mic" size={30} color={TavroColors.white} />
           </View>
         </View>
 
@@ -371,7 +370,7 @@ export function VoiceSessionIllustration({ accentColor, testID }: WelcomeIllustr
 
         <View style={styles.controls}>
           <RoundControl name="mic_off" fill={palette.skeleton} color={palette.ink} />
-          <RoundControl name="call_end" fill={TavroColors.error} color="#FFFFFF" size={48} />
+          <RoundControl name="call_end" fill={TavroColors.error} color={TavroColors.white} size={48} />
           <RoundControl name="volume_up" fill={palette.skeleton} color={palette.ink} />
         </View>
       </View>

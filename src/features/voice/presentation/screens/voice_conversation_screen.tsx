@@ -19,10 +19,9 @@ import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
 import { voiceSessionManagerProvider, type VoiceSessionManager } from '@/features/voice/providers/voice_session_manager';
 import { AuroraOrbView, MiniAuroraOrb } from '@/features/voice/presentation/widgets/aurora_orb';
 import { closesPanel, latestAgentLine, orbStateFor, pillText, speakingAmplitude, statusLine } from './voice_derivations';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 const ACCENT = 0xff5b7cfa;
-const ACCENT_CSS = '#5B7CFA';
-const END_RED = '#FF3B30';
 
 export interface VoiceConversationScreenProps {
   manager?: VoiceSessionManager;
@@ -89,14 +88,14 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
   }, [manager]);
 
   const caption = orb === 'speaking' ? latestAgentLine(state) : '';
-  const text = isDark ? '#FFFFFF' : '#1C1C1E';
-  const muted = isDark ? 'rgba(255,255,255,0.6)' : 'rgba(28,28,30,0.6)';
-  const glass = isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.06)';
+  const text = isDark ? TavroColors.white : TavroColors.charcoal;
+  const muted = isDark ? withOpacity(TavroColors.white, 0.6) : withOpacity(TavroColors.charcoal, 0.6);
+  const glass = isDark ? withOpacity(TavroColors.white, 0.1) : withOpacity(TavroColors.black, 0.06);
   const lastY = useRef<number | null>(null);
 
   return (
     <View style={styles.fill}>
-      <LinearGradient colors={isDark ? ['#0B0D1A', '#151A33'] : ['#F5F7FF', '#E4E9FF']} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={isDark ? [TavroColors.voiceBackdropDarkTop, TavroColors.voiceBackdropDarkBottom] : [TavroColors.voiceBackdropLightTop, TavroColors.voiceBackdropLightBottom]} style={StyleSheet.absoluteFill} />
       <View style={[styles.fill, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => void close()} style={[styles.round, { width: 40, height: 40, backgroundColor: glass }]}>
@@ -127,12 +126,12 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
               accessibilityRole="button"
               accessibilityLabel={state.isMuted ? 'Unmute' : 'Mute'}
               onPress={() => void manager.toggleMute()}
-              style={[styles.round, { width: 56, height: 56, backgroundColor: state.isMuted ? (isDark ? 'rgba(255,255,255,0.3)' : 'rgba(0,0,0,0.18)') : glass }]}
+              style={[styles.round, { width: 56, height: 56, backgroundColor: state.isMuted ? (isDark ? withOpacity(TavroColors.white, 0.3) : withOpacity(TavroColors.black, 0.18)) : glass }]}
             >
               <AppIcon name={state.isMuted ? 'mic_off' : 'mic'} size={26} color={text} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="End call" onPress={() => void close()} style={[styles.round, { width: 72, height: 72, backgroundColor: END_RED }]}>
-              <AppIcon name="call_end" size={32} color="#FFFFFF" />
+            <Pressable accessibilityRole="button" accessibilityLabel="End call" onPress={() => void close()} style={[styles.round, { width: 72, height: 72, backgroundColor: TavroColors.red }]}>
+              <AppIcon name="call_end" size={32} color={TavroColors.white} />
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="Open transcript" onPress={() => setTranscriptOpen(true)} style={[styles.round, { width: 56, height: 56, backgroundColor: glass }]}>
               <AppIcon name="arrow_upward" size={26} color={text} />
@@ -156,7 +155,7 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
           styles.panel,
           {
             height: panelHeight,
-            backgroundColor: isDark ? '#1C1C28' : '#FFFFFF',
+            backgroundColor: isDark ? TavroColors.voiceCardDark : TavroColors.white,
             transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [panelHeight, 0] }) }],
           },
         ]}
@@ -181,12 +180,12 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
             const user = line.source === 'user';
             return (
               <View key={`${index}-${line.id}`} style={styles.line}>
-                <Text style={[styles.lineLabel, { color: user ? ACCENT_CSS : '#8E8E93' }]}>{user ? 'Brell' : 'Tavro'}</Text>
+                <Text style={[styles.lineLabel, { color: user ? TavroColors.accent : TavroColors.grey }]}>{user ? 'Brell' : 'Tavro'}</Text>
                 <View
                   style={[
                     styles.bubble,
                     user
-                      ? { backgroundColor: 'rgba(91,124,250,0.12)', borderColor: 'rgba(91,124,250,0.2)' }
+                      ? { backgroundColor: withOpacity(TavroColors.accent, 0.12), borderColor: withOpacity(TavroColors.accent, 0.2) }
                       : { backgroundColor: glass, borderColor: 'transparent' },
                   ]}
                 >
@@ -215,7 +214,7 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 16 },
   hint: { ...inter(11, 600), letterSpacing: 1.4, textAlign: 'center', paddingVertical: 8 },
   hintGap: { height: 32 },
-  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { backgroundColor: withOpacity(TavroColors.black, 0.4) },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 5, borderRadius: 3, marginBottom: 10 },

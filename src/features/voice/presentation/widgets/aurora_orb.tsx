@@ -11,6 +11,7 @@ import Animated, { useAnimatedProps, useFrameCallback, useSharedValue, type Shar
 import Svg, { Circle, Defs, Ellipse, FeGaussianBlur, Filter, G, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { auroraOrbScene, miniOrbScene, type Argb, type OrbState, type Tint } from './aurora_scene';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const AnimatedG = Animated.createAnimatedComponent(G);
@@ -147,7 +148,7 @@ export function AuroraOrbView({ state, size, color, amplitude }: AuroraOrbViewPr
           cy={still.highlight.cy}
           rx={still.highlight.width / 2}
           ry={still.highlight.height / 2}
-          fill="#ffffff"
+          fill={TavroColors.white}
           fillOpacity={0.9}
           filter="url(#orbHighlight)"
         />
