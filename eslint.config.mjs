@@ -29,6 +29,17 @@ const appOnlySyntax = [
   },
 ];
 
+/** A colour written out: a hex colour (the whole text, or six or eight digits inside a longer one) or a CSS colour function. */
+const writtenColour = String.raw`/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$|#[0-9A-Fa-f]{6}([0-9A-Fa-f]{2})?(?![0-9A-Za-z_])|\b(rgba?|hsla?)\(/`;
+
+/** Outside the design kit a colour is a token: TavroColors, WrappedColors or the palette, with withOpacity for an opacity. */
+const colourSyntax = [
+  {
+    selector: `Literal[value=${writtenColour}], TemplateElement[value.raw=${writtenColour}]`,
+    message: 'Write colours as tokens of src/core/design (TavroColors, WrappedColors, TavroPalette; withOpacity for an opacity), not as hex or rgba() text.',
+  },
+];
+
 /**
  * What each feature may use of another, and why; everything else of another
  * feature is fenced off. A feature reaches core, its own folder and these.
@@ -100,6 +111,12 @@ export default tseslint.config(
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       'no-restricted-syntax': ['error', ...everywhereSyntax, ...appOnlySyntax],
     },
+  },
+  // Colour comes from the design kit's tokens; only src/core/design writes a colour's value.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/design/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhereSyntax, ...appOnlySyntax, ...colourSyntax] },
   },
   // One direction of imports: core never reaches into the features.
   {
