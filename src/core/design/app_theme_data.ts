@@ -4,7 +4,7 @@
  */
 import type { TextStyle } from 'react-native';
 
-import { inter } from './app_typo';
+import { AppTypo } from './app_typo';
 import { tavroOverlayStyle, type TavroOverlayStyle } from './tavro_overlay_style';
 import { TavroColors, withOpacity, type Brightness } from './tavro_palette';
 
@@ -83,24 +83,24 @@ function build(brightness: Brightness): TavroTheme {
       elevation: 0,
       scrolledUnderElevation: 0,
       centerTitle: true,
-      titleTextStyle: inter(17, 700, onSurface),
+      titleTextStyle: AppTypo.inter(17, 700, onSurface),
       systemOverlayStyle: tavroOverlayStyle(brightness),
     },
     dialog: {
       backgroundColor: dialog,
       borderRadius: 24,
-      titleTextStyle: inter(18, 700, onSurface),
-      contentTextStyle: { ...inter(14, 400, TavroColors.muted), lineHeight: 14 * 1.4 },
+      titleTextStyle: AppTypo.inter(18, 700, onSurface),
+      contentTextStyle: { ...AppTypo.inter(14, 400, TavroColors.muted), lineHeight: 14 * 1.4 },
     },
     bottomSheet: { backgroundColor: 'transparent', elevation: 0 },
     popupMenu: { color: dialog, borderRadius: 16, elevation: 6 },
     snackBar: {
       backgroundColor: TavroColors.snackBar,
-      contentTextStyle: inter(14, 400, TavroColors.white),
+      contentTextStyle: AppTypo.inter(14, 400, TavroColors.white),
       borderRadius: 12,
       floating: true,
     },
-    textButton: { foregroundColor: TavroColors.accent, labelStyle: inter(14, 600, TavroColors.accent) },
+    textButton: { foregroundColor: TavroColors.accent, labelStyle: AppTypo.inter(14, 600, TavroColors.accent) },
     progressIndicatorColor: TavroColors.accent,
     divider: { color: divider, thickness: 0.5, space: 0.5 },
   };

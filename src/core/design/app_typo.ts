@@ -1,7 +1,10 @@
 /**
- * The app's text styles, all in the Inter family. Each takes the brightness
- * in force (or anything carrying it, like the value of `useTavroContext()`)
- * and returns a new style object.
+ * The app's text styles, all in the Inter family: the one way a text gets its
+ * type. `AppTypo`'s six styles take the brightness in force (or anything
+ * carrying it, like the value of `useTavroContext()`) and colour themselves
+ * with it; `AppTypo.inter` makes a style of a given size, weight and colour
+ * for a text the six do not name; `AppTypo.copy` derives a variant of a
+ * style. Every call returns a new style object.
  */
 import type { TextStyle } from 'react-native';
 
@@ -9,7 +12,7 @@ import { TavroColors, withOpacity, type Brightness } from './tavro_palette';
 
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
-/** Family name of each bundled Inter weight. */
+/** Family name of each bundled Inter weight (the theme's font table reads it too). */
 export const InterFamily: Record<FontWeight, string> = {
   400: 'Inter_400Regular',
   500: 'Inter_500Medium',
@@ -36,8 +39,8 @@ function onSurface(source: TypoSource): string {
   return brightnessOf(source) === 'dark' ? TavroColors.white : TavroColors.inkLight;
 }
 
-/** A style in Inter of the given size, weight and colour. */
-export function inter(size: number, weight: number, color?: string): TextStyle {
+/** A style in Inter of the given size, weight and colour (none: the text's inherited colour). */
+function inter(size: number, weight: number, color?: string): TextStyle {
   const style: TextStyle = { fontFamily: interFamily(weight), fontSize: size };
   if (color !== undefined) style.color = color;
   return style;
@@ -53,7 +56,7 @@ export interface TypoOverrides {
 }
 
 /** A copy of `style` with other size, weight, colour, spacing or line height. */
-export function copyTypo(style: TextStyle, o: TypoOverrides): TextStyle {
+function copyTypo(style: TextStyle, o: TypoOverrides): TextStyle {
   const next: TextStyle = { ...style };
   if (o.size !== undefined) next.fontSize = o.size;
   if (o.weight !== undefined) next.fontFamily = interFamily(o.weight);
@@ -73,6 +76,9 @@ export const AppTypo = {
   bodyMedium: (c: TypoSource): TextStyle => inter(16, 400, onSurface(c)),
   bodySmall: (c: TypoSource): TextStyle => inter(12, 400, withOpacity(onSurface(c), 0.65)),
   labelSmall: (c: TypoSource): TextStyle => inter(11, 500, onSurface(c)),
+  /** Inter of this size and weight (the nearest bundled weight), in `color` when given. */
+  inter,
+  /** A copy of a style with other size, weight, colour, spacing or line height (a multiple of the size). */
   copy: copyTypo,
 };
 

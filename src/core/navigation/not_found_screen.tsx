@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import type { NotFoundScreenProps } from '@/core/navigation/navigation_types';
 import { TavroColors } from '@/core/design/tavro_palette';
 
@@ -17,10 +17,10 @@ export function NotFoundScreen({ path }: NotFoundScreenProps) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[inter(22, 700, colors.text), styles.center]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(22, 700, colors.text), styles.center]}>
           Page not found
         </Text>
-        <Text style={[inter(15, 400, colors.text), styles.center, styles.faint]}>
+        <Text style={[AppTypo.inter(15, 400, colors.text), styles.center, styles.faint]}>
           {`Nothing lives at ${path}.`}
         </Text>
         <Pressable
@@ -29,7 +29,7 @@ export function NotFoundScreen({ path }: NotFoundScreenProps) {
           onPress={() => AppRouter.go(Routes.splash)}
           style={[styles.button, { backgroundColor: colors.primary }]}
         >
-          <Text style={inter(15, 600, TavroColors.white)}>Go to start</Text>
+          <Text style={AppTypo.inter(15, 600, TavroColors.white)}>Go to start</Text>
         </Pressable>
       </View>
     </SafeAreaView>

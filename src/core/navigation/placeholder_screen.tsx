@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import type { ChallengeDetailScreenProps, ChatDetailScreenProps } from '@/core/navigation/navigation_types';
 
 export interface PlaceholderScreenProps {
@@ -28,13 +28,13 @@ export function PlaceholderScreen({ title, path, details, showBack }: Placeholde
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} testID={`placeholder:${path}`}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[inter(24, 700, colors.text), styles.center]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(24, 700, colors.text), styles.center]}>
           {title}
         </Text>
-        <Text style={[inter(15, 500, colors.text), styles.center, styles.faint]}>{path}</Text>
+        <Text style={[AppTypo.inter(15, 500, colors.text), styles.center, styles.faint]}>{path}</Text>
         {details
           ? Object.entries(details).map(([key, value]) => (
-              <Text key={key} style={[inter(14, 400, colors.text), styles.center]}>
+              <Text key={key} style={[AppTypo.inter(14, 400, colors.text), styles.center]}>
                 {`${key}: ${value}`}
               </Text>
             ))
@@ -48,7 +48,7 @@ export function PlaceholderScreen({ title, path, details, showBack }: Placeholde
             }}
             style={[styles.button, { borderColor: colors.primary }]}
           >
-            <Text style={inter(15, 600, colors.primary)}>Go back</Text>
+            <Text style={AppTypo.inter(15, 600, colors.primary)}>Go back</Text>
           </Pressable>
         ) : null}
       </View>

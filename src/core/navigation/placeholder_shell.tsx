@@ -6,7 +6,7 @@ import { useTheme } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import type { DashboardProps, ShellTabBarProps } from './navigation_types';
 import { TavroColors } from '@/core/design/tavro_palette';
 
@@ -36,7 +36,7 @@ export function PlaceholderTabBar({ shell }: ShellTabBarProps) {
             onPress={() => shell.goBranch(index, { initialLocation: selected })}
             style={styles.tab}
           >
-            <Text style={inter(12, selected ? 700 : 500, selected ? colors.primary : TavroColors.grey)}>{label}</Text>
+            <Text style={AppTypo.inter(12, selected ? 700 : 500, selected ? colors.primary : TavroColors.grey)}>{label}</Text>
           </Pressable>
         );
       })}

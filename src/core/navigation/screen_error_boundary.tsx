@@ -16,7 +16,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { Routes, type RouteId } from '@/core/constants/routes';
 import { useSystemBrightness } from '@/core/design/app_theme';
 import { AppTheme } from '@/core/design/app_theme_data';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { log } from '@/core/helpers/logger';
 
 export const screenErrorTexts = {
@@ -125,17 +125,17 @@ export function ScreenErrorPage({ onHome }: { onHome: () => void }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
       <View style={styles.body}>
-        <Text accessibilityRole="header" style={[inter(22, 700, text), styles.center]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(22, 700, text), styles.center]}>
           {screenErrorTexts.title}
         </Text>
-        <Text style={[inter(15, 400, text), styles.center, styles.faint]}>{screenErrorTexts.message}</Text>
+        <Text style={[AppTypo.inter(15, 400, text), styles.center, styles.faint]}>{screenErrorTexts.message}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={screenErrorTexts.home}
           onPress={onHome}
           style={[styles.button, { backgroundColor: theme.colorScheme.primary }]}
         >
-          <Text style={inter(15, 600, theme.colorScheme.onPrimary)}>{screenErrorTexts.home}</Text>
+          <Text style={AppTypo.inter(15, 600, theme.colorScheme.onPrimary)}>{screenErrorTexts.home}</Text>
         </Pressable>
       </View>
     </SafeAreaView>

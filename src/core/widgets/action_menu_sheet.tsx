@@ -6,7 +6,7 @@
 import { Fragment } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo, copyTypo } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withAlpha, withOpacity } from '@/core/design/tavro_palette';
@@ -37,7 +37,7 @@ export function ActionMenuSheet({ items, accessibilityLabel }: ActionMenuSheetPr
         elevation: 8,
       },
     }) ?? {};
-  const labelStyle = copyTypo(AppTypo.bodyMedium(brightness), { weight: 600, size: 16 });
+  const labelStyle = AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600, size: 16 });
   const defaultText = isDark ? TavroColors.white : withAlpha(TavroColors.black, 0xdd);
   const line = isDark ? withAlpha(TavroColors.white, 0x1a) : withAlpha(TavroColors.black, 0x1f);
   return (

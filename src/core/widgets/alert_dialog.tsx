@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     maxWidth: '100%',
   },
-  message: { ...inter(14, 500, TavroColors.white), lineHeight: 14 * 1.3, marginLeft: 8, flexShrink: 1 },
+  message: { ...AppTypo.inter(14, 500, TavroColors.white), lineHeight: 14 * 1.3, marginLeft: 8, flexShrink: 1 },
 });

@@ -6,7 +6,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { overlayStack } from '@/core/overlay/layer_store';
@@ -85,7 +85,7 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
               onPress={() => answerConfirmDialog(item.id, false)}
               style={styles.action}
             >
-              <Text style={inter(15, 600, palette.isDark ? TavroColors.white : TavroColors.inkLight)}>{cancelLabel}</Text>
+              <Text style={AppTypo.inter(15, 600, palette.isDark ? TavroColors.white : TavroColors.inkLight)}>{cancelLabel}</Text>
             </Pressable>
           )}
           <Pressable
@@ -94,7 +94,7 @@ export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
             onPress={() => answerConfirmDialog(item.id, true)}
             style={styles.action}
           >
-            <Text style={inter(15, 600, confirmColor)}>{confirmLabel}</Text>
+            <Text style={AppTypo.inter(15, 600, confirmColor)}>{confirmLabel}</Text>
           </Pressable>
         </View>
       </View>

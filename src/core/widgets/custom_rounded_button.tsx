@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   slot: { height: 52, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   button: { height: 52, overflow: 'hidden' },
   hit: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  label: { ...inter(16, 500, TavroColors.white) },
+  label: { ...AppTypo.inter(16, 500, TavroColors.white) },
 });

@@ -14,7 +14,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { AppTypo, copyTypo, inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 
@@ -64,7 +64,7 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
   ref,
 ) {
   const { brightness, theme } = useTavroContext();
-  const hintStyle = copyTypo(AppTypo.bodySmall(brightness), { size: 16, weight: 500 });
+  const hintStyle = AppTypo.copy(AppTypo.bodySmall(brightness), { size: 16, weight: 500 });
   const isEmail = keyboardType === 'email-address';
   return (
     <View style={styles.column}>
@@ -101,7 +101,7 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
           testID={testID}
           style={[
             styles.input,
-            inter(14, 400, theme.colorScheme.onSurface),
+            AppTypo.inter(14, 400, theme.colorScheme.onSurface),
             prefixIcon !== undefined ? styles.withPrefix : null,
             suffixIcon !== undefined ? styles.withSuffix : null,
           ]}

@@ -7,7 +7,7 @@
 import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
 import { overlayStack } from '@/core/overlay/layer_store';
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: 24,
     alignItems: 'center',
   },
-  message: { ...inter(15, 600), textAlign: 'center', marginTop: 16 },
+  message: { ...AppTypo.inter(15, 600), textAlign: 'center', marginTop: 16 },
 });

@@ -12,7 +12,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -111,7 +111,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
         >
           <AppIcon name="chevron_left" size={24} color={canBack ? palette.onSurface : TavroColors.grey} />
         </NativePressable>
-        <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.title]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(17, 700, palette.onSurface), styles.title]}>
           {formatDate(month, 'MMMM uuuu')}
         </Text>
         <NativePressable
@@ -127,7 +127,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
       </View>
       <View style={styles.week}>
         {WEEK_LETTERS.map((letter, i) => (
-          <Text key={i} style={[inter(12, 600, TavroColors.grey), styles.cellText]}>
+          <Text key={i} style={[AppTypo.inter(12, 600, TavroColors.grey), styles.cellText]}>
             {letter}
           </Text>
         ))}
@@ -148,7 +148,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
                 onPress={() => onPick(day)}
                 style={[styles.cell, selected && { backgroundColor: TavroColors.accent }]}
               >
-                <Text style={inter(15, selected ? 700 : 500, selected ? TavroColors.white : enabled ? palette.onSurface : TavroColors.grey)}>
+                <Text style={AppTypo.inter(15, selected ? 700 : 500, selected ? TavroColors.white : enabled ? palette.onSurface : TavroColors.grey)}>
                   {day.getDate()}
                 </Text>
               </NativePressable>
@@ -159,7 +159,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
       {onCancel ? (
         <View style={styles.foot}>
           <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel} style={styles.cancel}>
-            <Text style={inter(15, 600, TavroColors.accent)}>Cancel</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>Cancel</Text>
           </NativePressable>
         </View>
       ) : null}

@@ -4,7 +4,7 @@
  */
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppTypo, copyTypo } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useSlidingThumb } from '@/core/design/tavro_ui/sliding_thumb';
 import { TavroColors, withAlpha, withOpacity } from '@/core/design/tavro_palette';
@@ -64,7 +64,7 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
               >
                 <Text
                   numberOfLines={1}
-                  style={copyTypo(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : TavroColors.grey })}
+                  style={AppTypo.copy(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : TavroColors.grey })}
                 >
                   {text}
                 </Text>

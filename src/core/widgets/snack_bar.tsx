@@ -9,7 +9,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { Curves, motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { overlayStack } from '@/core/overlay/layer_store';
@@ -91,7 +91,7 @@ function SnackBarView({ item }: { item: SnackBarItem }) {
           }}
           style={styles.action}
         >
-          <Text style={inter(14, 700, TavroColors.accent)}>{action.label}</Text>
+          <Text style={AppTypo.inter(14, 700, TavroColors.accent)}>{action.label}</Text>
         </NativePressable>
       ) : null}
     </Animated.View>
@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 12,
   },
-  text: { ...inter(14, 500, TavroColors.white), flex: 1 },
+  text: { ...AppTypo.inter(14, 500, TavroColors.white), flex: 1 },
   action: { paddingHorizontal: 4 },
 });

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppTheme, navigationThemeFor, TavroThemeProvider, tavroOverlayStyle, useTavroContext } from '@/core/design/app_theme';
-import { AppTypo, copyTypo, interFamily, typoExtension } from '@/core/design/app_typo';
+import { AppTypo, interFamily, typoExtension } from '@/core/design/app_typo';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { TavroPalette, withOpacity } from '@/core/design/tavro_palette';
 
@@ -110,7 +110,7 @@ describe('typography', () => {
 
   test('copying a style changes only what is asked and maps the weight to its font file', () => {
     const base = AppTypo.h1('light');
-    const copy = copyTypo(base, { weight: 800, letterSpacing: -0.6, height: 1.2 });
+    const copy = AppTypo.copy(base, { weight: 800, letterSpacing: -0.6, height: 1.2 });
     expect(copy).toMatchObject({ fontFamily: 'Inter_800ExtraBold', fontSize: 32, letterSpacing: -0.6, lineHeight: 38.4, color: '#111114' });
     expect(base.fontFamily).toBe('Inter_700Bold');
     expect(interFamily(900)).toBe('Inter_800ExtraBold');

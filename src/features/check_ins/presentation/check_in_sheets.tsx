@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -77,7 +77,7 @@ export function CheckInPrimaryButton({ label, busy, onPress }: { label: string; 
       onPress={onPress}
       style={[styles.primary, { backgroundColor: enabled || busy ? TavroColors.accent : withOpacity(TavroColors.accent, 0.35) }]}
     >
-      {busy ? <ActivityIndicator size="small" color={TavroColors.white} /> : <Text style={inter(16, 600, TavroColors.white)}>{label}</Text>}
+      {busy ? <ActivityIndicator size="small" color={TavroColors.white} /> : <Text style={AppTypo.inter(16, 600, TavroColors.white)}>{label}</Text>}
     </NativePressable>
   );
 }
@@ -155,10 +155,10 @@ function CheckInEditorSheet({ existing }: { existing?: CheckIn }) {
   const rows = [CHECK_IN_EMOJIS.slice(0, 6), CHECK_IN_EMOJIS.slice(6)];
   return (
     <CheckInSheetBox>
-      <Text accessibilityRole="header" style={inter(22, 700, palette.onSurface)}>
+      <Text accessibilityRole="header" style={AppTypo.inter(22, 700, palette.onSurface)}>
         {existing ? 'Edit check-in' : 'New check-in'}
       </Text>
-      <Text style={inter(14, 400, TavroColors.grey)}>
+      <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>
         Things you do now and then, with no schedule. Check in whenever you do it and Tavro remembers when it was.
       </Text>
       <TextInput
@@ -172,9 +172,9 @@ function CheckInEditorSheet({ existing }: { existing?: CheckIn }) {
         returnKeyType="done"
         onSubmitEditing={() => void save()}
         autoFocus={!existing}
-        style={[styles.field, inter(16, 400, palette.onSurface), { backgroundColor: checkInFieldColor(isDark) }]}
+        style={[styles.field, AppTypo.inter(16, 400, palette.onSurface), { backgroundColor: checkInFieldColor(isDark) }]}
       />
-      <Text style={inter(13, 600, TavroColors.grey)}>Icon</Text>
+      <Text style={AppTypo.inter(13, 600, TavroColors.grey)}>Icon</Text>
       {rows.map((row, i) => (
         <View key={i} style={styles.emojiRow}>
           {row.map((e) => (
@@ -190,7 +190,7 @@ function CheckInEditorSheet({ existing }: { existing?: CheckIn }) {
           ))}
         </View>
       ))}
-      {error ? <Text style={inter(13, 500, TavroColors.error)}>{error}</Text> : null}
+      {error ? <Text style={AppTypo.inter(13, 500, TavroColors.error)}>{error}</Text> : null}
       <CheckInPrimaryButton label={existing ? 'Save' : 'Add check-in'} busy={saving} onPress={canSave ? () => void save() : undefined} />
     </CheckInSheetBox>
   );
@@ -239,11 +239,11 @@ function CheckInLogSheet({ checkIn }: { checkIn: CheckIn }) {
     <CheckInSheetBox scroll>
       <View style={styles.titleRow}>
         <Text style={styles.titleIcon}>{checkIn.icon}</Text>
-        <Text numberOfLines={1} style={[inter(20, 700, palette.onSurface), styles.flex]}>
+        <Text numberOfLines={1} style={[AppTypo.inter(20, 700, palette.onSurface), styles.flex]}>
           {checkIn.name}
         </Text>
       </View>
-      <Text style={inter(14, 400, TavroColors.grey)}>Which day did you do it?</Text>
+      <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>Which day did you do it?</Text>
       <View style={[styles.calendarBox, { backgroundColor: checkInFieldColor(isDark) }]}>
         <MonthCalendar
           selected={day}
@@ -265,9 +265,9 @@ function CheckInLogSheet({ checkIn }: { checkIn: CheckIn }) {
         multiline
         numberOfLines={3}
         autoCapitalize="sentences"
-        style={[styles.field, styles.note, inter(16, 400, palette.onSurface), { backgroundColor: checkInFieldColor(isDark) }]}
+        style={[styles.field, styles.note, AppTypo.inter(16, 400, palette.onSurface), { backgroundColor: checkInFieldColor(isDark) }]}
       />
-      {error ? <Text style={inter(13, 500, TavroColors.error)}>{error}</Text> : null}
+      {error ? <Text style={AppTypo.inter(13, 500, TavroColors.error)}>{error}</Text> : null}
       <CheckInPrimaryButton label="Check in" busy={saving} onPress={() => void checkInNow()} />
     </CheckInSheetBox>
   );
@@ -294,13 +294,13 @@ function CheckInActionsSheet({ checkIn, rows }: { checkIn: CheckIn; rows: { labe
   const sheet = useTavroSheet<() => void>();
   return (
     <CheckInSheetBox>
-      <Text accessibilityRole="header" numberOfLines={1} style={inter(18, 700, palette.onSurface)}>
+      <Text accessibilityRole="header" numberOfLines={1} style={AppTypo.inter(18, 700, palette.onSurface)}>
         {`${checkIn.icon}  ${checkIn.name}`}
       </Text>
       {rows.map((row) => (
         <NativePressable key={row.label} accessibilityRole="button" accessibilityLabel={row.label} onPress={() => sheet?.close(row.run)} style={styles.actionRow}>
           <AppIcon name={row.icon} size={22} color={TavroColors.accent} />
-          <Text style={inter(16, 500, palette.onSurface)}>{row.label}</Text>
+          <Text style={AppTypo.inter(16, 500, palette.onSurface)}>{row.label}</Text>
         </NativePressable>
       ))}
     </CheckInSheetBox>

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ActivityIndicator, Animated, FlatList, Pressable as NativePressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -51,7 +51,7 @@ function TitleBar({ title, page, right }: { title: string; page: PageHandle; rig
       <NativePressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => page.close()} style={styles.barButton}>
         <AppIcon name="arrow_back_ios_new" size={20} color={palette.onSurface} />
       </NativePressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[inter(17, 600, palette.onSurface), styles.barTitle]}>
+      <Text accessibilityRole="header" numberOfLines={1} style={[AppTypo.inter(17, 600, palette.onSurface), styles.barTitle]}>
         {title}
       </Text>
       <View style={styles.barButton}>{right}</View>
@@ -91,13 +91,13 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
       {items.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.bigCheck}>{'\u2714\uFE0F'}</Text>
-          <Text style={inter(18, 700, palette.onSurface)}>Nothing tracked yet</Text>
-          <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>
+          <Text style={AppTypo.inter(18, 700, palette.onSurface)}>Nothing tracked yet</Text>
+          <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.centered]}>
             Add the things you do now and then, like a haircut or a deep clean. Check in when you do them, or just tell Tavro in chat.
           </Text>
           <NativePressable accessibilityRole="button" accessibilityLabel="New check-in" onPress={() => void showCheckInEditorSheet()} style={styles.filled}>
             <AppIcon name="add" size={20} color={TavroColors.white} />
-            <Text style={inter(15, 600, TavroColors.white)}>New check-in</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.white)}>New check-in</Text>
           </NativePressable>
         </View>
       ) : (
@@ -119,7 +119,7 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
             />
           }
           ListFooterComponent={
-            <Text style={[inter(13, 400, TavroColors.grey), styles.footnote]}>
+            <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.footnote]}>
               {'Hold one for more options. You can also tell Tavro in chat, like "got a haircut yesterday".'}
             </Text>
           }
@@ -256,18 +256,18 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
       ) : (
         <ScrollView contentContainerStyle={styles.detail}>
           <Text style={styles.bigIcon}>{checkIn.icon}</Text>
-          <Text style={[inter(20, 700, palette.onSurface), styles.centered]}>
+          <Text style={[AppTypo.inter(20, 700, palette.onSurface), styles.centered]}>
             {checkIn.lastDay === null ? 'Not checked in yet' : `Last time: ${checkIn.lastDoneLabel.toLowerCase()}`}
           </Text>
-          {checkIn.rhythmLabel ? <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>{checkIn.rhythmLabel}</Text> : null}
+          {checkIn.rhythmLabel ? <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.centered]}>{checkIn.rhythmLabel}</Text> : null}
           <View style={styles.counts}>
             {[
               [checkIn.thisYearCount, 'this year'] as const,
               [checkIn.totalCount, 'all time'] as const,
             ].map(([count, label]) => (
               <View key={label} style={[styles.countTile, { backgroundColor: tileColor }]}>
-                <CountUp value={count} style={inter(24, 700, palette.onSurface)} />
-                <Text style={inter(13, 400, TavroColors.grey)}>{label}</Text>
+                <CountUp value={count} style={AppTypo.inter(24, 700, palette.onSurface)} />
+                <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{label}</Text>
               </View>
             ))}
           </View>
@@ -284,7 +284,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
             ) : (
               <AppIcon name={checkIn.isDoneToday ? 'check_circle_outline' : 'check_circle'} size={20} color={checkIn.isDoneToday ? TavroColors.accent : TavroColors.white} />
             )}
-            <Text style={inter(16, 600, checkIn.isDoneToday ? TavroColors.accent : TavroColors.white)}>
+            <Text style={AppTypo.inter(16, 600, checkIn.isDoneToday ? TavroColors.accent : TavroColors.white)}>
               {checkIn.isDoneToday ? 'Checked in today · Undo' : 'Check in today'}
             </Text>
           </NativePressable>
@@ -299,9 +299,9 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
             style={styles.another}
           >
             <AppIcon name="calendar_today" size={18} color={TavroColors.accent} />
-            <Text style={inter(15, 600, TavroColors.accent)}>Another day</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>Another day</Text>
           </NativePressable>
-          <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>HISTORY</Text>
+          <Text style={[AppTypo.inter(12, 700, TavroColors.grey), styles.caption]}>HISTORY</Text>
           {entries.length > 0 ? (
             <>
               <View style={[styles.history, { backgroundColor: tileColor }]}>
@@ -320,17 +320,17 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
                       }}
                     >
                       <View style={[styles.entry, { backgroundColor: tileColor }]}>
-                        <Text style={inter(15, 500, palette.onSurface)}>{entryDateLabel(entry)}</Text>
-                        {entry.note ? <Text style={inter(13, 400, TavroColors.grey)}>{entry.note}</Text> : null}
+                        <Text style={AppTypo.inter(15, 500, palette.onSurface)}>{entryDateLabel(entry)}</Text>
+                        {entry.note ? <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{entry.note}</Text> : null}
                       </View>
                     </SwipeableRow>
                   </View>
                 ))}
               </View>
-              <Text style={[inter(13, 400, TavroColors.grey), styles.footnote]}>Swipe one left to delete it.</Text>
+              <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.footnote]}>Swipe one left to delete it.</Text>
             </>
           ) : (
-            <Text style={[inter(14, 400, TavroColors.grey), styles.centered]}>{loading ? 'Loading...' : 'No check-ins yet'}</Text>
+            <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.centered]}>{loading ? 'Loading...' : 'No check-ins yet'}</Text>
           )}
         </ScrollView>
       )}

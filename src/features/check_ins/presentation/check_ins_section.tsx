@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, LayoutAnimation, Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -123,10 +123,10 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
         <Text style={styles.emoji}>{checkIn.icon}</Text>
       </View>
       <View style={styles.flex}>
-        <Text numberOfLines={1} style={inter(16, 600, palette.onSurface)}>
+        <Text numberOfLines={1} style={AppTypo.inter(16, 600, palette.onSurface)}>
           {checkIn.name}
         </Text>
-        <Text numberOfLines={1} style={inter(13, 400, TavroColors.grey)}>
+        <Text numberOfLines={1} style={AppTypo.inter(13, 400, TavroColors.grey)}>
           {checkInTileSubtitle(checkIn)}
         </Text>
       </View>
@@ -237,9 +237,9 @@ export function CheckInsSection() {
   return (
     <View testID="check-ins-card" style={styles.section}>
       <View style={styles.header}>
-        <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>CHECK-INS</Text>
+        <Text style={[AppTypo.inter(12, 700, TavroColors.grey), styles.caption]}>CHECK-INS</Text>
         <NativePressable accessibilityRole="button" accessibilityLabel="See all" hitSlop={8} onPress={() => void openCheckIns()}>
-          <Text style={inter(14, 600, TavroColors.accent)}>See all</Text>
+          <Text style={AppTypo.inter(14, 600, TavroColors.accent)}>See all</Text>
         </NativePressable>
       </View>
       {items.length === 0 ? (
@@ -253,8 +253,8 @@ export function CheckInsSection() {
             <AppIcon name="add_task" size={22} color={TavroColors.accent} />
           </View>
           <View style={styles.flex}>
-            <Text style={inter(16, 600, palette.onSurface)}>Keep track of the odd things</Text>
-            <Text style={inter(13, 400, TavroColors.grey)}>Haircuts, deep cleans, calling grandma. Check in whenever you do them.</Text>
+            <Text style={AppTypo.inter(16, 600, palette.onSurface)}>Keep track of the odd things</Text>
+            <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>Haircuts, deep cleans, calling grandma. Check in whenever you do them.</Text>
           </View>
         </NativePressable>
       ) : (
@@ -277,15 +277,15 @@ export function CheckInsSection() {
                     <Text style={styles.emoji}>{checkIn.icon}</Text>
                   </View>
                   <View style={styles.flex}>
-                    <Text numberOfLines={1} style={inter(16, 500, palette.onSurface)}>
+                    <Text numberOfLines={1} style={AppTypo.inter(16, 500, palette.onSurface)}>
                       {checkIn.name}
                     </Text>
                     {undoHere ? (
                       <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)}>
-                        <FadeText text="Undo" style={inter(13, 700, TavroColors.accent)} />
+                        <FadeText text="Undo" style={AppTypo.inter(13, 700, TavroColors.accent)} />
                       </NativePressable>
                     ) : (
-                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, TavroColors.accent) : inter(13, 400, TavroColors.grey)} />
+                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? AppTypo.inter(13, 600, TavroColors.accent) : AppTypo.inter(13, 400, TavroColors.grey)} />
                     )}
                   </View>
                   <CheckInButton checkIn={checkIn} diameter={32} onPress={() => void checkInOne(checkIn)} />
@@ -303,11 +303,11 @@ export function CheckInsSection() {
             style={[styles.row, { opacity: store.canAddMore ? 1 : 0.4 }]}
           >
             <AppIcon name="add" size={22} color={TavroColors.accent} />
-            <Text style={inter(15, 600, TavroColors.accent)}>New check-in</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>New check-in</Text>
           </NativePressable>
         </View>
       )}
-      {error ? <Text style={[inter(13, 500, TavroColors.error), styles.error]}>{error}</Text> : null}
+      {error ? <Text style={[AppTypo.inter(13, 500, TavroColors.error), styles.error]}>{error}</Text> : null}
     </View>
   );
 }

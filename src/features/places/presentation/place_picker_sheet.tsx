@@ -6,7 +6,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -90,14 +90,14 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
   return (
     <TavroSheetFrame accessibilityLabel="Remind me at a place">
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[inter(22, 800, palette.onSurface), styles.title]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(22, 800, palette.onSurface), styles.title]}>
           Remind me at a place
         </Text>
         <NativePressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => void done()} style={styles.done}>
-          <Text style={inter(14, 700, TavroColors.white)}>Done</Text>
+          <Text style={AppTypo.inter(14, 700, TavroColors.white)}>Done</Text>
         </NativePressable>
       </View>
-      <Text style={[inter(13, 400, TavroColors.grey), styles.line]}>
+      <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.line]}>
         {repeats ? 'Tavro reminds you every time you get there or leave.' : 'Tavro reminds you the next time you get there or leave.'}
       </Text>
       <TavroSegmented values={LocationEvent.values} selected={event} label={LocationEvent.label} onChanged={setEvent} accessibilityLabel="Event" />
@@ -120,13 +120,13 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
                     style={styles.option}
                   >
                     <View style={[styles.tile, { backgroundColor: palette.tintSoft }]}>
-                      <Text style={inter(20, 400)}>{place.icon}</Text>
+                      <Text style={AppTypo.inter(20, 400)}>{place.icon}</Text>
                     </View>
                     <View style={styles.optionBody}>
-                      <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
+                      <Text numberOfLines={1} style={AppTypo.inter(15, 600, palette.onSurface)}>
                         {place.name}
                       </Text>
-                      <Text style={inter(13, 400, TavroColors.grey)}>{`Within ${place.radiusMeters} m`}</Text>
+                      <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{`Within ${place.radiusMeters} m`}</Text>
                     </View>
                     <AppIcon
                       name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
@@ -139,21 +139,21 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
             })}
           </View>
         ) : loaded ? (
-          <Text style={inter(13, 400, TavroColors.grey)}>You haven&apos;t saved any places yet. Save one while you&apos;re there.</Text>
+          <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>You haven&apos;t saved any places yet. Save one while you&apos;re there.</Text>
         ) : null}
         {canAddMore ? (
           <NativePressable accessibilityRole="button" accessibilityLabel="Save where I am now" onPress={() => void addPlace()} style={styles.addRow}>
             <AppIcon name="my_location" size={20} color={TavroColors.accent} />
-            <Text style={inter(15, 600, TavroColors.accent)}>Save where I am now</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>Save where I am now</Text>
           </NativePressable>
         ) : null}
         {current ? (
           <NativePressable accessibilityRole="button" onPress={() => sheet?.close({ choice: undefined })} style={styles.remove}>
-            <Text style={inter(15, 600, TavroColors.error)}>Remove place</Text>
+            <Text style={AppTypo.inter(15, 600, TavroColors.error)}>Remove place</Text>
           </NativePressable>
         ) : null}
       </ScrollView>
-      {selected ? <Text style={[inter(13, 400, TavroColors.grey), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
+      {selected ? <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
     </TavroSheetFrame>
   );
 }

@@ -5,7 +5,7 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -54,16 +54,16 @@ export function PlaceReminderRow({ choice, onChanged, repeats, background }: Pla
           ]}
         >
           {choice ? (
-            <Text style={inter(20, 400)}>{choice.place.icon}</Text>
+            <Text style={AppTypo.inter(20, 400)}>{choice.place.icon}</Text>
           ) : (
             <AppIcon name="location_on" size={20} color={TavroColors.accent} />
           )}
         </View>
         <View style={styles.body}>
-          <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
+          <Text numberOfLines={1} style={AppTypo.inter(15, 600, palette.onSurface)}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={inter(13, 400, choice ? TavroColors.accent : TavroColors.grey)}>
+          <Text numberOfLines={1} style={AppTypo.inter(13, 400, choice ? TavroColors.accent : TavroColors.grey)}>
             {subtitle}
           </Text>
         </View>

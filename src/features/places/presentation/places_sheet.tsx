@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -101,42 +101,42 @@ export function PlacesSheet({ deps = {} }: { deps?: PlacesSheetDeps }) {
       >
         <PlaceSheetHandle />
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={inter(28, 800, palette.onSurface)}>
+          <Text accessibilityRole="header" style={AppTypo.inter(28, 800, palette.onSurface)}>
             Places
           </Text>
           {canAddMore ? (
             <NativePressable accessibilityRole="button" accessibilityLabel="Add" onPress={() => void showSavePlaceSheet(deps)} style={styles.add}>
               <AppIcon name="add_location_alt" size={18} color={TavroColors.accent} />
-              <Text style={inter(15, 600, TavroColors.accent)}>Add</Text>
+              <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>Add</Text>
             </NativePressable>
           ) : null}
         </View>
-        <Text style={[inter(13, 400, TavroColors.grey), styles.line]}>Link tasks and plans to a place and Tavro reminds you when you arrive or leave.</Text>
+        <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.line]}>Link tasks and plans to a place and Tavro reminds you when you arrive or leave.</Text>
         {allowed === false && places.length > 0 ? (
           <View style={[styles.warning, { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
             <AppIcon name="warning_amber" size={20} color={TavroColors.orange} />
-            <Text style={[inter(13, 500, palette.onSurface), styles.warningText]}>
+            <Text style={[AppTypo.inter(13, 500, palette.onSurface), styles.warningText]}>
               Reminders are off until location is set to &quot;Allow all the time&quot;.
             </Text>
             <NativePressable accessibilityRole="button" onPress={() => void turnOn()}>
-              <Text style={inter(14, 700, TavroColors.orange)}>Turn on</Text>
+              <Text style={AppTypo.inter(14, 700, TavroColors.orange)}>Turn on</Text>
             </NativePressable>
           </View>
         ) : null}
         {places.length === 0 ? (
           <View style={styles.empty}>
-            <Text style={inter(14, 400, TavroColors.grey)}>{loaded ? "No places yet. Save one while you're there." : 'Loading...'}</Text>
+            <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>{loaded ? "No places yet. Save one while you're there." : 'Loading...'}</Text>
           </View>
         ) : (
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {places.map((place, i) => (
               <View key={`${place.id}-${i}`} style={[styles.card, { backgroundColor: card }]}>
-                <Text style={inter(22, 400)}>{place.icon}</Text>
+                <Text style={AppTypo.inter(22, 400)}>{place.icon}</Text>
                 <View style={styles.cardBody}>
-                  <Text numberOfLines={1} style={inter(15, 600, palette.onSurface)}>
+                  <Text numberOfLines={1} style={AppTypo.inter(15, 600, palette.onSurface)}>
                     {place.name}
                   </Text>
-                  <Text style={inter(13, 400, TavroColors.grey)}>{`${place.radiusMeters} m reminder area`}</Text>
+                  <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{`${place.radiusMeters} m reminder area`}</Text>
                 </View>
                 <NativePressable accessibilityRole="button" accessibilityLabel="Delete" accessibilityHint={place.name} onPress={() => void remove(place)} hitSlop={8}>
                   <AppIcon name="delete_outline" size={22} color={TavroColors.error} />

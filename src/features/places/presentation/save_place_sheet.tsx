@@ -7,7 +7,7 @@ import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { TavroBareSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -137,15 +137,15 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
     <TavroBareSheet>
       <View style={[styles.panel, { backgroundColor: placeSheetColor(isDark) }]}>
         <PlaceSheetHandle />
-        <Text accessibilityRole="header" style={inter(22, 800, palette.onSurface)}>
+        <Text accessibilityRole="header" style={AppTypo.inter(22, 800, palette.onSurface)}>
           Save this place
         </Text>
-        <Text accessibilityLiveRegion="polite" style={[inter(13, 400, status.tone === 'error' ? TavroColors.error : TavroColors.grey), styles.status]}>
+        <Text accessibilityLiveRegion="polite" style={[AppTypo.inter(13, 400, status.tone === 'error' ? TavroColors.error : TavroColors.grey), styles.status]}>
           {status.text}
         </Text>
         {position === null && !locating ? (
           <NativePressable accessibilityRole="button" onPress={() => void locate()} style={styles.retry}>
-            <Text style={inter(14, 600, TavroColors.accent)}>Try again</Text>
+            <Text style={AppTypo.inter(14, 600, TavroColors.accent)}>Try again</Text>
           </NativePressable>
         ) : null}
         <TextInput
@@ -156,7 +156,7 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
           placeholderTextColor={TavroColors.grey}
           autoCapitalize="words"
           maxLength={60}
-          style={[styles.field, inter(16, 400, palette.onSurface), { backgroundColor: field }]}
+          style={[styles.field, AppTypo.inter(16, 400, palette.onSurface), { backgroundColor: field }]}
         />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.emojis}>
           {PLACE_EMOJIS.map((e) => {
@@ -173,14 +173,14 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
                   { backgroundColor: selected ? withOpacity(TavroColors.accent, 0.15) : field, borderColor: selected ? TavroColors.accent : 'transparent' },
                 ]}
               >
-                <Text style={inter(20, 400)}>{e}</Text>
+                <Text style={AppTypo.inter(20, 400)}>{e}</Text>
               </NativePressable>
             );
           })}
         </ScrollView>
         <View style={styles.radiusRow}>
-          <Text style={inter(15, 600, palette.onSurface)}>Reminder area</Text>
-          <Text style={inter(15, 600, TavroColors.accent)}>{`${roundHalfAwayFromZero(radius)} m`}</Text>
+          <Text style={AppTypo.inter(15, 600, palette.onSurface)}>Reminder area</Text>
+          <Text style={AppTypo.inter(15, 600, TavroColors.accent)}>{`${roundHalfAwayFromZero(radius)} m`}</Text>
         </View>
         <Slider
           accessibilityLabel="Reminder area"
@@ -194,7 +194,7 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
           maximumTrackTintColor={withOpacity(TavroColors.grey, 0.3)}
           thumbTintColor={TavroColors.accent}
         />
-        <Text style={[inter(12, 400, TavroColors.grey), styles.hint]}>Bigger areas remind you sooner but may blur with places next door.</Text>
+        <Text style={[AppTypo.inter(12, 400, TavroColors.grey), styles.hint]}>Bigger areas remind you sooner but may blur with places next door.</Text>
         <CustomRoundedButton text="Save place" isLoading={saving} onPressed={canSave ? () => void save() : undefined} />
       </View>
     </TavroBareSheet>

@@ -6,7 +6,7 @@
  */
 import type { TextStyle } from 'react-native';
 
-import { interFamily } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { WrappedColors, type WrappedThemeColors } from '@/core/design/tavro_palette';
 
 export const WrappedPatterns = ['rings', 'stripes', 'waves', 'dots', 'arcs', 'rays', 'grid', 'checks'] as const;
@@ -58,7 +58,7 @@ export type WrappedWeight = 400 | 500 | 600 | 700;
 
 /** The year review's text style: Inter in the given colour, size, line height and weight. */
 export function wrappedText(color: string, size: number, height = 1.35, weight: WrappedWeight = 400): TextStyle {
-  return { fontFamily: interFamily(weight), color, fontSize: size, lineHeight: size * height };
+  return AppTypo.copy(AppTypo.inter(size, weight, color), { height });
 }
 
 /** The display style: serif, bold, tight. */

@@ -15,7 +15,7 @@ import { useStore } from 'zustand';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -85,7 +85,7 @@ export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps)
         <NativePressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
           <AppIcon name="arrow_back" size={24} color={palette.onSurface} />
         </NativePressable>
-        <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.appBarTitle]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(17, 700, palette.onSurface), styles.appBarTitle]}>
           Challenge
         </Text>
         <View style={styles.back} />
@@ -165,16 +165,16 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
   return (
     <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 32 + bottomInset }]} testID="challenge-detail">
       {completed ? buildCompletionBanner({ eligible, percent, streak: challenge.currentStreak, reward: challenge.reward, accentText }) : null}
-      <Text style={inter(28, 800, palette.onSurface)}>{challenge.title}</Text>
+      <Text style={AppTypo.inter(28, 800, palette.onSurface)}>{challenge.title}</Text>
       <Text>
         {completed ? (
-          <Text style={inter(15, 600, TavroColors.dayCompleted)}>🏆 Completed</Text>
+          <Text style={AppTypo.inter(15, 600, TavroColors.dayCompleted)}>🏆 Completed</Text>
         ) : (
-          <Text style={inter(15, 600, TavroColors.orange)}>{`🔥 ${challenge.currentStreak} day streak`}</Text>
+          <Text style={AppTypo.inter(15, 600, TavroColors.orange)}>{`🔥 ${challenge.currentStreak} day streak`}</Text>
         )}
-        <Text style={inter(15, 500, TavroColors.grey)}>{`  ·  ${scheduleLabels[challenge.scheduleType]}`}</Text>
+        <Text style={AppTypo.inter(15, 500, TavroColors.grey)}>{`  ·  ${scheduleLabels[challenge.scheduleType]}`}</Text>
       </Text>
-      <Text style={inter(14, 500, TavroColors.grey)}>{`${formatDateString(challenge.startDate)} → ${formatDateString(challenge.endDate)}`}</Text>
+      <Text style={AppTypo.inter(14, 500, TavroColors.grey)}>{`${formatDateString(challenge.startDate)} → ${formatDateString(challenge.endDate)}`}</Text>
 
       <View style={styles.metrics}>
         {buildMetricBox({ value: counts.done, label: 'Completed', color: TavroColors.dayCompleted, bgColor: withOpacity(TavroColors.dayCompleted, 0.1) })}
@@ -183,11 +183,11 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
       </View>
 
       <View style={styles.between}>
-        <Text style={inter(15, 600, palette.onSurface)}>{`${percent}% completed`}</Text>
+        <Text style={AppTypo.inter(15, 600, palette.onSurface)}>{`${percent}% completed`}</Text>
         {completed ? null : eligible ? (
-          <Text style={inter(14, 700, TavroColors.green)}>Reward earned</Text>
+          <Text style={AppTypo.inter(14, 700, TavroColors.green)}>Reward earned</Text>
         ) : (
-          <Text style={inter(14, 400, TavroColors.grey)}>80% needed for reward</Text>
+          <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>80% needed for reward</Text>
         )}
       </View>
       <View
@@ -223,14 +223,14 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
         <View style={[styles.iconCircle, { backgroundColor: withOpacity(TavroColors.orange, 0.15) }]}>
           <AppIcon name="card_giftcard" size={22} color={TavroColors.orange} />
         </View>
-        <Text style={[inter(16, 700, palette.onSurface), styles.grow]}>{challenge.reward}</Text>
+        <Text style={[AppTypo.inter(16, 700, palette.onSurface), styles.grow]}>{challenge.reward}</Text>
       </View>
 
       {buildSectionHeader('LINKED PLANS', { label: '+ Add', color: accentText, onPress: handleAddPlans })}
       {challenge.plans.map((plan, i) => (
         <View key={`${plan.id}:${i}`} style={[styles.card, styles.rowCard, card]}>
           <AppIcon name="track_changes" size={22} color={accentText} />
-          <Text style={[inter(15, 700, palette.onSurface), styles.grow]}>{plan.title}</Text>
+          <Text style={[AppTypo.inter(15, 700, palette.onSurface), styles.grow]}>{plan.title}</Text>
         </View>
       ))}
 
@@ -242,7 +242,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
           style={[styles.action, { backgroundColor: withOpacity(TavroColors.accent, 0.1) }]}
         >
           <AppIcon name="calendar_today" size={20} color={accentText} />
-          <Text style={inter(16, 600, accentText)}>Extend Challenge</Text>
+          <Text style={AppTypo.inter(16, 600, accentText)}>Extend Challenge</Text>
         </NativePressable>
       )}
       <NativePressable
@@ -251,7 +251,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
         onPress={() => void confirmDelete()}
         style={[styles.action, { backgroundColor: withOpacity(TavroColors.dayMissed, 0.08), borderWidth: 1, borderColor: withOpacity(TavroColors.dayMissed, 0.2) }]}
       >
-        <Text style={inter(16, 700, TavroColors.dayMissed)}>Delete Challenge</Text>
+        <Text style={AppTypo.inter(16, 700, TavroColors.dayMissed)}>Delete Challenge</Text>
       </NativePressable>
     </ScrollView>
   );
@@ -285,20 +285,20 @@ function buildCompletionBanner({
       <View style={[styles.bannerIcon, { backgroundColor: withOpacity(tone, 0.15) }]}>
         <AppIcon name={eligible ? 'emoji_events' : 'check'} size={30} color={tone} />
       </View>
-      <Text style={[inter(20, 800, tone), styles.center]}>{eligible ? 'Reward Unlocked!' : 'Challenge Complete!'}</Text>
-      <Text style={[inter(14, 500, TavroColors.grey), styles.center]}>
+      <Text style={[AppTypo.inter(20, 800, tone), styles.center]}>{eligible ? 'Reward Unlocked!' : 'Challenge Complete!'}</Text>
+      <Text style={[AppTypo.inter(14, 500, TavroColors.grey), styles.center]}>
         {eligible
           ? `You completed ${percent}% of your tasks and earned your reward!`
           : `You completed ${percent}% of your tasks. You needed 80% to earn the reward.`}
       </Text>
       <View style={styles.pills}>
         <View style={[styles.pill, { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
-          <Text style={inter(13, 700, TavroColors.orange)}>{`🔥 ${streak} day streak`}</Text>
+          <Text style={AppTypo.inter(13, 700, TavroColors.orange)}>{`🔥 ${streak} day streak`}</Text>
         </View>
         {eligible ? (
           <View style={[styles.pill, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
             <AppIcon name="card_giftcard" size={14} color={accentText} />
-            <Text style={inter(13, 700, accentText)}>{reward}</Text>
+            <Text style={AppTypo.inter(13, 700, accentText)}>{reward}</Text>
           </View>
         ) : null}
       </View>
@@ -309,8 +309,8 @@ function buildCompletionBanner({
 function buildMetricBox({ value, label, color, bgColor }: { value: number; label: string; color: string; bgColor: string }) {
   return (
     <View style={[styles.metric, { backgroundColor: bgColor }]} accessibilityLabel={`${label}: ${value}`}>
-      <Text style={inter(24, 800, color)}>{String(value)}</Text>
-      <Text style={[inter(12, 600, color), { opacity: 0.8 }]}>{label}</Text>
+      <Text style={AppTypo.inter(24, 800, color)}>{String(value)}</Text>
+      <Text style={[AppTypo.inter(12, 600, color), { opacity: 0.8 }]}>{label}</Text>
     </View>
   );
 }
@@ -318,10 +318,10 @@ function buildMetricBox({ value, label, color, bgColor }: { value: number; label
 function buildSectionHeader(caption: string, action?: { label: string; color: string; onPress: () => void }) {
   return (
     <View style={[styles.between, styles.caption]}>
-      <Text style={inter(12, 600, TavroColors.grey)}>{caption}</Text>
+      <Text style={AppTypo.inter(12, 600, TavroColors.grey)}>{caption}</Text>
       {action ? (
         <NativePressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} hitSlop={8}>
-          <Text style={inter(14, 700, action.color)}>{action.label}</Text>
+          <Text style={AppTypo.inter(14, 700, action.color)}>{action.label}</Text>
         </NativePressable>
       ) : null}
     </View>
@@ -337,7 +337,7 @@ function buildLegendDot(label: string, color: string, options: { isDiagonal?: bo
       >
         {options.isDiagonal ? <DiagonalStripePainter color={color} /> : null}
       </View>
-      <Text style={inter(12, 500, TavroColors.grey)}>{label}</Text>
+      <Text style={AppTypo.inter(12, 500, TavroColors.grey)}>{label}</Text>
     </View>
   );
 }
@@ -346,7 +346,7 @@ function buildLegendOutline(label: string, color: string) {
   return (
     <View key={label} style={styles.legendItem}>
       <View style={[styles.legendDot, { borderWidth: 1.5, borderColor: color }]} />
-      <Text style={inter(12, 500, TavroColors.grey)}>{label}</Text>
+      <Text style={AppTypo.inter(12, 500, TavroColors.grey)}>{label}</Text>
     </View>
   );
 }
@@ -366,10 +366,10 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
   const accentText = isDark ? TavroColors.accentTextDark : TavroColors.accent;
   return (
     <ScrollView style={{ maxHeight: height * 0.8 }} contentContainerStyle={styles.sheetBody}>
-      <Text accessibilityRole="header" style={[inter(20, 700, palette.onSurface), styles.center]}>
+      <Text accessibilityRole="header" style={[AppTypo.inter(20, 700, palette.onSurface), styles.center]}>
         Extend Challenge
       </Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.center]}>
         {`Current total duration: ${currentDays} days. Select how many more days you would like to add.`}
       </Text>
       {extensionChoices.map((n) => {
@@ -387,8 +387,8 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
             ]}
           >
             <View style={styles.grow}>
-              <Text style={inter(16, 700, palette.onSurface)}>{`+${n} days`}</Text>
-              <Text style={inter(13, 400, TavroColors.grey)}>{`New duration: ${currentDays + n} days`}</Text>
+              <Text style={AppTypo.inter(16, 700, palette.onSurface)}>{`+${n} days`}</Text>
+              <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{`New duration: ${currentDays + n} days`}</Text>
             </View>
             <AppIcon name={(on ? 'check_circle' : 'radio_button_unchecked') as AppIconName} size={22} color={on ? accentText : TavroColors.grey} />
           </NativePressable>
@@ -400,7 +400,7 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
         onPress={() => void onExtend(chosen)}
         style={styles.extendButton}
       >
-        <Text style={inter(16, 700, TavroColors.white)}>{`Extend to ${chosen} days`}</Text>
+        <Text style={AppTypo.inter(16, 700, TavroColors.white)}>{`Extend to ${chosen} days`}</Text>
       </NativePressable>
     </ScrollView>
   );

@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -141,13 +141,13 @@ function NoChallenges({ onStart }: { onStart: () => void }) {
       <View style={[styles.bigCircle, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
         <Text style={{ fontSize: 44 }}>🔥</Text>
       </View>
-      <Text style={inter(20, 700, palette.onSurface)}>No challenges yet</Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>
+      <Text style={AppTypo.inter(20, 700, palette.onSurface)}>No challenges yet</Text>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.center]}>
         Set a goal, pick your plans, and track your progress day by day. Stay consistent and earn your reward.
       </Text>
       <NativePressable accessibilityRole="button" accessibilityLabel="Start a Challenge" onPress={onStart} style={styles.start}>
         <AppIcon name="add" size={20} color={TavroColors.white} />
-        <Text style={inter(16, 700, TavroColors.white)}>Start a Challenge</Text>
+        <Text style={AppTypo.inter(16, 700, TavroColors.white)}>Start a Challenge</Text>
       </NativePressable>
     </View>
   );
@@ -159,8 +159,8 @@ function EmptyTab({ tab }: { tab: ChallengeTab }) {
   return (
     <View style={styles.empty}>
       <AppIcon name={active ? 'local_fire_department' : 'check_circle'} size={44} color={TavroColors.grey} />
-      <Text style={inter(18, 700, palette.onSurface)}>{active ? 'No ongoing challenges' : 'No completed challenges'}</Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>
+      <Text style={AppTypo.inter(18, 700, palette.onSurface)}>{active ? 'No ongoing challenges' : 'No completed challenges'}</Text>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.center]}>
         {active ? 'Start a new challenge to build consistency.' : 'Completed challenges will appear here.'}
       </Text>
     </View>

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import type { ChallengeProgressDay } from '@/features/dashboard/models/challenge';
 import {
@@ -58,10 +58,10 @@ function MonthBlockView({ block }: { block: MonthBlock }) {
   const { isDark } = useTavroContext();
   return (
     <View style={styles.block} accessibilityLabel={block.title} testID={`month:${block.title}`}>
-      <Text style={[inter(16, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]}>{block.title}</Text>
+      <Text style={[AppTypo.inter(16, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]}>{block.title}</Text>
       <View style={styles.row}>
         {WEEKDAY_LETTERS.map((letter, i) => (
-          <Text key={i} style={[inter(12, 700, TavroColors.grey), styles.letter]}>
+          <Text key={i} style={[AppTypo.inter(12, 700, TavroColors.grey), styles.letter]}>
             {letter}
           </Text>
         ))}
@@ -97,7 +97,7 @@ function buildDayCell(cell: CalendarCell, isDark: boolean, key: number) {
       ]}
     >
       {look.stripe ? <DiagonalStripePainter color={look.stripe} /> : null}
-      <Text style={inter(look.number.size, look.number.weight, look.number.color)}>{cell.label}</Text>
+      <Text style={AppTypo.inter(look.number.size, look.number.weight, look.number.color)}>{cell.label}</Text>
     </View>
   );
 }

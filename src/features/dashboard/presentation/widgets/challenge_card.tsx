@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform, Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { motion } from '@/core/design/tavro_ui/motion';
 import { useTavroContext } from '@/core/design/tavro_context';
@@ -30,7 +30,7 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
   const { challenge } = response;
   const counts = challengeDayCounts(response);
   const progress = challengeProgress(challenge.completedPercentage);
-  const secondary = inter(13, 500, TavroColors.grey);
+  const secondary = AppTypo.inter(13, 500, TavroColors.grey);
   return (
     <NativePressable
       onPress={onTap}
@@ -45,10 +45,10 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
       ]}
     >
       <View style={styles.row}>
-        <Text style={[inter(16, 700, palette.onSurface), styles.grow]} numberOfLines={2}>
+        <Text style={[AppTypo.inter(16, 700, palette.onSurface), styles.grow]} numberOfLines={2}>
           {challenge.title}
         </Text>
-        <Text style={[styles.streak, inter(13, 700, TavroColors.orange), { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
+        <Text style={[styles.streak, AppTypo.inter(13, 700, TavroColors.orange), { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
           {`🔥${challenge.currentStreak}`}
         </Text>
       </View>
@@ -56,7 +56,7 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
         <View style={[styles.track, { backgroundColor: withOpacity(TavroColors.grey, 0.2) }]} testID="challenge-bar">
           <View style={[styles.fill, { width: `${progress.fraction * 100}%` }]} />
         </View>
-        <Text style={inter(13, 700, palette.onSurface)}>{progress.label}</Text>
+        <Text style={AppTypo.inter(13, 700, palette.onSurface)}>{progress.label}</Text>
       </View>
       <View style={styles.row}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.grow} contentContainerStyle={styles.metrics}>
@@ -66,7 +66,7 @@ export function ChallengeCard({ response, onTap, onLongPress }: ChallengeCardPro
           <Text style={secondary}>•</Text>
           <Metric color={TavroColors.red} text={`${counts.missed} missed`} style={secondary} />
         </ScrollView>
-        <Text style={inter(13, 700, palette.onSurface)}>{`${counts.done}/${challenge.durationDays}`}</Text>
+        <Text style={AppTypo.inter(13, 700, palette.onSurface)}>{`${counts.done}/${challenge.durationDays}`}</Text>
         <AppIcon name="chevron_right" size={18} color={TavroColors.grey} />
       </View>
     </NativePressable>

@@ -10,7 +10,7 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable as NativePressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -86,20 +86,20 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
             webStyle={{ width: '100%', height: animation.height }}
           />
         </View>
-        <Text style={[inter(24, 800, complete ? TavroColors.orange : palette.onSurface), styles.center]}>
+        <Text style={[AppTypo.inter(24, 800, complete ? TavroColors.orange : palette.onSurface), styles.center]}>
           {complete ? 'Challenge Completed!' : 'Consistency is key!'}
         </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[inter(16, 600, palette.onSurface), styles.center]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[AppTypo.inter(16, 600, palette.onSurface), styles.center]}>
           {state.completedChallengeName ?? 'Challenge'}
         </Text>
         <View style={styles.chips}>
-          <Text style={[styles.chip, inter(13, 700, TavroColors.orange), { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
+          <Text style={[styles.chip, AppTypo.inter(13, 700, TavroColors.orange), { backgroundColor: withOpacity(TavroColors.orange, 0.12) }]}>
             {`🔥 ${state.completedChallengeStreak} Day Streak`}
           </Text>
           {complete && state.completedChallengeReward !== null ? (
             <View style={[styles.chip, styles.rewardChip, { backgroundColor: withOpacity(TavroColors.accent, 0.12) }]}>
               <AppIcon name="card_giftcard" size={16} color={TavroColors.accent} />
-              <Text style={inter(13, 700, TavroColors.accent)}>{state.completedChallengeReward}</Text>
+              <Text style={AppTypo.inter(13, 700, TavroColors.accent)}>{state.completedChallengeReward}</Text>
             </View>
           ) : null}
         </View>
@@ -109,7 +109,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
           onPress={onDismiss}
           style={[styles.button, { backgroundColor: buttonColor }]}
         >
-          <Text style={inter(16, 700, TavroColors.white)}>{buttonLabel}</Text>
+          <Text style={AppTypo.inter(16, 700, TavroColors.white)}>{buttonLabel}</Text>
         </NativePressable>
       </Animated.View>
     </View>

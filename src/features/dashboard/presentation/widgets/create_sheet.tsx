@@ -9,7 +9,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -117,7 +117,7 @@ function CreateSheet({ host }: { host: HostHandle }) {
   ];
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" style={inter(28, 800, palette.onSurface)}>
+      <Text accessibilityRole="header" style={AppTypo.inter(28, 800, palette.onSurface)}>
         Create
       </Text>
       <Pressable onTap={then(() => AppRouter.push('/new-chat'))} scale={0.97} haptic={false} accessibilityLabel="Tell Tavro" accessibilityHint="Say it in your words and Tavro sets it up.">
@@ -126,8 +126,8 @@ function CreateSheet({ host }: { host: HostHandle }) {
             <AppIcon name="chat_bubble_outline" size={22} color={TavroColors.white} />
           </View>
           <View style={styles.flex}>
-            <Text style={inter(17, 700, TavroColors.white)}>Tell Tavro</Text>
-            <Text style={inter(13, 400, withOpacity(TavroColors.white, 0.85))}>Say it in your words and Tavro sets it up.</Text>
+            <Text style={AppTypo.inter(17, 700, TavroColors.white)}>Tell Tavro</Text>
+            <Text style={AppTypo.inter(13, 400, withOpacity(TavroColors.white, 0.85))}>Say it in your words and Tavro sets it up.</Text>
           </View>
           <AppIcon name="arrow_forward" size={20} color={TavroColors.white} />
         </LinearGradient>
@@ -139,8 +139,8 @@ function CreateSheet({ host }: { host: HostHandle }) {
               <View style={styles.option}>
                 <View style={[styles.optionIcon, { backgroundColor: palette.tintSoft }]}>{option.icon}</View>
                 <View>
-                  <Text style={inter(15, 700, palette.onSurface)}>{option.title}</Text>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={inter(12, 400, TavroColors.grey)}>
+                  <Text style={AppTypo.inter(15, 700, palette.onSurface)}>{option.title}</Text>
+                  <Text numberOfLines={1} ellipsizeMode="tail" style={AppTypo.inter(12, 400, TavroColors.grey)}>
                     {option.subtitle}
                   </Text>
                 </View>

@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -80,7 +80,7 @@ export function CreateTaskSheet() {
     <NativePressable accessible={false} onPress={() => Keyboard.dismiss()} style={{ height: Math.round(height * 0.85) - 48 }}>
       <View style={styles.header}>
         <HeaderButton label="Cancel" onTap={() => sheet?.close()} />
-        <Text accessibilityRole="header" style={[inter(18, 700, ink), styles.headerTitle]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(18, 700, ink), styles.headerTitle]}>
           New Task
         </Text>
         <HeaderButton label="Add" onTap={handleAddTask} />
@@ -94,7 +94,7 @@ export function CreateTaskSheet() {
             accessibilityLabel="Task Title"
             placeholderTextColor={TavroColors.grey}
             autoCapitalize="sentences"
-            style={[inter(16, 400, ink), styles.input]}
+            style={[AppTypo.inter(16, 400, ink), styles.input]}
           />
         </View>
         <View style={[styles.box, { backgroundColor: box }]}>
@@ -107,14 +107,14 @@ export function CreateTaskSheet() {
             autoCapitalize="sentences"
             multiline
             numberOfLines={4}
-            style={[inter(15, 400, ink), styles.input, styles.note]}
+            style={[AppTypo.inter(15, 400, ink), styles.input, styles.note]}
           />
         </View>
         <DateRow label="Start Date" icon="calendar_today" value={start} fill={box} ink={ink} onTap={() => void pickDate(start, setStart)} />
         <DateRow label="Due Date" icon="event" value={due} fill={box} ink={ink} onTap={() => void pickDate(due, setDue)} />
         <View style={[styles.box, styles.row, { backgroundColor: box }]}>
           <RowIcon icon="flag" fill={TavroColors.priorityFlag} />
-          <Text style={inter(15, 500, ink)}>Priority</Text>
+          <Text style={AppTypo.inter(15, 500, ink)}>Priority</Text>
           <PrioritySelector value={priority} onChanged={setPriority} />
         </View>
         <PlaceReminderRow choice={place} onChanged={setPlace} repeats={false} />
@@ -137,7 +137,7 @@ function HeaderButton({ label, onTap }: { label: string; onTap: () => void }) {
       onPress={onTap}
       style={[styles.pill, shadow, { backgroundColor: isDark ? TavroColors.fieldDark : TavroColors.white }]}
     >
-      <Text style={inter(14, 600, TavroColors.accent)}>{label}</Text>
+      <Text style={AppTypo.inter(14, 600, TavroColors.accent)}>{label}</Text>
     </NativePressable>
   );
 }
@@ -170,8 +170,8 @@ function DateRow({ label, icon, value, fill, ink, onTap }: DateRowProps) {
       style={[styles.box, styles.row, { backgroundColor: fill }]}
     >
       <RowIcon icon={icon} fill={TavroColors.red} />
-      <Text style={[inter(15, 500, ink), styles.flex]}>{label}</Text>
-      <Text style={inter(15, 500, value === undefined ? TavroColors.accent : ink)}>{text}</Text>
+      <Text style={[AppTypo.inter(15, 500, ink), styles.flex]}>{label}</Text>
+      <Text style={AppTypo.inter(15, 500, value === undefined ? TavroColors.accent : ink)}>{text}</Text>
     </NativePressable>
   );
 }
@@ -208,7 +208,7 @@ function PrioritySelector({ value, onChanged }: { value: MainTaskPriority; onCha
             onPress={() => onChanged(priority)}
             style={styles.segment}
           >
-            <Text numberOfLines={1} style={inter(12, selected ? 700 : 400, selected ? palette.onSurface : TavroColors.grey)}>{PRIORITY_LABELS[priority]}</Text>
+            <Text numberOfLines={1} style={AppTypo.inter(12, selected ? 700 : 400, selected ? palette.onSurface : TavroColors.grey)}>{PRIORITY_LABELS[priority]}</Text>
           </NativePressable>
         );
       })}

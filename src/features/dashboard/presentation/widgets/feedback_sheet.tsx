@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -51,10 +51,10 @@ export function FeedbackSheet() {
 
   return (
     <View style={[styles.body, { height: Math.round(height * 0.7) - 48 }]}>
-      <Text accessibilityRole="header" aria-level={2} style={inter(22, 700, palette.onSurface)}>
+      <Text accessibilityRole="header" aria-level={2} style={AppTypo.inter(22, 700, palette.onSurface)}>
         Send Feedback
       </Text>
-      <Text style={inter(14, 400, TavroColors.grey)}>We value your feedback. Let us know how we can make Tavro better for you.</Text>
+      <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>We value your feedback. Let us know how we can make Tavro better for you.</Text>
       <TextInput
         value={text}
         onChangeText={setText}
@@ -64,7 +64,7 @@ export function FeedbackSheet() {
         placeholderTextColor={TavroColors.grey}
         accessibilityLabel="Type your feedback here..."
         textAlignVertical="top"
-        style={[styles.field, inter(15, 400, palette.onSurface), { borderColor: palette.cardBorder }]}
+        style={[styles.field, AppTypo.inter(15, 400, palette.onSurface), { borderColor: palette.cardBorder }]}
       />
       <CustomRoundedButton text="Submit Feedback" isLoading={busy} onPressed={() => void submit()} />
     </View>

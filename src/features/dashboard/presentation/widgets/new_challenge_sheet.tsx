@@ -17,7 +17,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -149,9 +149,9 @@ export function NewChallengeSheet() {
       <View style={{ height: height * 0.9 }}>
         <View style={styles.header}>
           <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => sheet?.close()} style={styles.headerSide}>
-            <Text style={inter(16, 500, accentText)}>Cancel</Text>
+            <Text style={AppTypo.inter(16, 500, accentText)}>Cancel</Text>
           </NativePressable>
-          <Text style={[inter(17, 700, palette.onSurface), styles.headerTitle]} accessibilityRole="header">
+          <Text style={[AppTypo.inter(17, 700, palette.onSurface), styles.headerTitle]} accessibilityRole="header">
             New Challenge
           </Text>
           <View style={[styles.headerSide, styles.headerRight]}>
@@ -164,7 +164,7 @@ export function NewChallengeSheet() {
                 accessibilityState={{ disabled: !allowed }}
                 onPress={allowed ? () => void handleCreate() : undefined}
               >
-                <Text style={inter(16, 700, allowed ? accentText : TavroColors.grey)}>Create</Text>
+                <Text style={AppTypo.inter(16, 700, allowed ? accentText : TavroColors.grey)}>Create</Text>
               </NativePressable>
             )}
           </View>
@@ -213,7 +213,7 @@ export function NewChallengeSheet() {
                     onPress={() => setSelectedDays((d) => toggled(d, day))}
                     style={[styles.day, chipLook(on, isDark)]}
                   >
-                    <Text style={inter(14, on ? 700 : 500, on ? TavroColors.white : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
+                    <Text style={AppTypo.inter(14, on ? 700 : 500, on ? TavroColors.white : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
                   </NativePressable>
                 );
               })}
@@ -228,8 +228,8 @@ export function NewChallengeSheet() {
           >
             <AppIcon name="link" size={20} color={accentText} />
             <View style={styles.grow}>
-              <Text style={inter(15, 600, palette.onSurface)}>{row.title}</Text>
-              <Text style={inter(13, 400, TavroColors.grey)} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={AppTypo.inter(15, 600, palette.onSurface)}>{row.title}</Text>
+              <Text style={AppTypo.inter(13, 400, TavroColors.grey)} numberOfLines={2} ellipsizeMode="tail">
                 {row.subtitle}
               </Text>
             </View>
@@ -258,14 +258,14 @@ export function buildCustomChip(label: string, on: boolean, onTap: () => void, i
       onPress={onTap}
       style={[styles.pill, chipLook(on, isDark), { transitionDuration: '150ms' } as object]}
     >
-      <Text style={inter(14, on ? 700 : 500, on ? TavroColors.white : isDark ? TavroColors.silver : TavroColors.graphite)}>{label}</Text>
+      <Text style={AppTypo.inter(14, on ? 700 : 500, on ? TavroColors.white : isDark ? TavroColors.silver : TavroColors.graphite)}>{label}</Text>
     </NativePressable>
   );
 }
 
 /** A small grey capital caption. */
 export function buildSectionHeader(caption: string) {
-  return <Text style={[inter(12, 700, TavroColors.grey), styles.caption]}>{caption}</Text>;
+  return <Text style={[AppTypo.inter(12, 700, TavroColors.grey), styles.caption]}>{caption}</Text>;
 }
 
 export interface PlanPickerSheetProps {
@@ -287,7 +287,7 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
       <View style={{ height: height * 0.85 }}>
         <View style={styles.header}>
           <View style={styles.headerSide} />
-          <Text style={[inter(17, 700, palette.onSurface), styles.headerTitle]} accessibilityRole="header">
+          <Text style={[AppTypo.inter(17, 700, palette.onSurface), styles.headerTitle]} accessibilityRole="header">
             Select Plans
           </Text>
           <NativePressable
@@ -299,7 +299,7 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
             }}
             style={[styles.headerSide, styles.headerRight]}
           >
-            <Text style={inter(16, 700, accentText)}>Done</Text>
+            <Text style={AppTypo.inter(16, 700, accentText)}>Done</Text>
           </NativePressable>
         </View>
         <View style={[styles.search, { backgroundColor: isDark ? TavroColors.dialogDark : TavroColors.fieldLight }]}>
@@ -310,7 +310,7 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
             placeholder="Search plans..."
             placeholderTextColor={TavroColors.grey}
             accessibilityLabel="Search plans..."
-            style={[styles.grow, inter(15, 400, palette.onSurface)]}
+            style={[styles.grow, AppTypo.inter(15, 400, palette.onSurface)]}
           />
         </View>
         {plans.length === 0 ? (
@@ -332,7 +332,7 @@ export function PlanPickerSheet({ plans, selected, onDone }: PlanPickerSheetProp
                   ]}
                 >
                   <AppIcon name={on ? 'check_circle' : 'radio_button_unchecked'} size={22} color={on ? TavroColors.accent : TavroColors.grey} />
-                  <Text style={[styles.grow, inter(15, on ? 700 : 400, palette.onSurface)]} numberOfLines={2} ellipsizeMode="tail">
+                  <Text style={[styles.grow, AppTypo.inter(15, on ? 700 : 400, palette.onSurface)]} numberOfLines={2} ellipsizeMode="tail">
                     {plan.text}
                   </Text>
                 </NativePressable>
@@ -349,8 +349,8 @@ export function buildEmptyState(color: string) {
   return (
     <View style={styles.empty}>
       <AppIcon name="inbox" size={44} color={TavroColors.grey} />
-      <Text style={inter(17, 700, color)}>No plans yet</Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.center]}>Create a plan first, then link it to your challenge.</Text>
+      <Text style={AppTypo.inter(17, 700, color)}>No plans yet</Text>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.center]}>Create a plan first, then link it to your challenge.</Text>
     </View>
   );
 }

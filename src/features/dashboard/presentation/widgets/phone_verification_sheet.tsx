@@ -8,7 +8,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -131,10 +131,10 @@ export function PhoneVerificationSheet() {
         <View style={styles.check}>
           <AppIcon name="check" size={44} color={TavroColors.white} />
         </View>
-        <Text accessibilityRole="header" aria-level={2} style={inter(20, 700, palette.onSurface)}>
+        <Text accessibilityRole="header" aria-level={2} style={AppTypo.inter(20, 700, palette.onSurface)}>
           Verification Successful!
         </Text>
-        <Text style={[inter(14, 400, TavroColors.grey), styles.centerText]}>Your phone number has been verified and active.</Text>
+        <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.centerText]}>Your phone number has been verified and active.</Text>
       </View>
     );
   }
@@ -143,10 +143,10 @@ export function PhoneVerificationSheet() {
     const waiting = countdown > 0;
     return (
       <View style={styles.body}>
-        <Text accessibilityRole="header" aria-level={2} style={inter(20, 700, palette.onSurface)}>
+        <Text accessibilityRole="header" aria-level={2} style={AppTypo.inter(20, 700, palette.onSurface)}>
           Enter Verification Code
         </Text>
-        <Text style={inter(14, 400, TavroColors.grey)}>{`We sent a verification code to your phone number ${phone}.`}</Text>
+        <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>{`We sent a verification code to your phone number ${phone}.`}</Text>
         <CustomTextfield
           value={code}
           onChangeText={setCode}
@@ -165,7 +165,7 @@ export function PhoneVerificationSheet() {
           onPress={() => void sendCode()}
           style={styles.resend}
         >
-          <Text style={inter(14, 600, waiting ? TavroColors.grey : TavroColors.accent)}>
+          <Text style={AppTypo.inter(14, 600, waiting ? TavroColors.grey : TavroColors.accent)}>
             {waiting ? `Resend code in ${countdown}s` : 'Resend code'}
           </Text>
         </Pressable>
@@ -175,10 +175,10 @@ export function PhoneVerificationSheet() {
 
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" aria-level={2} style={inter(20, 700, palette.onSurface)}>
+      <Text accessibilityRole="header" aria-level={2} style={AppTypo.inter(20, 700, palette.onSurface)}>
         Verify Phone Number
       </Text>
-      <Text style={inter(14, 400, TavroColors.grey)}>Enter your phone number to receive phone call reminders for your tasks.</Text>
+      <Text style={AppTypo.inter(14, 400, TavroColors.grey)}>Enter your phone number to receive phone call reminders for your tasks.</Text>
       <CustomTextfield
         value={phone}
         onChangeText={setPhone}

@@ -7,7 +7,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable as NativePressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -78,9 +78,9 @@ export function NewPlanSheet({ planID, initialText, placeID, locationEvent }: Ne
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <View style={styles.header}>
           <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => sheet?.close()} style={styles.textButton}>
-            <Text style={inter(16, 500, TavroColors.accent)}>Cancel</Text>
+            <Text style={AppTypo.inter(16, 500, TavroColors.accent)}>Cancel</Text>
           </NativePressable>
-          <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.title]}>
+          <Text accessibilityRole="header" style={[AppTypo.inter(17, 700, palette.onSurface), styles.title]}>
             {editing ? 'Edit plan' : 'New plan'}
           </Text>
           <NativePressable
@@ -91,7 +91,7 @@ export function NewPlanSheet({ planID, initialText, placeID, locationEvent }: Ne
             onPress={handleSave}
             style={styles.textButton}
           >
-            <Text style={inter(16, 700, canSave ? TavroColors.accent : TavroColors.grey)}>{editing ? 'Save' : 'Add'}</Text>
+            <Text style={AppTypo.inter(16, 700, canSave ? TavroColors.accent : TavroColors.grey)}>{editing ? 'Save' : 'Add'}</Text>
           </NativePressable>
         </View>
         <View style={[styles.box, { backgroundColor: isDark ? TavroColors.surfaceDark : TavroColors.fieldLight }]}>
@@ -105,10 +105,10 @@ export function NewPlanSheet({ planID, initialText, placeID, locationEvent }: Ne
             accessibilityLabel="Plan"
             placeholder="Gym every Monday, Wednesday and Friday at 6pm"
             placeholderTextColor={TavroColors.grey}
-            style={[inter(16, 400, palette.onSurface), styles.input]}
+            style={[AppTypo.inter(16, 400, palette.onSurface), styles.input]}
           />
         </View>
-        <Text style={inter(12.5, 400, TavroColors.grey)}>Say what and how often. Tavro makes the tasks for you.</Text>
+        <Text style={AppTypo.inter(12.5, 400, TavroColors.grey)}>Say what and how often. Tavro makes the tasks for you.</Text>
         <PlaceReminderRow choice={place} onChanged={setPlace} repeats />
       </ScrollView>
     </NativePressable>

@@ -6,7 +6,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable as NativePressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -39,7 +39,7 @@ export function PlansSheet() {
     <View style={{ height: Math.round(height * 0.9) - 48 }}>
       <View style={styles.header}>
         <View style={styles.side} />
-        <Text accessibilityRole="header" style={[inter(22, 700, palette.onSurface), styles.title]}>
+        <Text accessibilityRole="header" style={[AppTypo.inter(22, 700, palette.onSurface), styles.title]}>
           Plans
         </Text>
         <NativePressable
@@ -99,8 +99,8 @@ function PlanRow({ plan }: { plan: Plan }) {
     >
       <View style={[styles.dot, { backgroundColor: plan.paused ? withOpacity(TavroColors.grey, 0.4) : TavroColors.accent }]} />
       <View style={styles.flex}>
-        <Text style={inter(15, 700, palette.onSurface)}>{plan.text}</Text>
-        <Text style={inter(12, 400, TavroColors.grey)}>{plansSheetSubtitle(plan)}</Text>
+        <Text style={AppTypo.inter(15, 700, palette.onSurface)}>{plan.text}</Text>
+        <Text style={AppTypo.inter(12, 400, TavroColors.grey)}>{plansSheetSubtitle(plan)}</Text>
       </View>
       <AppIcon name="chevron_right" size={20} color={TavroColors.grey} />
     </Pressable>

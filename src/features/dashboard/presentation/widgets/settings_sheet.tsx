@@ -10,7 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { Routes } from '@/core/constants/routes';
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -168,22 +168,22 @@ export function SettingsSheet() {
 
   return (
     <View style={{ height: Math.round(height * 0.92) - 48 }}>
-      <Text accessibilityRole="header" aria-level={2} style={[inter(22, 700, palette.onSurface), styles.title]}>
+      <Text accessibilityRole="header" aria-level={2} style={[AppTypo.inter(22, 700, palette.onSurface), styles.title]}>
         Settings
       </Text>
       <ScrollView contentContainerStyle={styles.list}>
         <TavroCard>
           <View style={styles.profile}>
             <View style={[styles.avatar, { backgroundColor: palette.tintSoft }]}>
-              <Text style={inter(22, 700, TavroColors.accent)} testID="settings-initial">
+              <Text style={AppTypo.inter(22, 700, TavroColors.accent)} testID="settings-initial">
                 {profile.initial}
               </Text>
             </View>
             <View style={styles.profileText}>
-              <Text style={inter(17, 700, palette.onSurface)} numberOfLines={1}>
+              <Text style={AppTypo.inter(17, 700, palette.onSurface)} numberOfLines={1}>
                 {profile.name}
               </Text>
-              <Text style={inter(13, 400, TavroColors.grey)} numberOfLines={1} testID="settings-email">
+              <Text style={AppTypo.inter(13, 400, TavroColors.grey)} numberOfLines={1} testID="settings-email">
                 {profile.email}
               </Text>
             </View>
@@ -272,8 +272,8 @@ function SettingsRow({ icon, title, subtitle, onPress }: { icon: ReactNode; titl
     <Pressable accessibilityRole="button" accessibilityLabel={title} accessibilityHint={subtitle} onPress={onPress} style={styles.row}>
       <View style={styles.rowIcon}>{icon}</View>
       <View style={styles.rowText}>
-        <Text style={inter(15, 700, palette.onSurface)}>{title}</Text>
-        <Text style={inter(12, 400, TavroColors.grey)}>{subtitle}</Text>
+        <Text style={AppTypo.inter(15, 700, palette.onSurface)}>{title}</Text>
+        <Text style={AppTypo.inter(12, 400, TavroColors.grey)}>{subtitle}</Text>
       </View>
       <AppIcon name="chevron_right" size={22} color={TavroColors.grey} />
     </Pressable>
@@ -283,7 +283,7 @@ function SettingsRow({ icon, title, subtitle, onPress }: { icon: ReactNode; titl
 function PlainRow({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.plainRow}>
-      <Text style={inter(15, 600, TavroColors.error)}>{label}</Text>
+      <Text style={AppTypo.inter(15, 600, TavroColors.error)}>{label}</Text>
     </Pressable>
   );
 }

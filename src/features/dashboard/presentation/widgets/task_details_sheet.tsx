@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -122,7 +122,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       handleColor={palette.grabHandle}
       contentStyle={styles.content}
     >
-      <Text style={[inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
+      <Text style={[AppTypo.inter(26, 700, ink), styles.title]} accessibilityRole="header" aria-level={2}>
         {task.title}
       </Text>
 
@@ -146,10 +146,10 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
           <View style={[styles.card, styles.planRow, cardStyle]}>
             <AppIcon name="track_changes" size={22} color={TavroColors.accent} />
             <View style={styles.flex}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={inter(15, 600, ink)}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={AppTypo.inter(15, 600, ink)}>
                 {facts.relatedPlan.title}
               </Text>
-              <Text style={inter(13, 600, facts.relatedPlan.paused ? TavroColors.grey : TavroColors.green)}>
+              <Text style={AppTypo.inter(13, 600, facts.relatedPlan.paused ? TavroColors.grey : TavroColors.green)}>
                 {facts.relatedPlan.paused ? 'Paused' : 'Active'}
               </Text>
             </View>
@@ -180,7 +180,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
 
       <Caption>Call reminder</Caption>
       <View style={[styles.card, styles.switchRow, cardStyle]}>
-        <Text style={[inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
+        <Text style={[AppTypo.inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
         {/* The switch is the one switch here (its own role); the row around it is no second one. */}
         <Switch
           accessibilityLabel="Receive a reminder call for this task"
@@ -195,7 +195,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
         <>
           <Caption>Note</Caption>
           <View style={[styles.card, cardStyle]}>
-            <Text style={[inter(15, 400, ink), { lineHeight: 21 }]}>{task.note}</Text>
+            <Text style={[AppTypo.inter(15, 400, ink), { lineHeight: 21 }]}>{task.note}</Text>
           </View>
         </>
       ) : null}
@@ -205,14 +205,14 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
 }
 
 function Caption({ children }: { children: ReactNode }) {
-  return <Text style={[inter(13, 600, TavroColors.grey), styles.caption]}>{children}</Text>;
+  return <Text style={[AppTypo.inter(13, 600, TavroColors.grey), styles.caption]}>{children}</Text>;
 }
 
 function Chip({ icon, text, color, fill }: { icon?: AppIconName; text: string; color: string; fill: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: fill }]}>
       {icon ? <AppIcon name={icon} size={14} color={color} /> : null}
-      <Text style={inter(12, 600, color)}>{text}</Text>
+      <Text style={AppTypo.inter(12, 600, color)}>{text}</Text>
     </View>
   );
 }
@@ -220,8 +220,8 @@ function Chip({ icon, text, color, fill }: { icon?: AppIconName; text: string; c
 function TimeCard({ caption, value, style, ink }: { caption: string; value: string; style: object; ink: string }) {
   return (
     <View style={[styles.card, styles.timeRow, style]} accessibilityLabel={`${caption}: ${value}`}>
-      <Text style={inter(14, 500, TavroColors.grey)}>{caption}</Text>
-      <Text style={inter(14, 600, ink)}>{value}</Text>
+      <Text style={AppTypo.inter(14, 500, TavroColors.grey)}>{caption}</Text>
+      <Text style={AppTypo.inter(14, 600, ink)}>{value}</Text>
     </View>
   );
 }
@@ -245,7 +245,7 @@ function ActionButton({ icon, label, color, fill, border, trailing, onTap }: Act
       style={[styles.action, { backgroundColor: fill }, border ? { borderWidth: 1, borderColor: border } : null]}
     >
       <AppIcon name={icon} size={20} color={color} />
-      <Text style={inter(15, 700, color)}>{label}</Text>
+      <Text style={AppTypo.inter(15, 700, color)}>{label}</Text>
       {trailing ? <AppIcon name={trailing} size={14} color={color} /> : null}
     </Pressable>
   );

@@ -6,7 +6,7 @@
 import { Fragment } from 'react';
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -61,13 +61,13 @@ export function TaskSortFilterSheet({ orderByDate, dateDisplay, onToggleOrder, o
       style={styles.row}
     >
       {icon ? <AppIcon name={icon} size={20} color={isSelected ? TavroColors.accent : TavroColors.grey} /> : null}
-      <Text style={[inter(15, isSelected ? 700 : 500, isSelected ? palette.onSurface : palette.muted), styles.flex]}>{label}</Text>
+      <Text style={[AppTypo.inter(15, isSelected ? 700 : 500, isSelected ? palette.onSurface : palette.muted), styles.flex]}>{label}</Text>
       {isSelected ? <AppIcon name="check" size={20} color={TavroColors.accent} /> : null}
     </NativePressable>
   );
   const group = (caption: string, rows: OptionRow[]) => (
     <>
-      <Text style={[inter(11, 600, TavroColors.grey), styles.caption]}>{caption.toUpperCase()}</Text>
+      <Text style={[AppTypo.inter(11, 600, TavroColors.grey), styles.caption]}>{caption.toUpperCase()}</Text>
       <View style={[styles.box, { backgroundColor: box }]}>
         {rows.map((row, i) => (
           <Fragment key={row.label}>
@@ -80,7 +80,7 @@ export function TaskSortFilterSheet({ orderByDate, dateDisplay, onToggleOrder, o
   );
   return (
     <View style={styles.body}>
-      <Text accessibilityRole="header" style={[inter(18, 700, palette.onSurface), styles.title]}>
+      <Text accessibilityRole="header" style={[AppTypo.inter(18, 700, palette.onSurface), styles.title]}>
         Sort & Filter
       </Text>
       {group('Order By', order)}

@@ -7,7 +7,7 @@ import { BlurView } from 'expo-blur';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { interFamily } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -122,7 +122,7 @@ function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; o
       <Animated.View style={{ transform: [{ scale }] }}>
         <SvgIcon path={tab.icon} width={22} height={22} color={color} />
       </Animated.View>
-      <Text style={[styles.label, { color, fontFamily: interFamily(selected ? 700 : 500) }]}>{tab.label}</Text>
+      <Text style={AppTypo.inter(11, selected ? 700 : 500, color)}>{tab.label}</Text>
     </NativePressable>
   );
 }
@@ -164,7 +164,6 @@ const styles = StyleSheet.create({
   pill: { position: 'absolute', top: 5, bottom: 5, left: 0, borderRadius: BAR_HEIGHT },
   items: { flex: 1, flexDirection: 'row', paddingHorizontal: 5 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  label: { fontSize: 11 },
   create: { width: BAR_HEIGHT, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   clip: { overflow: 'hidden', borderWidth: 1 },
 });

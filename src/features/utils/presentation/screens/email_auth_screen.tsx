@@ -18,7 +18,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
@@ -122,10 +122,10 @@ function Heading({ mode }: { mode: EmailAuthMode }) {
   const text = headings[mode];
   return (
     <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
-      <Text style={inter(26, 800, isDark ? TavroColors.white : TavroColors.inkLight)} accessibilityRole="header">
+      <Text style={AppTypo.inter(26, 800, isDark ? TavroColors.white : TavroColors.inkLight)} accessibilityRole="header">
         {text.title}
       </Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.headingLine]}>{text.line}</Text>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.headingLine]}>{text.line}</Text>
     </Animated.View>
   );
 }
@@ -263,7 +263,7 @@ export function EmailAuthScreen() {
               <FadeIn>
                 <View style={styles.forgotRow}>
                   <Text
-                    style={inter(14, 600, TavroColors.accent)}
+                    style={AppTypo.inter(14, 600, TavroColors.accent)}
                     onPress={openReset}
                     accessibilityRole="link"
                     accessibilityLabel="Forgot password?"
@@ -283,7 +283,7 @@ export function EmailAuthScreen() {
               {loading ? (
                 <ActivityIndicator size={20} color={TavroColors.white} style={styles.spinner} />
               ) : (
-                <Text style={inter(16, 600, TavroColors.white)}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
+                <Text style={AppTypo.inter(16, 600, TavroColors.white)}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
               )}
             </PressableButton>
             <View style={{ height: 32 }} />

@@ -19,7 +19,7 @@ import {
 
 import { AppRouter } from '@/core/constants/app_router';
 import { appLogo } from '@/core/design/app_logo';
-import { AppTypo, inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
@@ -74,7 +74,7 @@ function OnboardingHeader({ canExit, onDone }: { canExit: boolean; onDone: () =>
       </View>
       {canExit && (
         <NativePressable onPress={onDone} accessibilityRole="button" accessibilityLabel="Done" style={styles.done} hitSlop={6}>
-          <Text style={inter(15, 700, TavroColors.accent)}>Done</Text>
+          <Text style={AppTypo.inter(15, 700, TavroColors.accent)}>Done</Text>
         </NativePressable>
       )}
     </View>

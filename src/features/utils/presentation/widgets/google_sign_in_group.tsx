@@ -4,7 +4,7 @@
  */
 import { Pressable as NativePressable, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -34,9 +34,9 @@ export function GoogleSignInGroup({ accentColor, onGoogle, onTerms, onPrivacy }:
       >
         <GoogleIcon />
         <View style={styles.gap} />
-        <Text style={inter(15, 500, TavroColors.white)}>Google</Text>
+        <Text style={AppTypo.inter(15, 500, TavroColors.white)}>Google</Text>
       </NativePressable>
-      <Text style={[inter(11, 400, textColor), styles.policy]}>
+      <Text style={[AppTypo.inter(11, 400, textColor), styles.policy]}>
         {'By continuing, you agree to our '}
         <Text style={styles.link} onPress={onTerms} accessibilityRole="link" accessibilityLabel="Terms">
           Terms

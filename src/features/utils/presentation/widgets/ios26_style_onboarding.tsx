@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { Curves, nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
@@ -132,10 +132,10 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
           style={[StyleSheet.absoluteFill, { backgroundColor: dark ? withOpacity(TavroColors.black, 0.55) : withOpacity(TavroColors.white, 0.7) }]}
         />
         <Animated.View style={[styles.textBlock, { opacity: textFade }]}>
-          <Text style={[inter(21, 800, onSurface), styles.center]} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={[AppTypo.inter(21, 800, onSurface), styles.center]} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
             {current.title}
           </Text>
-          <Text style={[inter(14, 400, onSurface), styles.center, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={[AppTypo.inter(14, 400, onSurface), styles.center, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
             {current.subtitle}
           </Text>
         </Animated.View>
@@ -154,7 +154,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
               accessibilityLabel={currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}
               style={({ pressed }) => [styles.continue, { backgroundColor: accentColor, opacity: pressed ? 0.9 : 1 }]}
             >
-              <Text style={inter(16, 600, TavroColors.white)}>{currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}</Text>
+              <Text style={AppTypo.inter(16, 600, TavroColors.white)}>{currentIndex === items.length - 1 ? 'Get Started' : 'Continue'}</Text>
             </NativePressable>
           )}
         </Animated.View>

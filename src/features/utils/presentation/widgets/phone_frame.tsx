@@ -8,7 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/icons/app_icon';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import type { OnboardingItem } from './onboarding_item';
 import { welcomePicture } from './welcome_images';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -45,7 +45,7 @@ export function PictureOrPlaceholder({ item, accentColor }: { item: OnboardingIt
       testID={`welcome-placeholder-${item.id}`}
     >
       <AppIcon name="photo" size={40} color={withOpacity(TavroColors.white, 0.85)} />
-      <Text style={[inter(12, 500, TavroColors.white), styles.placeholderTitle]} numberOfLines={2}>
+      <Text style={[AppTypo.inter(12, 500, TavroColors.white), styles.placeholderTitle]} numberOfLines={2}>
         {item.title}
       </Text>
     </LinearGradient>

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -56,10 +56,10 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
       <View style={[styles.badge, { backgroundColor: withOpacity(TavroColors.accent, isDark ? 0.18 : 0.1) }]}>
         <AppIcon name="lock_reset" size={28} color={TavroColors.accent} />
       </View>
-      <Text style={[inter(20, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]} accessibilityRole="header" aria-level={2}>
+      <Text style={[AppTypo.inter(20, 700, isDark ? TavroColors.white : TavroColors.inkLight), styles.title]} accessibilityRole="header" aria-level={2}>
         Reset your password
       </Text>
-      <Text style={[inter(14, 400, TavroColors.grey), styles.line]}>
+      <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.line]}>
         {"Enter your email and we'll send you a link to reset your password."}
       </Text>
       <CustomTextfield
@@ -74,7 +74,7 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
       />
       <View style={{ height: 18 }} />
       <PressableButton onPress={send} accessibilityLabel="Send reset link">
-        <Text style={inter(16, 600, TavroColors.white)}>Send reset link</Text>
+        <Text style={AppTypo.inter(16, 600, TavroColors.white)}>Send reset link</Text>
       </PressableButton>
     </Animated.View>
   );

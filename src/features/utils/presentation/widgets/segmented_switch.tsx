@@ -5,7 +5,7 @@
 import { useState } from 'react';
 import { Animated, Pressable as NativePressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -28,7 +28,7 @@ function SegmentLabel({ text, selected, onPress }: { text: string; selected: boo
       accessibilityLabel={text}
       accessibilityState={{ selected }}
     >
-      <Animated.Text style={[inter(14, 600), { color: textColor }]}>{text}</Animated.Text>
+      <Animated.Text style={[AppTypo.inter(14, 600), { color: textColor }]}>{text}</Animated.Text>
     </NativePressable>
   );
 }

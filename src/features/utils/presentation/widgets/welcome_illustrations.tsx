@@ -9,7 +9,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity, type TavroPalette } from '@/core/design/tavro_palette';
@@ -48,7 +48,7 @@ function IllustrationScreen({ testID, children }: { testID?: string; children: R
 function StatusBar({ palette }: { palette: TavroPalette }) {
   return (
     <View style={styles.statusBar}>
-      <Text style={inter(11, 600, palette.ink)}>9:41</Text>
+      <Text style={AppTypo.inter(11, 600, palette.ink)}>9:41</Text>
       <View style={styles.statusRight}>
         <View style={styles.signal}>
           {[4, 6, 8, 10].map((h) => (
@@ -112,8 +112,8 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
       <View style={[styles.chatHeader, { borderBottomColor: palette.divider }]}>
         <AssistantMark size={28} accentColor={accentColor} id="welcome-chat-mark" />
         <View style={styles.chatHeaderText}>
-          <Text style={inter(13, 700, palette.ink)}>Tavro</Text>
-          <Text style={inter(10, 400, muted)}>Planning assistant</Text>
+          <Text style={AppTypo.inter(13, 700, palette.ink)}>Tavro</Text>
+          <Text style={AppTypo.inter(10, 400, muted)}>Planning assistant</Text>
         </View>
       </View>
 
@@ -138,13 +138,13 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
                 style={[styles.planRow, index > 0 && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider }]}
               >
                 <View style={[styles.timePill, { backgroundColor: palette.tintSoft }]}>
-                  <Text style={inter(9, 700, accentColor)}>{row.time}</Text>
+                  <Text style={AppTypo.inter(9, 700, accentColor)}>{row.time}</Text>
                 </View>
                 <View style={styles.flex}>
-                  <Text style={inter(11, 600, palette.ink)} numberOfLines={1}>
+                  <Text style={AppTypo.inter(11, 600, palette.ink)} numberOfLines={1}>
                     {row.title}
                   </Text>
-                  <Text style={inter(9, 400, muted)} numberOfLines={1}>
+                  <Text style={AppTypo.inter(9, 400, muted)} numberOfLines={1}>
                     {row.repeat}
                   </Text>
                 </View>
@@ -152,7 +152,7 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
             ))}
             <View style={[styles.planFooter, { backgroundColor: withOpacity(TavroColors.green, palette.isDark ? 0.16 : 0.1) }]}>
               <Glyph name="check_circle" size={12} color={TavroColors.green} />
-              <Text style={inter(9, 600, TavroColors.green)}>4 tasks repeat on their own</Text>
+              <Text style={AppTypo.inter(9, 600, TavroColors.green)}>4 tasks repeat on their own</Text>
             </View>
           </Card>
         </View>
@@ -160,7 +160,7 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
 
       <View style={styles.composer}>
         <View style={[styles.composerField, { backgroundColor: palette.card, borderColor: palette.glassBorder }]}>
-          <Text style={inter(11, 400, muted)}>Message Tavro…</Text>
+          <Text style={AppTypo.inter(11, 400, muted)}>Message Tavro…</Text>
         </View>
         <View style={[styles.composerSend, { backgroundColor: accentColor }]}>
           <Glyph name="arrow_upward" size={14} color={TavroColors.white} />
@@ -171,7 +171,7 @@ export function RoutineChatIllustration({ accentColor, testID }: WelcomeIllustra
 }
 
 function bubbleText(color: string): TextStyle {
-  return { ...inter(11, 400, color), lineHeight: 15 };
+  return { ...AppTypo.inter(11, 400, color), lineHeight: 15 };
 }
 
 // --- Page 2: a Today list that filled itself, and a question before acting ----
@@ -229,21 +229,21 @@ export function TodayListIllustration({ accentColor, testID }: WelcomeIllustrati
   return (
     <IllustrationScreen testID={testID}>
       <View style={styles.page}>
-        <Text style={inter(10, 500, muted)}>TUESDAY, MAY 14</Text>
-        <Text style={inter(24, 800, palette.ink)}>Today</Text>
+        <Text style={AppTypo.inter(10, 500, muted)}>TUESDAY, MAY 14</Text>
+        <Text style={AppTypo.inter(24, 800, palette.ink)}>Today</Text>
 
         <Card palette={palette} style={styles.summary}>
           <View style={styles.ring}>
             <ProgressRing value={done / todayTasks.length} size={46} accentColor={accentColor} track={palette.skeleton} />
             <View style={[StyleSheet.absoluteFill, styles.centred]}>
-              <Text style={inter(10, 700, palette.ink)}>{Math.round((done / todayTasks.length) * 100)}%</Text>
+              <Text style={AppTypo.inter(10, 700, palette.ink)}>{Math.round((done / todayTasks.length) * 100)}%</Text>
             </View>
           </View>
           <View style={styles.flex}>
-            <Text style={inter(13, 700, palette.ink)}>
+            <Text style={AppTypo.inter(13, 700, palette.ink)}>
               {done} of {todayTasks.length} done
             </Text>
-            <Text style={inter(10, 400, muted)}>Two left for this afternoon</Text>
+            <Text style={AppTypo.inter(10, 400, muted)}>Two left for this afternoon</Text>
           </View>
         </Card>
 
@@ -255,12 +255,12 @@ export function TodayListIllustration({ accentColor, testID }: WelcomeIllustrati
             >
               <Checkbox done={task.done} accentColor={accentColor} border={withOpacity(muted, 0.7)} />
               <Text
-                style={[inter(11, task.done ? 400 : 600, task.done ? muted : palette.ink), styles.flex, task.done && styles.struck]}
+                style={[AppTypo.inter(11, task.done ? 400 : 600, task.done ? muted : palette.ink), styles.flex, task.done && styles.struck]}
                 numberOfLines={1}
               >
                 {task.title}
               </Text>
-              <Text style={inter(9, 500, muted)}>{task.time}</Text>
+              <Text style={AppTypo.inter(9, 500, muted)}>{task.time}</Text>
             </View>
           ))}
         </Card>
@@ -274,10 +274,10 @@ export function TodayListIllustration({ accentColor, testID }: WelcomeIllustrati
           </View>
           <View style={styles.askActions}>
             <View style={[styles.askChip, { backgroundColor: palette.skeleton }]}>
-              <Text style={inter(10, 600, palette.ink)}>Not now</Text>
+              <Text style={AppTypo.inter(10, 600, palette.ink)}>Not now</Text>
             </View>
             <View style={[styles.askChip, { backgroundColor: accentColor }]}>
-              <Text style={inter(10, 600, TavroColors.white)}>Add it</Text>
+              <Text style={AppTypo.inter(10, 600, TavroColors.white)}>Add it</Text>
             </View>
           </View>
         </Card>
@@ -321,10 +321,10 @@ export function VoiceSessionIllustration({ accentColor, testID }: WelcomeIllustr
   return (
     <IllustrationScreen testID={testID}>
       <View style={[styles.page, styles.voicePage]}>
-        <Text style={inter(13, 700, palette.ink)}>Talk session</Text>
+        <Text style={AppTypo.inter(13, 700, palette.ink)}>Talk session</Text>
         <View style={styles.live}>
           <View style={[styles.liveDot, { backgroundColor: TavroColors.green }]} />
-          <Text style={inter(10, 500, muted)}>Live · 02:14</Text>
+          <Text style={AppTypo.inter(10, 500, muted)}>Live · 02:14</Text>
         </View>
 
         <View style={styles.orb}>
@@ -345,11 +345,11 @@ export function VoiceSessionIllustration({ accentColor, testID }: WelcomeIllustr
 
         <View style={styles.transcript}>
           <Text style={bubbleText(palette.ink)}>
-            <Text style={inter(11, 700, palette.ink)}>You  </Text>
+            <Text style={AppTypo.inter(11, 700, palette.ink)}>You  </Text>
             Remind me to call Mom when I leave the office.
           </Text>
           <Text style={[bubbleText(palette.ink), styles.transcriptReply]}>
-            <Text style={inter(11, 700, accentColor)}>Tavro  </Text>
+            <Text style={AppTypo.inter(11, 700, accentColor)}>Tavro  </Text>
             Sure. Shall I set it for when you leave Work?
           </Text>
         </View>
@@ -359,12 +359,12 @@ export function VoiceSessionIllustration({ accentColor, testID }: WelcomeIllustr
             <Glyph name="place" size={16} color={accentColor} />
           </View>
           <View style={styles.flex}>
-            <Text style={inter(12, 700, palette.ink)}>Call Mom</Text>
-            <Text style={inter(10, 400, muted)}>When you leave · Work</Text>
+            <Text style={AppTypo.inter(12, 700, palette.ink)}>Call Mom</Text>
+            <Text style={AppTypo.inter(10, 400, muted)}>When you leave · Work</Text>
           </View>
           <View style={[styles.reminderChip, { backgroundColor: withOpacity(TavroColors.green, palette.isDark ? 0.18 : 0.12) }]}>
             <Glyph name="phone" size={11} color={TavroColors.green} />
-            <Text style={inter(9, 600, TavroColors.green)}>Call</Text>
+            <Text style={AppTypo.inter(9, 600, TavroColors.green)}>Call</Text>
           </View>
         </Card>
 

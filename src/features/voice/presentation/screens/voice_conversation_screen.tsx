@@ -10,7 +10,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useStore } from 'zustand';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { inter } from '@/core/design/app_typo';
+import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
@@ -205,23 +205,23 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20 },
   round: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999 },
-  pillText: { ...inter(14, 400), fontWeight: '600' },
+  pillText: { ...AppTypo.inter(14, 400), fontWeight: '600' },
   orb: { alignSelf: 'center', width: 260, height: 260 },
   caption: { marginHorizontal: 24, marginBottom: 16, padding: 14, borderRadius: 18 },
-  captionLabel: { ...inter(11, 600), letterSpacing: 1.2, marginBottom: 4 },
-  captionText: { ...inter(16, 400), lineHeight: 22 },
-  status: { ...inter(17, 500), textAlign: 'center', marginBottom: 24, paddingHorizontal: 24 },
+  captionLabel: { ...AppTypo.inter(11, 600), letterSpacing: 1.2, marginBottom: 4 },
+  captionText: { ...AppTypo.inter(16, 400), lineHeight: 22 },
+  status: { ...AppTypo.inter(17, 500), textAlign: 'center', marginBottom: 24, paddingHorizontal: 24 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginBottom: 16 },
-  hint: { ...inter(11, 600), letterSpacing: 1.4, textAlign: 'center', paddingVertical: 8 },
+  hint: { ...AppTypo.inter(11, 600), letterSpacing: 1.4, textAlign: 'center', paddingVertical: 8 },
   hintGap: { height: 32 },
   scrim: { backgroundColor: withOpacity(TavroColors.black, 0.4) },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 8 },
   handle: { width: 40, height: 5, borderRadius: 3, marginBottom: 10 },
-  panelTitle: { ...inter(17, 400), fontWeight: '600' },
+  panelTitle: { ...AppTypo.inter(17, 400), fontWeight: '600' },
   lines: { padding: 20, gap: 14 },
   line: { gap: 4 },
-  lineLabel: { ...inter(12, 400), fontWeight: '600' },
+  lineLabel: { ...AppTypo.inter(12, 400), fontWeight: '600' },
   bubble: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 10 },
-  lineText: { ...inter(15, 400), lineHeight: 21 },
+  lineText: { ...AppTypo.inter(15, 400), lineHeight: 21 },
 });
