@@ -1,5 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { TavroThemeProvider } from '@/core/design/app_theme';
 
 import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
 import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
@@ -8,6 +11,7 @@ import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_contro
 import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/design/icons/svg_assets';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { IntExtensions } from '@/core/widgets/spacing';
+import { TavroAppBar, type AppBarBack, type AppBarTitleAlign } from '@/core/widgets/tavro_app_bar';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
@@ -76,6 +80,39 @@ describe('two-choice segmented control', () => {
     expect(screen.getByRole('tab', { name: selected })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: tap }));
     expect(onChanged).toHaveBeenCalledWith(tap);
+  });
+});
+
+describe('app bar', () => {
+  test.each([
+    ['arrow', 'center'],
+    ['chevron', 'start'],
+    ['round', 'overlay'],
+  ] as [AppBarBack, AppBarTitleAlign][])('a %s back button calls back once; the title (%s) is the header and the actions stay', (back, titleAlign) => {
+    const onBack = jest.fn();
+    render(<TavroAppBar title="Insights" onBack={onBack} back={back} titleAlign={titleAlign} actions={<Text>Last 30 days</Text>} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Insights' })).toBeTruthy();
+    expect(screen.getByText('Last 30 days')).toBeTruthy();
+  });
+
+  test('without a title the bar holds the back button alone', () => {
+    render(<TavroAppBar onBack={() => undefined} back="chevron" />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  test.each([
+    ['dark', '#FFFFFF'],
+    ['light', '#111114'],
+  ] as const)('in the %s theme the title is the theme\'s app-bar title, Inter 17 bold in %s', (brightness, color) => {
+    render(
+      <TavroThemeProvider brightness={brightness} systemBars={null}>
+        <TavroAppBar title="Challenge" onBack={() => undefined} />
+      </TavroThemeProvider>,
+    );
+    expect(screen.getByRole('header', { name: 'Challenge' })).toHaveStyle({ color, fontSize: 17, fontFamily: 'Inter_700Bold' });
   });
 });
 

@@ -21,6 +21,7 @@ import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { SwipeableRow, SwipeDirection } from '@/core/widgets/swipeable_row';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import type { CheckInEntry } from '@/features/check_ins/models/check_in';
@@ -47,15 +48,14 @@ function TitleBar({ title, page, right }: { title: string; page: PageHandle; rig
   const { palette } = useTavroContext();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <NativePressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => page.close()} style={styles.barButton}>
-        <AppIcon name="arrow_back_ios_new" size={20} color={palette.onSurface} />
-      </NativePressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[AppTypo.inter(17, 600, palette.onSurface), styles.barTitle]}>
-        {title}
-      </Text>
-      <View style={styles.barButton}>{right}</View>
-    </View>
+    <TavroAppBar
+      title={title}
+      onBack={() => page.close()}
+      back="chevron"
+      titleStyle={AppTypo.inter(17, 600, palette.onSurface)}
+      actions={right}
+      style={[styles.bar, { paddingTop: insets.top + 8 }]}
+    />
   );
 }
 
@@ -353,9 +353,7 @@ function DetailMenu({ onEdit, onDelete, name }: { onEdit: () => void; onDelete: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
-  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center' },
+  bar: { paddingHorizontal: 12, paddingBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   bigCheck: { fontSize: 44 },
   centered: { textAlign: 'center' },

@@ -23,6 +23,7 @@ import { useInsets } from '@/core/design/tavro_ui/insets';
 import type { ChallengeDetailScreenProps } from '@/core/navigation/navigation_types';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import {
   ChallengeResponse,
@@ -81,15 +82,7 @@ export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps)
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <NativePressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
-          <AppIcon name="arrow_back" size={24} color={palette.onSurface} />
-        </NativePressable>
-        <Text accessibilityRole="header" style={[AppTypo.inter(17, 700, palette.onSurface), styles.appBarTitle]}>
-          Challenge
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TavroAppBar title="Challenge" onBack={goBack} backSize={44} style={styles.appBar} />
       {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : null}
     </View>
   );
@@ -408,9 +401,7 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, textAlign: 'center' },
+  appBar: { height: 52, paddingHorizontal: 8 },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   metrics: { flexDirection: 'row', gap: 10 },
   metric: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 16, gap: 2 },

@@ -9,13 +9,13 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable as NativePressable, St
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
-import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroColors } from '@/core/design/tavro_palette';
 import type { ChatDetailScreenProps } from '@/core/navigation/navigation_types';
 import { log } from '@/core/helpers/logger';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import type { Conversation } from '@/features/dashboard/models/conversation';
 import type { Message } from '@/features/dashboard/models/message';
 import { MessageThreadFamily, messageThreadProvider, type MessageThread } from '@/features/dashboard/presentation/providers/message_thread';
@@ -54,7 +54,7 @@ export interface ChatDetailScreenOwnProps extends ChatDetailScreenProps {
 }
 
 export function ChatDetailScreen({ id, text, autoSend, family = messageThreadProvider }: ChatDetailScreenOwnProps) {
-  const { isDark, brightness, palette } = useTavroContext();
+  const { brightness, palette } = useTavroContext();
   const insets = useInsets();
   const keyboard = useKeyboardInset();
   const thread = useMessageThreadNotifier(id, family);
@@ -170,28 +170,18 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingBottom: keyboard }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
-        <NativePressable
-          onPress={() => AppRouter.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-          hitSlop={8}
-        >
-          <AppIcon name="arrow_back" size={24} color={palette.ink} />
-        </NativePressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: isDark ? TavroColors.white : palette.ink }), styles.title]}
-        >
-          {title}
-        </Text>
-        <View style={styles.action}>
-          <VoiceCircleButton />
-        </View>
-      </View>
+      <TavroAppBar
+        title={title}
+        onBack={() => AppRouter.pop()}
+        backSize={56}
+        titleStyle={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: palette.ink })}
+        style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}
+        actions={
+          <View style={styles.action}>
+            <VoiceCircleButton />
+          </View>
+        }
+      />
       <View style={styles.content}>{content}</View>
       <View style={{ paddingBottom: keyboard > 0 ? 0 : insets.bottom }}>
         <ChatInput value={draft} onChangeText={setDraft} onButton={onButton} onSubmit={onSubmit} />
@@ -202,9 +192,7 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
+  bar: { minHeight: 56 },
   action: { width: 56, alignItems: 'flex-end', paddingRight: 10 },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -13,6 +13,7 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { type Brightness, TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { capitalized, initialOf } from '@/core/helpers/graphemes';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import {
   InsightsRange,
   type InsightsSummary,
@@ -94,30 +95,25 @@ export function InsightsScreen({ family = insightsSummaryProvider }: InsightsScr
 
   return (
     <View style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top }]}>
-      <View style={styles.appBar}>
-        <NativePressable
-          onPress={() => AppRouter.pop()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <AppIcon name="arrow_back" size={24} color={look.ink} />
-        </NativePressable>
-        <Text accessibilityRole="header" style={[bold(AppTypo.titleMedium(look.brightness)), styles.title]}>
-          Insights
-        </Text>
-        <NativePressable
-          onPress={() => setMenuOpen((open) => !open)}
-          accessibilityRole="button"
-          accessibilityLabel={`Range: ${range.label}`}
-          accessibilityState={{ expanded: menuOpen }}
-          style={styles.rangeButton}
-        >
-          <Text style={bold(AppTypo.bodySmall(look.brightness), 600, { color: accent, fontSize: 14 })}>{range.label}</Text>
-          <AppIcon name="keyboard_arrow_down" size={20} color={accent} />
-        </NativePressable>
-      </View>
+      <TavroAppBar
+        title="Insights"
+        onBack={() => AppRouter.pop()}
+        titleStyle={bold(AppTypo.titleMedium(look.brightness))}
+        titleAlign="start"
+        style={styles.appBar}
+        actions={
+          <NativePressable
+            onPress={() => setMenuOpen((open) => !open)}
+            accessibilityRole="button"
+            accessibilityLabel={`Range: ${range.label}`}
+            accessibilityState={{ expanded: menuOpen }}
+            style={styles.rangeButton}
+          >
+            <Text style={bold(AppTypo.bodySmall(look.brightness), 600, { color: accent, fontSize: 14 })}>{range.label}</Text>
+            <AppIcon name="keyboard_arrow_down" size={20} color={accent} />
+          </NativePressable>
+        }
+      />
       <View style={styles.body}>{body}</View>
       {menuOpen ? <RangeMenu look={look} chosen={range} onChoose={choose} onDismiss={() => setMenuOpen(false)} top={insets.top + 52} /> : null}
     </View>
@@ -388,9 +384,7 @@ function PlanTrendRow({ trend, look }: { trend: PlanTrend; look: Look }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, marginLeft: 4 },
+  appBar: { height: 52, paddingHorizontal: 8 },
   rangeButton: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 40, gap: 2 },
   body: { flex: 1 },
   menu: {

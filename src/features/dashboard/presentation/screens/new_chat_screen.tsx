@@ -13,7 +13,8 @@ import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { TavroColors } from '@/core/design/tavro_palette';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { useSocketConnected, type SocketConnectionSource } from '@/core/widgets/use_socket_connected';
 import { ChatInput } from '@/features/dashboard/presentation/widgets/chat_input';
 import { TemplateCard } from '@/features/dashboard/presentation/widgets/template_card';
@@ -55,28 +56,18 @@ export interface NewChatHeaderProps {
 }
 
 export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
-  const { isDark, palette, brightness } = useTavroContext();
+  const { palette, brightness } = useTavroContext();
   return (
-    <View style={styles.header}>
-      <View style={[StyleSheet.absoluteFill, styles.headerCentre]} pointerEvents="none">
-        <Text accessibilityRole="header" style={AppTypo.copy(AppTypo.titleLarge(brightness), { weight: 700, size: 18, color: palette.ink })}>
-          New Chat
-        </Text>
-      </View>
-      <View style={styles.headerLeft}>
-        <NativePressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          android_ripple={{ color: withOpacity(TavroColors.accent, 0.15), borderless: true, radius: 24 }}
-          style={[styles.circle, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.08) : TavroColors.fieldLight }]}
-        >
-          <AppIcon name="arrow_back_ios_new" size={16} color={palette.ink} />
-        </NativePressable>
-        <ConnectionIndicator socket={socket} />
-      </View>
-      <VoiceCircleButton />
-    </View>
+    <TavroAppBar
+      title="New Chat"
+      onBack={onBack}
+      back="round"
+      leading={<ConnectionIndicator socket={socket} />}
+      titleAlign="overlay"
+      titleStyle={AppTypo.copy(AppTypo.titleLarge(brightness), { weight: 700, size: 18, color: palette.ink })}
+      style={styles.header}
+      actions={<VoiceCircleButton />}
+    />
   );
 }
 
@@ -155,10 +146,7 @@ export function NewChatScreen({ socket }: NewChatScreenProps = {}) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
-  headerCentre: { alignItems: 'center', justifyContent: 'center' },
-  headerLeft: { flexDirection: 'row', alignItems: 'center' },
-  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  header: { paddingHorizontal: 16, paddingVertical: 8 },
   indicator: { marginLeft: 8, width: 14, height: 14, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, paddingVertical: 16 },

@@ -25,6 +25,7 @@ import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { IntExtensions } from '@/core/widgets/spacing';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { validateEmailAuth, type EmailAuthMode } from '@/features/utils/presentation/widgets/email_auth_validation';
 import { PressableButton } from '@/features/utils/presentation/widgets/pressable_button';
 import { showForgotPasswordSheet } from '@/features/utils/presentation/widgets/reset_password_sheet';
@@ -188,15 +189,10 @@ export function EmailAuthScreen() {
   }, []);
 
   const entranceShift = entrance.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
-  const onSurface = isDark ? TavroColors.white : TavroColors.inkLight;
 
   return (
     <View style={[styles.root, { backgroundColor: isDark ? TavroColors.backgroundDark : TavroColors.backgroundLight, paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <NativePressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.backButton}>
-          <AppIcon name="arrow_back_ios_new" size={20} color={onSurface} />
-        </NativePressable>
-      </View>
+      <TavroAppBar onBack={goBack} back="chevron" style={styles.bar} />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View
@@ -298,8 +294,7 @@ export default EmailAuthScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { height: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  backButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  bar: { height: 48, paddingHorizontal: 8 },
   scroll: { paddingHorizontal: 24 },
   headingLine: { marginTop: 6, lineHeight: 14 * 1.4 },
   forgotRow: { alignItems: 'flex-end', paddingTop: 10 },
