@@ -5,10 +5,11 @@
 export type Brightness = 'light' | 'dark';
 
 /**
- * Every colour the app paints, by name: the one place a colour is written.
- * Screens take a brightness-dependent colour from `TavroPalette` and a fixed
- * one from here; a pair written `isDark ? TavroColors.xDark : TavroColors.x`
- * is a pair one screen uses. Opacities come from `withOpacity` over these.
+ * Every colour the app paints, by name: outside the design kit no colour is
+ * written out (lint refuses hex and rgba() text there). The colours that the
+ * whole app shares by brightness are the getters of `TavroPalette`; a pair
+ * only one screen uses reads `isDark ? TavroColors.xDark : TavroColors.x`.
+ * An opacity is `withOpacity` over one of these.
  */
 export const TavroColors = {
   // The accent and its companions.
