@@ -20,7 +20,6 @@ import { AnalyticsManager } from './core/helpers/analytics_manager';
 import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
 import { AppNavigator } from './core/navigation/app_navigator';
-import { PageHost } from './core/navigation/page_host';
 import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
@@ -153,7 +152,6 @@ export function MyApp() {
         <TavroThemeProvider>
           <OverlayHost>
             <ThemedNavigator />
-            <PageHost />
           </OverlayHost>
         </TavroThemeProvider>
       </SafeAreaProvider>

@@ -11,6 +11,10 @@
  * `inert`, which also takes them out of the Tab order). The top layer takes
  * the focus when it opens and gives it back to where it was when it closes.
  * The system back action and, in the browser build, Escape close the top one.
+ *
+ * Sheets and dialogs belong to the root route they were opened on (core/overlay):
+ * while a later route covers it, they stay as they were but are not drawn, and the
+ * route on top gets the screen, the focus and the back action.
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
@@ -32,9 +36,10 @@ import { Curves, motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { SheetContext, type SheetHandle, type SheetScope } from '@/core/design/tavro_ui/sheet_scope';
 import { TavroBareSheet, TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { overlayStack, type OverlayEntry } from '@/core/overlay/layer_store';
-import { closeSheet, sheetStore, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetItem } from '@/core/overlay/sheet_store';
+import { closeSheet, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetItem } from '@/core/overlay/sheet_store';
 import { ToastArea } from './alert_dialog';
-import { cancelTopConfirmDialog, ConfirmDialogView, type ConfirmItem } from './confirm_dialog';
+import { hiddenProps, useInert } from './hidden_subtree';
+import { answerConfirmDialog, ConfirmDialogView, type ConfirmItem } from './confirm_dialog';
 import { LoadingOverlay, LoadingOverlayView, type LoadingItem } from './loading_overlay';
 import { SnackBarArea, type SnackBarItem } from './snack_bar';
 import type { ToastItem } from './toast_queue';
@@ -43,64 +48,59 @@ const isWeb = Platform.OS === 'web';
 
 /** What the host draws of the list: the modal layers bottom to top, the toasts, and which layer is on top. */
 export interface OverlayPlan {
+  /** Sheets, dialogs and the newest loading overlay, in drawing order; those of a covered screen included. */
   modal: readonly OverlayEntry[];
+  /** The ids of the modal layers that show now (those of the screen on top, and the loading overlay). */
+  shown: ReadonlySet<number>;
   toasts: readonly ToastItem[];
   /** The floating snack bars, drawn above sheets and below toasts; not modal. */
   snackBars: readonly SnackBarItem[];
-  /** The id of the layer that holds the focus; undefined when nothing modal is open. */
+  /** The id of the layer that holds the focus; undefined when nothing modal shows. */
   topId: number | undefined;
 }
 
-/** Pure: the layers to draw for a list, in drawing order. Only the newest loading overlay shows. */
-export function planOverlays(entries: readonly OverlayEntry[]): OverlayPlan {
+/**
+ * Pure: the layers to draw for a list, in drawing order. Only the newest loading overlay
+ * shows; sheets and dialogs of a screen that a later route covers stay drawn but hidden.
+ */
+export function planOverlays(entries: readonly OverlayEntry[], isShown: (entry: OverlayEntry) => boolean = () => true): OverlayPlan {
   const layered = entries.filter((e) => e.kind === 'sheet' || e.kind === 'dialog');
   const loading = entries.filter((e) => e.kind === 'loading');
   const topLoading = loading[loading.length - 1];
   const modal = topLoading ? [...layered, topLoading] : layered;
-  const open = modal.filter((e) => !(e.kind === 'sheet' && (e.item as SheetItem).closing));
+  const shown = new Set(modal.filter((e) => e.kind === 'loading' || isShown(e)).map((e) => e.id));
+  const open = modal.filter((e) => shown.has(e.id) && !(e.kind === 'sheet' && (e.item as SheetItem).closing));
   return {
     modal,
+    shown,
     toasts: entries.filter((e) => e.kind === 'toast').map((e) => e.item as ToastItem),
     snackBars: entries.filter((e) => e.kind === 'snackBar').map((e) => e.item as SnackBarItem),
     topId: open[open.length - 1]?.id,
   };
 }
 
+/** The plan of the process's overlay list, for the screen on top now. */
+function currentPlan(): OverlayPlan {
+  return planOverlays(overlayStack.getSnapshot(), (e) => overlayStack.isShown(e));
+}
+
 /** The back action (system back, Escape): a loading overlay swallows it, a dialog cancels, a sheet closes. */
 export function handleBack(): boolean {
-  const { topId, modal } = planOverlays(overlayStack.getSnapshot());
+  const { topId, modal } = currentPlan();
   if (topId === undefined) return false;
   if (LoadingOverlay.isShown()) return true;
   const top = modal.find((e) => e.id === topId);
-  if (top?.kind === 'dialog') return cancelTopConfirmDialog();
-  const open = sheetStore.getSnapshot().filter((s) => !s.closing);
-  const sheet = open[open.length - 1];
-  if (!sheet) return false;
+  if (top?.kind === 'dialog') {
+    answerConfirmDialog(top.id, false);
+    return true;
+  }
+  if (top?.kind !== 'sheet') return false;
+  const sheet = top.item as SheetItem;
   if (sheet.options.dismissible !== false) closeSheet(sheet.id);
   return true;
 }
 
-/** The props that take a subtree out of the accessibility tree (and, on the web, out of reach). */
-function hiddenProps(hidden: boolean) {
-  return {
-    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
-    accessibilityElementsHidden: hidden,
-    'aria-hidden': hidden || undefined,
-  };
-}
-
-type WebElement = { setAttribute(n: string, v: string): void; removeAttribute(n: string): void; focus?(o?: object): void; contains?(n: unknown): boolean; isConnected?: boolean };
-
-/** Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. */
-function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
-    if (!isWeb) return;
-    const node = ref.current as unknown as WebElement | null;
-    if (!node || typeof node.setAttribute !== 'function') return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
-  }, [ref, inert]);
-}
+type WebElement = { focus?(o?: object): void; contains?(n: unknown): boolean; isConnected?: boolean };
 
 function activeElement(): WebElement | null {
   if (!isWeb || typeof document === 'undefined') return null;
@@ -115,6 +115,7 @@ function activeElement(): WebElement | null {
 function ModalLayer({
   isTop,
   isOpen,
+  shown = true,
   label,
   role,
   style,
@@ -122,6 +123,8 @@ function ModalLayer({
 }: {
   isTop: boolean;
   isOpen: boolean;
+  /** False while a route covers the screen the layer belongs to: it stays, undrawn, as it was. */
+  shown?: boolean;
   label?: string;
   /** 'dialog' for sheets and dialogs; the loading overlay's own view carries its role. */
   role?: 'dialog';
@@ -158,8 +161,8 @@ function ModalLayer({
   return (
     <View
       ref={ref}
-      style={style}
-      pointerEvents={isOpen ? 'box-none' : 'none'}
+      style={shown ? style : [style, styles.gone]}
+      pointerEvents={isOpen && shown ? 'box-none' : 'none'}
       role={role}
       // The browser's modal flag; on Android the screens and lower layers are hidden instead (hiddenProps).
       aria-modal={isWeb && role === 'dialog' ? true : undefined}
@@ -226,7 +229,7 @@ function giveBack(returnTo: RefObject<WebElement | null | undefined>): void {
   setTimeout(attempt, 0);
 }
 
-function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeight: number; isTop: boolean }) {
+function SheetLayer({ item, screenHeight, isTop, visible }: { item: SheetItem; screenHeight: number; isTop: boolean; visible: boolean }) {
   const dismissible = item.options.dismissible !== false;
   const shown = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -263,7 +266,14 @@ function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeig
   const translateY = Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }), drag);
 
   return (
-    <ModalLayer isTop={isTop && !item.closing} isOpen={!item.closing} role="dialog" label={item.options.accessibilityLabel} style={StyleSheet.absoluteFill}>
+    <ModalLayer
+      isTop={isTop && !item.closing}
+      isOpen={!item.closing}
+      shown={visible}
+      role="dialog"
+      label={item.options.accessibilityLabel}
+      style={StyleSheet.absoluteFill}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]} {...hiddenProps(true)}>
         <NativePressable
           style={StyleSheet.absoluteFill}
@@ -317,7 +327,7 @@ export interface OverlayHostProps {
 export function OverlayHost({ children }: OverlayHostProps) {
   const entries = useSyncExternalStore(overlayStack.subscribe, overlayStack.getSnapshot, overlayStack.getSnapshot);
   const { height } = useWindowDimensions();
-  const plan = planOverlays(entries);
+  const plan = planOverlays(entries, (e) => overlayStack.isShown(e));
   const modalOpen = plan.topId !== undefined;
   const screensRef = useRef<View>(null);
   useInert(screensRef, modalOpen);
@@ -328,11 +338,12 @@ export function OverlayHost({ children }: OverlayHostProps) {
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
-          if (entry.kind === 'sheet') return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} />;
+          const shown = plan.shown.has(entry.id);
+          if (entry.kind === 'sheet') return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} visible={shown} />;
           if (entry.kind === 'dialog') {
             const item = entry.item as ConfirmItem;
             return (
-              <ModalLayer key={entry.id} isTop={isTop} isOpen role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
+              <ModalLayer key={entry.id} isTop={isTop} isOpen shown={shown} role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
                 <ConfirmDialogView item={item} />
               </ModalLayer>
             );
@@ -365,4 +376,5 @@ const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 10 },
   barrier: { backgroundColor: withOpacity('#000000', 0.35) },
   sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  gone: { display: 'none' },
 });

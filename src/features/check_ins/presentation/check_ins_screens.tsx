@@ -1,8 +1,9 @@
 /**
- * The two full check-in screens, opened as pages above the tab shell without a route:
- * `openCheckIns()` shows the list of all check-ins, `openCheckInDetail(id)` one check-in
- * with its summary, today's button and its history. Both redraw on every store
- * notification; the detail also loads the check-in with all its entries.
+ * The two full check-in screens, pages of the root navigator above the tab shell
+ * (open_check_ins.ts opens them): the list of all check-ins, and one check-in with
+ * its summary, today's button and its history. Both redraw on every store
+ * notification; the detail also loads the check-in with all its entries. Back (the
+ * title bar's arrow, the system Back, the browser's Back) closes them.
  */
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
@@ -15,7 +16,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
-import { showPage, type PageHandle } from '@/core/navigation/page_host';
+import type { PageScreenProps } from '@/core/navigation/navigation_types';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -35,22 +36,35 @@ function useStore(): CheckInsSnapshot {
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
-/** Opens the list of check-ins; completes when it is closed. */
-export function openCheckIns(): Promise<void> {
-  return showPage((page) => <CheckInsScreen page={page} />).closed;
+/** The list page. */
+export function CheckInsPage({ close }: PageScreenProps) {
+  return <CheckInsScreen close={close} />;
 }
 
-/** Opens one check-in; completes when it is closed. */
-export function openCheckInDetail(id: string): Promise<void> {
-  return showPage((page) => <CheckInDetailScreen page={page} id={id} />).closed;
+/** One check-in's page; its extra is the check-in's id. */
+export function CheckInDetailPage({ extra, close }: PageScreenProps) {
+  if (typeof extra !== 'string' || extra.length === 0) return <NotAvailable close={close} />;
+  return <CheckInDetailScreen id={extra} close={close} />;
 }
 
-function TitleBar({ title, page, right }: { title: string; page: PageHandle; right?: ReactNode }) {
+function NotAvailable({ close }: { close: () => void }) {
+  const { palette } = useTavroContext();
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-in-detail-screen">
+      <TitleBar title="" close={close} />
+      <View style={styles.empty}>
+        <Text style={[inter(16, 600, palette.onSurface), styles.centered]}>This check-in is not available</Text>
+      </View>
+    </View>
+  );
+}
+
+function TitleBar({ title, close, right }: { title: string; close: () => void; right?: ReactNode }) {
   const { palette } = useTavroContext();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <NativePressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => page.close()} style={styles.barButton}>
+      <NativePressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={close} style={styles.barButton}>
         <AppIcon name="arrow_back_ios_new" size={20} color={palette.onSurface} />
       </NativePressable>
       <Text accessibilityRole="header" numberOfLines={1} style={[inter(17, 600, palette.onSurface), styles.barTitle]}>
@@ -63,7 +77,7 @@ function TitleBar({ title, page, right }: { title: string; page: PageHandle; rig
 
 // The list -----------------------------------------------------------------------------
 
-export function CheckInsScreen({ page }: { page: PageHandle }) {
+export function CheckInsScreen({ close }: { close: () => void }) {
   const { palette } = useTavroContext();
   const { items } = useStore();
   const store = CheckInsStore.instance;
@@ -76,7 +90,7 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-ins-screen">
       <TitleBar
         title="Check-ins"
-        page={page}
+        close={close}
         right={
           <NativePressable
             accessibilityRole="button"
@@ -158,7 +172,7 @@ export function entryDateLabel(entry: CheckInEntry): string {
   return format(entry.date, 'EEE, d MMM y', { locale: enUS });
 }
 
-export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string }) {
+export function CheckInDetailScreen({ id, close }: { id: string; close: () => void }) {
   const { isDark, palette } = useTavroContext();
   const store = CheckInsStore.instance;
   const { busy } = useStore();
@@ -225,7 +239,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
     if (!ok) return;
     try {
       await store.delete(target.id);
-      if (shown.current) page.close();
+      if (shown.current) close();
     } catch {
       if (shown.current) showSnackBar("Couldn't delete the check-in.");
     }
@@ -250,7 +264,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
   const tileColor = isDark ? '#161618' : '#FFFFFF';
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-in-detail-screen">
-      <TitleBar title={checkIn?.name ?? ''} page={page} right={menu} />
+      <TitleBar title={checkIn?.name ?? ''} close={close} right={menu} />
       {!checkIn ? (
         <View style={styles.empty}>
           <ActivityIndicator color={ACCENT} />

@@ -17,7 +17,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import { CheckInDay } from '@/features/check_ins/models/check_in';
 import { CHECK_IN_GREY, showCheckInActions, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
-import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/check_ins_screens';
+import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/open_check_ins';
 import { Haptics } from '@/core/platform/haptics';
 
 const ACCENT = TavroColors.accent;

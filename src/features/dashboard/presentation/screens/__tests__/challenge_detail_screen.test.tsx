@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { closeTopSheet } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -26,7 +27,7 @@ let pops: number;
 worldPerTest((w) => {
   world = w;
   pops = 0;
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: () => undefined,
     push: () => undefined,
@@ -36,7 +37,7 @@ worldPerTest((w) => {
       return true;
     },
     currentPath: () => '/challenge-detail',
-  });
+  }));
 });
 
 const response = (options: DetailChallengeOptions = {}) => ChallengeResponse.fromJson(detailChallengeJson(options));

@@ -15,6 +15,7 @@ import { scriptCheckIns, type CheckInsBackend } from '@test/support/check_ins_sc
 import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import type { NavigationShell } from '@/core/navigation/navigation_types';
 import { FakeAudio } from '@/core/platform/audio_double';
@@ -175,14 +176,14 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   stopFeeds = startTaskFeeds();
 
   const navigation: Navigation = { pushes: [] };
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: () => undefined,
     push: (path, extra) => navigation.pushes.push({ path, extra }),
     replace: () => undefined,
     pop: () => false,
     currentPath: () => '/home',
-  });
+  }));
 
   getUserDetailsProvider.reset();
   return {
