@@ -14,7 +14,6 @@ import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View, useWi
 import { useStore } from 'zustand';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { Routes } from '@/core/constants/routes';
 import { inter } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
@@ -77,8 +76,9 @@ export function detailProgress(completedPercentage: number): { percent: number; 
 
 const selectChallenges = (s: ChallengeState) => s.challenges;
 
+/** Back to the screen below, or to the Progress tab when the page was opened on its own. */
 function goBack(): void {
-  if (!AppRouter.pop()) AppRouter.go(Routes.challenge);
+  AppRouter.back();
 }
 
 export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps) {
@@ -100,7 +100,17 @@ export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps)
         </Text>
         <View style={styles.back} />
       </View>
-      {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : null}
+      {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : <NotAvailable />}
+    </View>
+  );
+}
+
+/** Opened without a challenge (a reload, a link): a short note; the Back arrow above leads on. */
+function NotAvailable() {
+  const { palette } = useTavroContext();
+  return (
+    <View style={styles.notAvailable}>
+      <Text style={[inter(16, 600, palette.onSurface), styles.centered]}>This challenge is not available</Text>
     </View>
   );
 }
@@ -421,6 +431,8 @@ const styles = StyleSheet.create({
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   appBarTitle: { flex: 1, textAlign: 'center' },
+  notAvailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centered: { textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   metrics: { flexDirection: 'row', gap: 10 },
   metric: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 16, gap: 2 },

@@ -172,7 +172,7 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
     <View style={[styles.screen, { backgroundColor: palette.background, paddingBottom: keyboard }]}>
       <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
         <NativePressable
-          onPress={() => AppRouter.pop()}
+          onPress={() => AppRouter.back()}
           accessibilityRole="button"
           accessibilityLabel="Back"
           style={styles.back}

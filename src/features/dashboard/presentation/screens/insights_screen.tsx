@@ -97,7 +97,7 @@ export function InsightsScreen({ family = insightsSummaryProvider }: InsightsScr
     <View style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top }]}>
       <View style={styles.appBar}>
         <NativePressable
-          onPress={() => AppRouter.pop()}
+          onPress={() => AppRouter.back()}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={8}

@@ -117,7 +117,7 @@ export function NewChatScreen({ socket }: NewChatScreenProps = {}) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: keyboard > 0 ? keyboard : insets.bottom }]}>
-      <NewChatHeader onBack={() => AppRouter.pop()} socket={socket} />
+      <NewChatHeader onBack={() => AppRouter.back()} socket={socket} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}

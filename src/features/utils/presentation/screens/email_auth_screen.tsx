@@ -183,7 +183,7 @@ export function EmailAuthScreen() {
   const openReset = useCallback(() => showForgotPasswordSheet(email.trim()), [email]);
 
   const goBack = useCallback(() => {
-    AppRouter.pop();
+    AppRouter.back();
   }, []);
 
   const entranceShift = entrance.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });

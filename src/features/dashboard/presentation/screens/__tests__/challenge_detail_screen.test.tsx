@@ -82,10 +82,11 @@ describe('which challenge is shown', () => {
     ['no extra', undefined],
     ['an object that is not a challenge', { id: 'x', title: 'Nope' }],
     ['an array', ['a']],
-  ])('with %s: the title bar and back only', (_name, extra) => {
+  ])('with %s: the title bar, back and "This challenge is not available"', (_name, extra) => {
     open(extra as object | undefined);
     expect(screen.getByText('Challenge')).toBeTruthy();
     expect(screen.queryByTestId('challenge-detail')).toBeNull();
+    expect(screen.getByText('This challenge is not available')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(pops).toBe(1);
   });
