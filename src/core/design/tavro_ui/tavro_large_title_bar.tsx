@@ -11,7 +11,7 @@
  */
 import { BlurView } from 'expo-blur';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type TextStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
@@ -49,12 +49,18 @@ export function useLargeTitleExtents(opts: { hasSubtitle?: boolean; hasBottom?: 
   });
 }
 
-/** A scroll offset, its scroll handler and the header's extents. */
-export function useTavroLargeTitle(opts: { hasSubtitle?: boolean; bottomHeight?: number } = {}) {
+/**
+ * A scroll offset, its scroll handler and the header's extents. `listener` also gets
+ * every scroll event of the list (the tab screens hand in the tab bar's scroll handler).
+ */
+export function useTavroLargeTitle(
+  opts: { hasSubtitle?: boolean; bottomHeight?: number; listener?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void } = {},
+) {
   const scrollY = useRef(new Animated.Value(0)).current;
+  const { listener } = opts;
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
-    [scrollY],
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false, listener }),
+    [scrollY, listener],
   );
   const extents = useLargeTitleExtents(opts);
   return { scrollY, onScroll, extents };

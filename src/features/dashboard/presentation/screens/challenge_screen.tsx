@@ -26,6 +26,7 @@ import { CHALLENGE_ACCENT, ChallengeCard, ChallengeSkeletonLoader } from '@/feat
 import { InsightsPreviewCard } from '@/features/dashboard/presentation/widgets/insights_preview_card';
 import { openNewChallengeSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 
 export type ChallengeTab = 'active' | 'completed';
 const TABS: readonly ChallengeTab[] = ['active', 'completed'];
@@ -62,7 +63,8 @@ export function ChallengeScreen() {
   const notifier = challengeNotifierProvider.read();
   const challenges = useStore(notifier.store, selectChallenges);
   const isLoading = useStore(notifier.store, selectLoading);
-  const header = useTavroLargeTitle();
+  const reportScroll = useDashboardScrollHandler();
+  const header = useTavroLargeTitle({ listener: reportScroll });
   const [tab, setTab] = useState<ChallengeTab>('active');
   const [refreshing, setRefreshing] = useState(false);
 

@@ -29,6 +29,7 @@ import { useConversationList, useConversationListNotifier } from '@/features/das
 import { VOICE_ASSET } from '@/features/dashboard/presentation/widgets/chat_input';
 import { conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 import { openVoiceConversation } from '@/features/dashboard/presentation/widgets/voice_circle_button';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 
 export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
@@ -148,7 +149,8 @@ export function ChatScreen() {
   const visible = useConversationList((s) => s.visibleConversations);
   const hasLoaded = useConversationList((s) => s.hasLoaded);
   const list = useConversationListNotifier();
-  const header = useTavroLargeTitle();
+  const reportScroll = useDashboardScrollHandler();
+  const header = useTavroLargeTitle({ listener: reportScroll });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
