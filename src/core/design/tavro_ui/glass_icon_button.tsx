@@ -44,12 +44,15 @@ const circleStyle = keptStyles(
   }),
 );
 
+/** The pressable's own corner radius (the focus ring follows it), one per size. */
+const ringStyle = keptStyles((size: number): ViewStyle => ({ borderRadius: size / 2 }));
+
 export function GlassIconButton({ icon, children, onTap, tooltip, size = 40, testID }: GlassIconButtonProps) {
   const palette = usePalette();
   const circle = circleStyle(size, palette.isDark, palette.glassBorder);
   const content = children ?? (icon ? <AppIcon name={icon} size={size * 0.48} color={palette.ink} /> : null);
   return (
-    <Pressable onTap={onTap ?? noop} scale={0.9} haptic accessibilityLabel={tooltip} testID={testID}>
+    <Pressable onTap={onTap ?? noop} scale={0.9} haptic accessibilityLabel={tooltip} testID={testID} style={ringStyle(size)}>
       <View style={circle} {...(Platform.OS === 'web' ? { title: tooltip } : {})}>
         {content}
       </View>

@@ -152,16 +152,17 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
       {layered && (
         <Animated.View pointerEvents="none" style={[styles.border, { backgroundColor: palette.divider, opacity: solidAnim }]} />
       )}
+      {/* The screen's one level-1 heading, read before the subtitle that stands above it
+          (the column is drawn bottom-up); the compact copy below is for the eye only. */}
       <Animated.View style={largeStyle} pointerEvents="none">
+        <Text numberOfLines={1} ellipsizeMode="tail" style={look.large} accessibilityRole="header" aria-level={1}>
+          {title}
+        </Text>
         {subtitle !== undefined && (
           <Text numberOfLines={1} style={look.subtitle}>
             {subtitle.toUpperCase()}
           </Text>
         )}
-        {/* The screen's one level-1 heading; the compact copy below is for the eye only. */}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={look.large} accessibilityRole="header" aria-level={1}>
-          {title}
-        </Text>
       </Animated.View>
       <View style={[styles.compact, { top }]}>
         <Animated.Text
@@ -190,7 +191,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 10 },
   border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.5 },
-  large: { position: 'absolute', left: 20, right: 16 },
+  large: { position: 'absolute', left: 20, right: 16, flexDirection: 'column-reverse' },
   compact: { position: 'absolute', left: 0, right: 0, height: 52, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   compactTitle: { flex: 1 },
   actionGap: { marginLeft: 8 },

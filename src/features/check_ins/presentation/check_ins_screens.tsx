@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
@@ -64,12 +65,13 @@ function TitleBar({ title, close, right }: { title: string; close: () => void; r
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+      <BarTitle left={52} right={52} top={insets.top + 8} style={inter(17, 600, palette.onSurface)}>
+        {title}
+      </BarTitle>
       <NativePressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={close} style={styles.barButton}>
         <AppIcon name="arrow_back_ios_new" size={20} color={palette.onSurface} />
       </NativePressable>
-      <Text accessibilityRole="header" numberOfLines={1} style={[inter(17, 600, palette.onSurface), styles.barTitle]}>
-        {title}
-      </Text>
+      <View style={styles.barTitle} />
       <View style={styles.barButton}>{right}</View>
     </View>
   );
@@ -371,7 +373,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 8 },
   barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, textAlign: 'center' },
+  barTitle: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   bigCheck: { fontSize: 44 },
   centered: { textAlign: 'center' },

@@ -71,7 +71,8 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
       accessibilityState={{ disabled: isBusy, checked: done, busy: isBusy }}
       disabled={isBusy}
       onPress={isBusy ? undefined : onPress}
-      style={styles.buttonArea}
+      // Round, so the focus ring is too.
+      style={[styles.buttonArea, { borderRadius: diameter / 2 }]}
     >
       <View
         style={[
@@ -110,21 +111,21 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
     });
   };
   return (
-    <NativePressable
-      accessibilityRole="button"
-      accessibilityLabel={checkIn.name}
-      onPress={() => void openCheckInDetail(checkIn.id)}
-      onLongPress={() => {
-        Haptics.selection();
-        void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), toggle);
-      }}
-      style={[styles.tile, cardColors(isDark)]}
-    >
-      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.1) }]}>
+    <View style={[styles.tile, cardColors(isDark)]} testID={`check-in-tile-${checkIn.id}`}>
+      <RowTarget
+        label={checkIn.name}
+        onPress={() => void openCheckInDetail(checkIn.id)}
+        onLongPress={() => {
+          Haptics.selection();
+          void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), toggle);
+        }}
+        radius={18}
+      />
+      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.1) }]} pointerEvents="none">
         <Text style={styles.emoji}>{checkIn.icon}</Text>
       </View>
-      <View style={styles.flex}>
-        <Text numberOfLines={1} style={inter(16, 600, palette.onSurface)}>
+      <View style={styles.flex} pointerEvents="none">
+        <Text numberOfLines={1} style={inter(16, 600, palette.onSurface)} {...hiddenText}>
           {checkIn.name}
         </Text>
         <Text numberOfLines={1} style={inter(13, 400, CHECK_IN_GREY)}>
@@ -132,9 +133,29 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
         </Text>
       </View>
       <CheckInButton checkIn={checkIn} diameter={34} onPress={toggle} />
-    </NativePressable>
+    </View>
   );
 }
+
+/**
+ * What a row of one check-in opens: a button that lies under the whole row, so the
+ * row's own buttons (check in today, "Undo") sit beside it, never inside it. The
+ * row's texts let taps through to it; the name is its label.
+ */
+function RowTarget({ label, onPress, onLongPress, radius }: { label: string; onPress: () => void; onLongPress: () => void; radius?: number }) {
+  return (
+    <NativePressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[StyleSheet.absoluteFill, radius !== undefined ? { borderRadius: radius } : null]}
+    />
+  );
+}
+
+/** The name is the label of the row's button: the text itself is not read a second time. */
+const hiddenText = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 // The home card ------------------------------------------------------------------------
 
@@ -264,33 +285,34 @@ export function CheckInsSection() {
             const undoHere = pending?.checkInId === checkIn.id;
             return (
               <View key={checkIn.id}>
-                <NativePressable
-                  accessibilityRole="button"
-                  accessibilityLabel={checkIn.name}
-                  onPress={() => void openCheckInDetail(checkIn.id)}
-                  onLongPress={() => {
-                    Haptics.selection();
-                    void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), () => void checkInOne(checkIn));
-                  }}
-                  style={styles.row}
-                >
-                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.08) }]}>
+                <View style={styles.row} testID={`check-in-row-${checkIn.id}`}>
+                  <RowTarget
+                    label={checkIn.name}
+                    onPress={() => void openCheckInDetail(checkIn.id)}
+                    onLongPress={() => {
+                      Haptics.selection();
+                      void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), () => void checkInOne(checkIn));
+                    }}
+                  />
+                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(ACCENT, 0.08) }]} pointerEvents="none">
                     <Text style={styles.emoji}>{checkIn.icon}</Text>
                   </View>
-                  <View style={styles.flex}>
-                    <Text numberOfLines={1} style={inter(16, 500, palette.onSurface)}>
+                  <View style={styles.flex} pointerEvents="box-none">
+                    <Text numberOfLines={1} style={inter(16, 500, palette.onSurface)} pointerEvents="none" {...hiddenText}>
                       {checkIn.name}
                     </Text>
                     {undoHere ? (
-                      <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)}>
+                      <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)} style={styles.undo}>
                         <FadeText text="Undo" style={inter(13, 700, ACCENT)} />
                       </NativePressable>
                     ) : (
-                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, ACCENT) : inter(13, 400, CHECK_IN_GREY)} />
+                      <View pointerEvents="none">
+                        <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? inter(13, 600, ACCENT) : inter(13, 400, CHECK_IN_GREY)} />
+                      </View>
                     )}
                   </View>
                   <CheckInButton checkIn={checkIn} diameter={32} onPress={() => void checkInOne(checkIn)} />
-                </NativePressable>
+                </View>
                 <View style={[styles.divider, { backgroundColor: isDark ? withOpacity('#FFFFFF', 0.06) : withOpacity('#000000', 0.06) }]} />
               </View>
             );
@@ -328,5 +350,6 @@ const styles = StyleSheet.create({
   error: { marginTop: 8, paddingHorizontal: 4 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 12, marginBottom: 8 },
   buttonArea: { margin: 4 },
+  undo: { alignSelf: 'flex-start' },
   circle: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@
  * frame) as a 1170 × 2079 PNG. A completed share or save is reported to the server and as
  * a usage event; a dismissed or unavailable share sheet reports nothing.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
@@ -178,7 +178,7 @@ export function WrappedSharePreview({ slide, year, deps: given }: WrappedSharePr
         </Text>
         <View style={styles.grow} />
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => scope?.handle.close()} style={styles.close}>
-          <MaterialIcons name="close" size={18} color="#FFFFFF" />
+          <AppIcon name="close" size={18} color="#FFFFFF" />
         </Pressable>
       </View>
       <View style={styles.cardArea} testID="wrapped-share-card-area" onLayout={(e: LayoutChangeEvent) => setFree({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}>
@@ -226,7 +226,7 @@ export function PillButton({ kind, icon, label, busy, disabled, onPress }: PillB
       onPress={onPress}
       style={[styles.pill, kind === 'primary' ? styles.primary : styles.secondary]}
     >
-      {busy ? <ActivityIndicator size={18} color={ink} /> : <MaterialIcons name={icon} size={19} color={ink} />}
+      {busy ? <ActivityIndicator size={18} color={ink} /> : <AppIcon name={icon} size={19} color={ink} />}
       <Text style={wrappedText(ink, 16, 1.2, 600)} numberOfLines={1}>
         {label}
       </Text>

@@ -4,7 +4,7 @@
  * first frame (the share card). One layout per slide type; the background is not part of it.
  * What each layout shows is computed in wrapped_slide_math.ts.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -306,7 +306,7 @@ function TimeOfDayRowView({ row, index, theme, w }: { row: ReturnType<typeof tim
   const muted = withAlpha(theme.ink, 0.6);
   return (
     <View style={styles.todRow} testID={`wrapped-tod-row-${index}`}>
-      <MaterialIcons name={row.icon} size={18} color={theme.ink} testID={`wrapped-tod-icon-${row.icon}`} />
+      <AppIcon name={row.icon} size={18} color={theme.ink} testID={`wrapped-tod-icon-${row.icon}`} />
       <Text style={[wrappedText(theme.ink, 15, 1.35, row.peak ? 600 : 400), styles.todLabel]} numberOfLines={1}>
         {row.label}
       </Text>

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';
@@ -7,7 +7,7 @@ import { closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '@/core/widgets/snack_bar';
 import { checkInErrorText, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
-import { CheckInsSection, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
+import { CheckInsSection, CheckInTile, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
 import { CheckIn } from '@/features/check_ins/models/check_in';
 import { checkInJson, daysAgo, envelopeOf, scriptCheckIns } from '@test/support/check_ins_script';
 import { StandInServer } from '@test/support/stand_in_server';
@@ -106,9 +106,9 @@ describe('the home card', () => {
   test('with seven check-ins it shows five rows and "New check-in"', async () => {
     server.on('GET', '/check-ins', envelopeOf(Array.from({ length: 7 }, (_, i) => checkInJson({ id: `c${i}`, name: `Thing ${i}` }))));
     showCard();
-    await screen.findByText('Thing 0');
+    await screen.findByRole('button', { name: 'Thing 0' });
     expect(screen.getAllByLabelText(/^Check in Thing \d today$/)).toHaveLength(5);
-    expect(screen.queryByText('Thing 5')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Thing 5' })).toBeNull();
     expect(screen.getByLabelText('New check-in').props.accessibilityState.disabled).toBe(false);
   });
 
@@ -126,7 +126,7 @@ describe('the home card', () => {
     // The second row now holds the undo; the first shows its label again.
     await screen.findByText('Today');
     expect(screen.getAllByText('Undo')).toHaveLength(1);
-    expect(screen.getByLabelText('Deep clean')).toHaveTextContent(/Undo/);
+    expect(screen.getByTestId('check-in-row-clean')).toHaveTextContent(/Undo/);
     act(() => jest.advanceTimersByTime(3900));
     fireEvent.press(screen.getByLabelText('Undo'));
     await waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE' && /^\/check-ins\/clean\/entries\/e-\d+$/.test(r.path))).toBe(true));
@@ -152,7 +152,7 @@ describe('the home card', () => {
   test('a failed check-in shows its text under the card; the next tap clears it; the button is busy meanwhile', async () => {
     const backend = scriptCheckIns(server, [{ id: 'hair', name: 'Haircut' }]);
     showCard();
-    await screen.findByText('Haircut');
+    await screen.findByRole('button', { name: 'Haircut' });
     const g = gate();
     server.once('POST', '/check-ins/hair/entries', async () => {
       await g.opened;
@@ -171,6 +171,44 @@ describe('the home card', () => {
     fireEvent.press(button('Haircut'));
     await screen.findByText('Undo');
     expect(screen.queryByText("Couldn't check in. Try again.")).toBeNull();
+  });
+});
+
+describe('rows hold no button inside a button', () => {
+  /** Every button that holds another button (a screen reader cannot reach the inner one). */
+  const nestedButtons = () =>
+    screen.getAllByRole('button').filter((outer) => within(outer).queryAllByRole('button').some((inner) => inner !== outer));
+
+  test('the card\'s rows: open, check in today and "Undo" are side by side; a tap on the row opens it', async () => {
+    scriptCheckIns(server, [{ id: 'hair', name: 'Haircut', entries: [{ id: 'old', day: daysAgo(3) }] }]);
+    showCard();
+    const row = await screen.findByRole('button', { name: 'Haircut' });
+    fireEvent.press(button('Haircut'));
+    await screen.findByText('Undo');
+    expect(nestedButtons()).toEqual([]);
+    expect(within(screen.getByTestId('check-in-row-hair')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Haircut',
+      'Undo',
+      'Check in Haircut today',
+    ]);
+    expect(row.props.accessibilityLabel).toBe('Haircut');
+  });
+
+  test('the tile: the same', async () => {
+    const held = CheckIn.fromJson(checkInJson({ id: 'clean', name: 'Deep clean', last_day: daysAgo(2) }));
+    render(
+      <TavroThemeProvider>
+        <CheckInTile checkIn={held} />
+      </TavroThemeProvider>,
+    );
+    expect(nestedButtons()).toEqual([]);
+    expect(within(screen.getByTestId('check-in-tile-clean')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Deep clean',
+      'Check in Deep clean today',
+    ]);
+    // The subtitle is read; the name is the button's label and not read twice.
+    expect(screen.getByText('2 days ago')).toBeTruthy();
+    expect(screen.queryByText('Deep clean')).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import { useStore } from 'zustand';
 import { AppRouter } from '@/core/constants/app_router';
 import { inter } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
+import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { useInsets } from '@/core/design/tavro_ui/insets';
@@ -92,12 +93,13 @@ export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps)
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
       <View style={styles.appBar}>
+        <BarTitle left={52} right={52} style={inter(17, 700, palette.onSurface)}>
+          Challenge
+        </BarTitle>
         <NativePressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} style={styles.back}>
           <AppIcon name="arrow_back" size={24} color={palette.onSurface} />
         </NativePressable>
-        <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.appBarTitle]}>
-          Challenge
-        </Text>
+        <View style={styles.appBarTitle} />
         <View style={styles.back} />
       </View>
       {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : <NotAvailable />}
@@ -430,7 +432,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1, textAlign: 'center' },
+  appBarTitle: { flex: 1 },
   notAvailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centered: { textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },

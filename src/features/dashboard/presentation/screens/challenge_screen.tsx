@@ -93,6 +93,12 @@ export function ChallengeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      <TavroLargeTitleBar
+        title="Progress"
+        scrollY={header.scrollY}
+        actions={[<GlassIconButton key="new" tooltip="New challenge" icon="add" size={40} onTap={open} />]}
+      />
       <Animated.ScrollView
         onScroll={header.onScroll}
         scrollEventThrottle={16}
@@ -127,11 +133,6 @@ export function ChallengeScreen() {
         </View>
         <View style={{ height: 120 }} />
       </Animated.ScrollView>
-      <TavroLargeTitleBar
-        title="Progress"
-        scrollY={header.scrollY}
-        actions={[<GlassIconButton key="new" tooltip="New challenge" icon="add" size={40} onTap={open} />]}
-      />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable as NativePressable, St
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { useKeyboardInset } from '@/core/design/tavro_ui/tavro_sheet_frame';
@@ -171,6 +172,9 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingBottom: keyboard }]}>
       <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}>
+        <BarTitle left={56} right={56} top={insets.top} style={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: isDark ? '#FFFFFF' : palette.ink })}>
+          {title}
+        </BarTitle>
         <NativePressable
           onPress={() => AppRouter.back()}
           accessibilityRole="button"
@@ -180,14 +184,7 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
         >
           <AppIcon name="arrow_back" size={24} color={palette.ink} />
         </NativePressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: isDark ? '#FFFFFF' : palette.ink }), styles.title]}
-        >
-          {title}
-        </Text>
+        <View style={styles.title} />
         <View style={styles.action}>
           <VoiceCircleButton />
         </View>
@@ -204,7 +201,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center' },
+  title: { flex: 1 },
   action: { width: 56, alignItems: 'flex-end', paddingRight: 10 },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

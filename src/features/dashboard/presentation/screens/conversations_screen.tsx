@@ -206,15 +206,7 @@ export function ChatScreen() {
 
   return (
     <GestureHandlerRootView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Animated.ScrollView
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        bounces
-        contentContainerStyle={[styles.scroll, { paddingTop: header.extents.maxExtent }]}
-      >
-        {body}
-      </Animated.ScrollView>
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
       <TavroLargeTitleBar
         title="Chat"
         scrollY={header.scrollY}
@@ -225,6 +217,15 @@ export function ChatScreen() {
           <GlassIconButton key="new" tooltip="New chat" icon="edit_square" size={40} onTap={() => AppRouter.push(Routes.newChat)} />,
         ]}
       />
+      <Animated.ScrollView
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        bounces
+        contentContainerStyle={[styles.scroll, { paddingTop: header.extents.maxExtent }]}
+      >
+        {body}
+      </Animated.ScrollView>
     </GestureHandlerRootView>
   );
 }

@@ -9,6 +9,7 @@ import { ActivityIndicator, Pressable as NativePressable, ScrollView, StyleSheet
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { withOpacity, type Brightness } from '@/core/design/tavro_palette';
@@ -96,6 +97,9 @@ export function InsightsScreen({ family = insightsSummaryProvider }: InsightsScr
   return (
     <View style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top }]}>
       <View style={styles.appBar}>
+        <BarTitle left={52} right={140} align="left" style={bold(AppTypo.titleMedium(look.brightness))}>
+          Insights
+        </BarTitle>
         <NativePressable
           onPress={() => AppRouter.back()}
           accessibilityRole="button"
@@ -105,9 +109,7 @@ export function InsightsScreen({ family = insightsSummaryProvider }: InsightsScr
         >
           <AppIcon name="arrow_back" size={24} color={look.ink} />
         </NativePressable>
-        <Text accessibilityRole="header" style={[bold(AppTypo.titleMedium(look.brightness)), styles.title]}>
-          Insights
-        </Text>
+        <View style={styles.title} />
         <NativePressable
           onPress={() => setMenuOpen((open) => !open)}
           accessibilityRole="button"

@@ -209,6 +209,8 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
 
   return (
     <View style={styles.page} testID="task-screen">
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      {titleBar}
       {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
           every prop, the rows included, for animated values on each render. */}
       <FlatList
@@ -222,7 +224,6 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         onScroll={onScroll}
         contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
       />
-      {titleBar}
     </View>
   );
 }

@@ -138,6 +138,8 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
 
   return (
     <View style={styles.page} testID="home-screen">
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      {titleBar}
       {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
           every prop, the rows included, for animated values on each render. */}
       <FlatList
@@ -165,7 +167,6 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
           />
         }
       />
-      {titleBar}
     </View>
   );
 }

@@ -90,6 +90,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
         scale={0.88}
         haptic={false}
         accessibilityLabel="Create"
+        style={styles.createRing}
         onTap={() => {
           Haptics.medium();
           onCreate();
@@ -159,6 +160,7 @@ function Glass({ children, radius }: { children: ReactNode; radius: number }) {
 }
 
 const styles = StyleSheet.create({
+  createRing: { borderRadius: 31 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   barSlot: { flex: 1 },
   bar: { height: BAR_HEIGHT },
