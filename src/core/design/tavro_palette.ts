@@ -92,6 +92,11 @@ export class TavroPalette {
     return this.isDark ? '#3A3A3E' : '#FFFFFF';
   }
 
+  /** The track of a switch that is off: visible on a card of either brightness. */
+  get switchTrack(): string {
+    return this.isDark ? '#3A3A3E' : '#D9D9DE';
+  }
+
   get grabHandle(): string {
     return this.isDark ? withOpacity('#FFFFFF', 0.24) : withOpacity('#000000', 0.12);
   }

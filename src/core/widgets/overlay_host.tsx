@@ -133,6 +133,10 @@ function ModalLayer({
 }) {
   const ref = useRef<View>(null);
   const returnTo = useRef<WebElement | null | undefined>(undefined);
+  // Where the focus was when the layer was first drawn on top, before a field of its own
+  // could take it: the focus goes back there when the layer closes.
+  const focusBeforeOpening = useRef<WebElement | null | undefined>(undefined);
+  if (focusBeforeOpening.current === undefined && isTop && isOpen) focusBeforeOpening.current = activeElement();
   const [focused, setFocused] = useState(false);
   useInert(ref, !isTop);
 
@@ -140,11 +144,13 @@ function ModalLayer({
     if (!isTop || !isOpen) return;
     const node = ref.current;
     if (!node) return;
-    if (returnTo.current === undefined) returnTo.current = activeElement();
+    if (returnTo.current === undefined) returnTo.current = focusBeforeOpening.current ?? activeElement();
     if (isWeb) {
       const el = node as unknown as WebElement;
+      // A field of the layer that took the focus as it opened (the one the sheet exists to
+      // fill) keeps it; otherwise the layer itself takes it.
       const inside = typeof el.contains === 'function' && el.contains(activeElement());
-      if (!inside || !focused) el.focus?.({ preventScroll: true });
+      if (!inside) el.focus?.({ preventScroll: true });
     } else if (!focused) {
       AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     }

@@ -65,7 +65,7 @@ export function TavroSheetFrame({ children, padding = 20, accessibilityLabel }: 
         ]}
       >
         <View style={styles.handleStrip} {...(scope?.dragHandlers ?? {})}>
-          <View style={[styles.handle, { backgroundColor: palette.grabHandle }]} />
+          <View style={[styles.handle, { backgroundColor: palette.grabHandle }]} testID="sheet-grab-handle" />
         </View>
         <View style={[styles.content, { paddingHorizontal: padding }]}>{children}</View>
       </View>

@@ -337,7 +337,8 @@ export function CheckInsSection() {
 
 const styles = StyleSheet.create({
   none: { height: 0 },
-  section: { paddingHorizontal: 16, paddingTop: 16 },
+  // The Today list around the card keeps the screen's side margin; the card adds none.
+  section: { paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, paddingHorizontal: 4 },
   caption: { letterSpacing: 1.2 },
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14 },

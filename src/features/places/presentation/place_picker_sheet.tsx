@@ -13,7 +13,6 @@ import { TavroColors } from '@/core/design/tavro_palette';
 import { hapticsService } from '@/core/platform/haptics';
 import { service } from '@/core/services/service_registry';
 import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
-import { TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { LocationReminders } from '@/features/places/location_reminders';
@@ -87,7 +86,8 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
   const selected = store.place(selectedId);
   const card = isDark ? '#1C1C1E' : '#FFFFFF';
   return (
-    <TavroSheetFrame accessibilityLabel="Remind me at a place">
+    // The sheet's own frame (one grab handle, its padding) holds this content.
+    <>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[inter(22, 800, palette.onSurface), styles.title]}>
           Remind me at a place
@@ -153,7 +153,7 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
         ) : null}
       </ScrollView>
       {selected ? <Text style={[inter(13, 400, PLACE_GREY), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
-    </TavroSheetFrame>
+    </>
   );
 }
 

@@ -250,7 +250,9 @@ const styles = StyleSheet.create({
   cardArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cardBox: { borderRadius: 14, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.12)', ...shadow },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 16 },
-  pill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, height: 52, paddingHorizontal: 16 },
+  // Each pill is at least as wide as its label (never cut: "Save to Photos" at 390 px wide), and
+  // the two share the room that is left.
+  pill: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, height: 52, paddingHorizontal: 16 },
   primary: { backgroundColor: '#FFFFFF' },
   secondary: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.4)' },
 });

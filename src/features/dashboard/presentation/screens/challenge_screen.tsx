@@ -10,6 +10,7 @@ import { useStore } from 'zustand';
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
 import { inter } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN, SECTION_GAP } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -116,8 +117,11 @@ export function ChallengeScreen() {
           />
         }
       >
-        <WrappedBanner />
-        <InsightsPreviewCard />
+        {/* The banner and the preview keep the screen's side margin, like every card below them. */}
+        <View style={styles.cards}>
+          <WrappedBanner />
+          <InsightsPreviewCard />
+        </View>
         <View style={styles.section}>
           <TavroSectionLabel title="Challenges" actionLabel={hasAny ? 'New' : undefined} onAction={hasAny ? open : undefined} />
           {hasAny ? (
@@ -172,7 +176,8 @@ function EmptyTab({ tab }: { tab: ChallengeTab }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  section: { paddingHorizontal: 16, gap: 12 },
+  cards: { paddingHorizontal: SCREEN_SIDE_MARGIN },
+  section: { paddingHorizontal: SCREEN_SIDE_MARGIN, paddingTop: SECTION_GAP, gap: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 12 },
   bigCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },

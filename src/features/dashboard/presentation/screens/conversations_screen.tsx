@@ -11,6 +11,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { chatDetailPath, Routes } from '@/core/constants/routes';
 import { log } from '@/core/helpers/logger';
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
@@ -233,7 +234,7 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flexGrow: 1 },
-  groups: { paddingHorizontal: 16 },
+  groups: { paddingHorizontal: SCREEN_SIDE_MARGIN },
   card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingTop: 13, paddingRight: 12, paddingBottom: 13 },

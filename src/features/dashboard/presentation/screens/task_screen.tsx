@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -348,8 +349,8 @@ function Hint() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
-  segmented: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  content: { paddingHorizontal: SCREEN_SIDE_MARGIN },
+  segmented: { paddingHorizontal: SCREEN_SIDE_MARGIN, paddingTop: 4, paddingBottom: 8 },
   chips: { marginHorizontal: -16, paddingTop: 8, paddingBottom: 8 },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingTop: 16, paddingBottom: 8 },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

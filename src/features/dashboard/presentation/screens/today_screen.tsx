@@ -10,6 +10,7 @@ import Reanimated from 'react-native-reanimated';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN, SECTION_GAP } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
@@ -339,9 +340,9 @@ const selectName = (state: { value?: { name?: string | null } }) => state.value?
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: SCREEN_SIDE_MARGIN },
   flex: { flex: 1 },
-  sectionLabel: { paddingHorizontal: 4, paddingTop: 20, paddingBottom: 8 },
+  sectionLabel: { paddingHorizontal: 4, paddingTop: SECTION_GAP, paddingBottom: 8 },
   dot: { width: 14, height: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   askBar: {
     height: 52,

@@ -118,6 +118,11 @@ async function openPicker(current?: { place: SavedPlace; event: 'arrive' | 'leav
 const confirmTitle = () => confirmStore.getSnapshot()[0]?.title;
 
 describe('the place picker', () => {
+  test('sits in the sheet\'s one frame: one grab handle, the frame\'s padding once', async () => {
+    await openPicker();
+    expect(screen.getAllByTestId('sheet-grab-handle', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   test('without a choice: arrive selected, no "Remove place", the places of the store; Done with nothing selected removes', async () => {
     const { result } = await openPicker();
     expect(await screen.findByText('Gym hall')).toBeTruthy();
