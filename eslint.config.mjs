@@ -5,6 +5,64 @@ import reactHooks from 'eslint-plugin-react-hooks';
 /** Import patterns that reach a folder, by alias or by a relative chain. */
 const reaching = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder.split('/').pop()}/**`];
 
+/**
+ * What each feature may use of another, and why; everything else of another
+ * feature is fenced off. A feature reaches core, its own folder and these.
+ */
+const crossFeatureUses = {
+  dashboard: [
+    ['utils/**', 'the signed-in user, the REST client and the account operations of the settings sheet'],
+    ['check_ins/check_ins_store', 'the Tasks screen reads the check-in list and refreshes it'],
+    ['check_ins/presentation/check_ins_section', 'the home card and the Tasks screen show the check-ins section and its tiles'],
+    ['check_ins/presentation/check_in_entry', 'the create sheet opens the check-in editor'],
+    ['places/place_choice', 'the task and plan sheets hold a place choice'],
+    ['places/places_store', 'the task and plan sheets read their place choice from the saved places'],
+    ['places/presentation/place_reminder_row', 'the task and plan sheets embed the place picker row'],
+    ['places/presentation/places_sheet', 'the settings sheet opens the places sheet'],
+    ['wrapped/presentation/open_wrapped', 'the settings sheet and the banner open the year review'],
+    ['wrapped/presentation/wrapped_banner', 'the home screen and the Progress tab show the year-review banner'],
+    ['wrapped/service/wrapped_store', 'the banner and the Progress tab read the year review'],
+  ],
+  home_widget: [['dashboard/models/**', 'the widget lists the next tasks']],
+  places: [
+    ['utils/**', 'the REST client and the session providers of the foundation'],
+    ['dashboard/models/todo_task', 'reminders are planned from the tasks'],
+    ['dashboard/models/plan', 'reminders are planned from the plans'],
+    ['check_ins/presentation/check_in_sheets', 'the save-place sheet wears the check-in sheets\' colour and handle'],
+  ],
+  check_ins: [['utils/**', 'the REST client of the foundation']],
+  voice: [['utils/**', 'the REST client of the foundation']],
+  wrapped: [['utils/**', 'the REST client of the foundation']],
+  utils: [
+    ['dashboard/models/message', 'the onboarding chat shows chat messages'],
+    ['dashboard/presentation/widgets/message_bubble', 'the onboarding chat draws the chat bubble'],
+    // The shared REST client still holds these features' endpoints, so it reads their records.
+    ['check_ins/models/check_in', 'the check-in endpoints of the shared REST client'],
+    ['dashboard/models/challenge', 'the challenge endpoints of the shared REST client'],
+    ['dashboard/models/insights_summary', 'the insights endpoint of the shared REST client'],
+    ['places/place_choice', 'the places endpoints of the shared REST client'],
+    ['voice/models/voice_session_response', 'the voice-session endpoint of the shared REST client'],
+    ['wrapped/models/wrapped_info', 'the year-review endpoint of the shared REST client'],
+  ],
+};
+
+const features = ['check_ins', 'dashboard', 'home_widget', 'places', 'utils', 'voice', 'wrapped'];
+
+/** A use as a regular expression: "x/**" is everything under x, any other use exactly that module. */
+const useRegex = (use) => (use.endsWith('/**') ? `${use.slice(0, -3)}/.*` : use).replace(/[.](?![*])/g, '\\.');
+
+/** The fence of one feature: every other feature, but for the uses listed above. */
+const featureFence = (feature) => ({
+  regex: `^@/features/(?!${feature}(/|$)${(crossFeatureUses[feature] ?? []).map(([use]) => `|${useRegex(use)}$`).join('')})`,
+  message: `A feature reaches core, its own folder and the uses of other features listed in eslint.config.mjs (crossFeatureUses.${feature}).`,
+});
+
+/** Screens and their widgets reach the socket through hooks, never the manager itself. */
+const noSocketManager = {
+  group: ['@/core/helpers/websocket_manager', '**/helpers/websocket_manager'],
+  message: 'Screens use useSocketConnected() or a provider, not the socket manager.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'android/', 'ios/', '.expo/', 'e2e-out/', 'coverage/'] },
   js.configs.recommended,
@@ -49,21 +107,21 @@ export default tseslint.config(
       ],
     },
   },
-  // Screens and their widgets reach the socket through hooks, never the manager itself.
-  {
-    files: ['src/features/*/presentation/{screens,widgets}/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/core/helpers/websocket_manager', '**/helpers/websocket_manager'], message: 'Screens use useSocketConnected() or a provider, not the socket manager.' },
-          ],
-        },
-      ],
+  // Each feature is fenced to core, itself and its listed uses of the others; the root (app_services,
+  // app_session, main) wires features together. Screens and their widgets also keep off the socket manager
+  // (one rule per file set, as a later rule replaces an earlier one).
+  ...features.flatMap((feature) => [
+    {
+      files: [`src/features/${feature}/**/*.{ts,tsx}`],
+      ignores: ['**/__tests__/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [featureFence(feature)] }] },
     },
-  },
+    {
+      files: [`src/features/${feature}/presentation/{screens,widgets}/**/*.{ts,tsx}`],
+      ignores: ['**/__tests__/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [featureFence(feature), noSocketManager] }] },
+    },
+  ]),
   {
     // The design kit sits below the shared widgets and the overlay host: it draws, it does not open layers.
     // (One rule for the folder: it repeats core's no-features pattern, as a later rule replaces an earlier one.)

@@ -6,14 +6,15 @@
  * own door (`WebSocketManager.shared`, `AppHelpers.*`, `LocationReminders.instance`,
  * `AnalyticsManager.*`, ...), which reads the installed set.
  *
- * Here too the root hands core what it may not import: the whole session
- * clean-up of the features, run by a refused token refresh.
+ * Here too the root hands core and the features what they may not import:
+ * the session's one start and end (src/app_session.ts), which a refused token
+ * refresh, the logout and the account deletion run.
  */
 import { buildSettingsService, resolveBuildSettings, type BuildSettings, type RawBuildSettings } from '@/core/constants/build_settings';
 import { analyticsService, defaultAnalyticsDeps, type ManagerDeps } from '@/core/helpers/analytics_manager';
 import { appHelpersService, defaultAppHelpersDeps, type AppHelpersDeps } from '@/core/helpers/app_helpers';
 import { AuthHelper, authHelperService } from '@/core/helpers/auth_helper';
-import { NotificationHelper, notificationSetupService, NotificationSetup } from '@/core/helpers/notification_helper';
+import { notificationSetupService, NotificationSetup } from '@/core/helpers/notification_helper';
 import { audioService } from '@/core/helpers/sound_helper';
 import { WebSocketManager, webSocketService } from '@/core/helpers/websocket_manager';
 import { devicePushNotifications, type PushNotificationService } from '@/core/platform/push_notifications';
@@ -27,14 +28,14 @@ import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system
 import { deviceUrlOpener, type UrlOpener } from '@/core/platform/url_opener';
 import { widgetChannel, type WidgetChannel } from '@/core/platform/widget_channel';
 import { installServices, type ServiceSlot } from '@/core/services/service_registry';
-import { setPushTokenSource } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { sessionLifecycleService, type SessionLifecycle } from '@/core/services/session_lifecycle';
+import { appSession, endSession } from './app_session';
 import { chatEffectsService, defaultChatEffects, type ChatEffects } from '@/features/dashboard/presentation/widgets/chat_effects';
 import { UpNextWidgetFeed, upNextWidgetService } from '@/features/home_widget/up_next_widget';
 import { LocationReminders, locationRemindersService } from '@/features/places/location_reminders';
 import { CheckInsStore, checkInsStoreService } from '@/features/check_ins/check_ins_store';
 import { PlacesStore, placesStoreService } from '@/features/places/places_store';
 import { defaultSignInFlowDeps, signInFlowsService, type SignInFlowDeps } from '@/features/utils/presentation/widgets/sign_in_flows';
-import { endLocalSession } from '@/features/utils/providers/session_cleanup';
 import { defaultSessionDeps, sessionDepsService, type SessionProviderDeps } from '@/features/utils/providers/session_deps';
 
 /** The device pieces the services are built on. */
@@ -88,6 +89,7 @@ export interface AppServices {
   checkIns: CheckInsStore;
   authHelper: AuthHelper;
   homeWidget: UpNextWidgetFeed;
+  sessionLifecycle: SessionLifecycle;
 }
 
 export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<AppServices[K]> } = {
@@ -106,6 +108,7 @@ export const appServiceSlots: { readonly [K in keyof AppServices]: ServiceSlot<A
   checkIns: checkInsStoreService,
   authHelper: authHelperService,
   homeWidget: upNextWidgetService,
+  sessionLifecycle: sessionLifecycleService,
 };
 
 /** How each service is made; each is made at its first read, so start-up order stays with `main`. */
@@ -119,7 +122,7 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
       storage: platform.storage,
       urlOpener: platform.urlOpener,
       systemBars: platform.systemBars,
-      endSession: () => endLocalSession(),
+      endSession: () => endSession('refusedRefresh'),
     }),
     socket: () => new WebSocketManager(),
     haptics: () => platform.haptics,
@@ -134,6 +137,7 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
     checkIns: () => new CheckInsStore(),
     authHelper: () => new AuthHelper(),
     homeWidget: () => new UpNextWidgetFeed(platform.widgetChannel),
+    sessionLifecycle: () => appSession,
   };
 }
 
@@ -146,12 +150,7 @@ export function installAppServices(factories: AppServiceFactories): void {
   installServices(byName);
 }
 
-/**
- * Start-up's install: the device's service set, and the one seam it does not
- * carry. "collect_fcm" and logout read the push token through the
- * notification set-up's one bounded read.
- */
+/** Start-up's install: the device's service set. */
 export function installDeviceServices(): void {
   installAppServices(createAppServices());
-  setPushTokenSource(() => NotificationHelper.readPushToken());
 }

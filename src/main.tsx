@@ -25,7 +25,7 @@ import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
 import { defineService, service } from './core/services/service_registry';
 import { OverlayHost } from './core/widgets/overlay_host';
-import { startTaskFeeds } from './features/dashboard/presentation/providers/task_feeds';
+import { startSessionFeeds } from './app_session';
 import { LocationReminders } from './features/places/location_reminders';
 import { ScreenRegistry } from './screen_registry';
 
@@ -145,7 +145,7 @@ export function MyApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = appLocale;
   }, []);
   // The location reminders and the home-screen widget follow the task and plan lists from here.
-  useEffect(() => startTaskFeeds(), []);
+  useEffect(() => startSessionFeeds(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

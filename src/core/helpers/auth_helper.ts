@@ -14,7 +14,6 @@ import {
   updateProfile,
   type Auth,
   type Persistence,
-  type User,
 } from 'firebase/auth';
 import { buildSettings } from '@/core/constants/build_settings';
 import { authPersistence } from '@/core/platform/auth_persistence';
@@ -121,8 +120,6 @@ export class AuthHelper {
   private readonly authSource: Auth | (() => Auth);
   private authService: Auth | undefined;
   private readonly google: GoogleSignInAdapter;
-  /** The user the last `signOut` signed out, kept for a following `deleteAccount`. */
-  private signedOutUser: User | null = null;
 
   constructor(deps: Partial<AuthHelperDeps> = {}) {
     this.authSource = deps.auth ?? defaultAuth;
@@ -212,22 +209,19 @@ export class AuthHelper {
    * one fails; then the first error passes to the caller.
    */
   async signOut(): Promise<void> {
-    // Account deletion signs out first and deletes the identity user after.
-    this.signedOutUser = this.auth.currentUser ?? this.signedOutUser;
     const results = await Promise.allSettled([this.google.signOut(), firebaseSignOut(this.auth)]);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
 
   /**
-   * Deletes the signed-in Firebase user, or the one the last `signOut` signed
-   * out (account deletion signs out before it deletes); a refused deletion is
-   * only logged.
+   * Deletes the signed-in Firebase user (account deletion runs it just before
+   * the sign-out); nothing when nobody is signed in, so a signed-out account
+   * is never deleted later. A refused deletion is only logged.
    */
   async deleteAccount(): Promise<void> {
     try {
-      const user = this.auth.currentUser ?? this.signedOutUser;
-      this.signedOutUser = null;
+      const user = this.auth.currentUser;
       if (!user) return;
       await deleteUser(user);
     } catch (error) {

@@ -9,9 +9,17 @@
  * refresh ends the session (`endSession`: everything held of the account and
  * the storage, then "/splash"); a refresh that
  * could not be done keeps the tokens and also goes to "/splash".
+ *
+ * Every request belongs to the signed-in session it was sent in
+ * (`SessionState`): a 401 that arrives after that session ended fails as it
+ * is, and is never sent again with a later account's token; a refresh joins
+ * only the refresh of its own session, and a refresh whose session ended
+ * while it ran stores nothing.
  */
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { StorageKeys } from '@/core/constants/storage_keys';
+import { defineSessionSlot, service } from '@/core/services/service_registry';
+import { sessionState, type SessionState } from '@/core/services/session_state';
 import { log } from './logger';
 
 /** The storage operations the client needs (implemented by `AppHelpers`). */
@@ -37,10 +45,23 @@ export interface HttpClientOptions {
 
 export const requestTimeoutMs = 60_000;
 
-type RetriableConfig = InternalAxiosRequestConfig & { _tavroRetry?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { _tavroRetry?: boolean; _tavroSession?: number };
 
-/** The refresh that is running now; every 401 meeting it waits for its result. */
-let refreshInFlight: Promise<boolean> | null = null;
+interface RefreshSlot {
+  /** The refresh that is running now; every 401 of its session meeting it waits for its result. */
+  running: { session: number; result: Promise<boolean> } | null;
+}
+
+/** The session's running refresh; its end forgets it (a late result then lands on nothing). */
+export const refreshInFlightService = defineSessionSlot<RefreshSlot>(
+  'refreshInFlight',
+  () => ({ running: null }),
+  (slot) => {
+    slot.running = null;
+  },
+);
+
+const refreshInFlight = (): RefreshSlot => service(refreshInFlightService);
 
 /** Method and path of a request, never its query string. */
 export function describeRequest(config: { method?: string; url?: string; baseURL?: string } | undefined): string {
@@ -85,8 +106,12 @@ export function safeErrorText(error: unknown): string {
  * (no base URL, no time-outs, no default headers, no handlers). True when a
  * new pair was stored.
  */
-export async function refreshTokens(options: Pick<HttpClientOptions, 'refreshUrl' | 'session' | 'navigate'>): Promise<boolean> {
+export async function refreshTokens(
+  options: Pick<HttpClientOptions, 'refreshUrl' | 'session' | 'navigate'>,
+  sessions: SessionState = sessionState(),
+): Promise<boolean> {
   const { refreshUrl, session, navigate } = options;
+  const mine = sessions.current;
   try {
     const refreshToken = await session.getData(StorageKeys.refreshToken);
     const bare = axios.create();
@@ -95,6 +120,8 @@ export async function refreshTokens(options: Pick<HttpClientOptions, 'refreshUrl
       { refresh_token: refreshToken ?? null },
       { validateStatus: (status) => status < 500 },
     );
+    // The session ended while the refresh ran: its answer belongs to nobody.
+    if (!sessions.isLive(mine)) return false;
     if (reply.status === 200) {
       const body: unknown = reply.data;
       const data =
@@ -116,14 +143,17 @@ export async function refreshTokens(options: Pick<HttpClientOptions, 'refreshUrl
   }
 }
 
-function sharedRefresh(options: HttpClientOptions): Promise<boolean> {
-  if (!refreshInFlight) {
-    const running = refreshTokens(options).finally(() => {
-      if (refreshInFlight === running) refreshInFlight = null;
-    });
-    refreshInFlight = running;
-  }
-  return refreshInFlight;
+function sharedRefresh(options: HttpClientOptions, session: number): Promise<boolean> {
+  const slot = refreshInFlight();
+  if (slot.running?.session === session) return slot.running.result;
+  const entry = {
+    session,
+    result: refreshTokens(options).finally(() => {
+      if (slot.running === entry) slot.running = null;
+    }),
+  };
+  slot.running = entry;
+  return entry.result;
 }
 
 /** Makes a new client; each call gives a separate one. */
@@ -133,8 +163,10 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
     timeout: requestTimeoutMs,
   });
 
-  client.interceptors.request.use((config) => {
+  client.interceptors.request.use((config: RetriableConfig) => {
     config.headers.set('X-User-Timezone', options.timeZone());
+    // A retry keeps the session of the request it repeats.
+    config._tavroSession ??= sessionState().current;
     return config;
   });
 
@@ -151,19 +183,27 @@ export function createHttpClient(options: HttpClientOptions): AxiosInstance {
 
       if (status !== 401 || config._tavroRetry) throw failure;
 
-      // A 401 for a request that went out before a finished refresh stored a
-      // newer token: send it again with that token instead of refreshing again.
+      // A 401 of a session that has ended is that session's answer: no later token may repeat it.
+      const sessions = sessionState();
+      const session = config._tavroSession ?? sessions.current;
+      if (!sessions.isLive(session)) throw failure;
+
+      // A 401 for a request that went out before a finished refresh of this
+      // session stored a newer token: send it again with that token instead
+      // of refreshing again.
       const sent = bearerOf(config);
       if (sent !== undefined && sent.startsWith('Bearer ')) {
         const stored = await options.session.getToken().catch(() => null);
-        if (isUsableToken(stored) && `Bearer ${stored}` !== sent && !refreshInFlight) {
+        if (!sessions.isLive(session)) throw failure;
+        if (isUsableToken(stored) && `Bearer ${stored}` !== sent && refreshInFlight().running?.session !== session) {
           return resend(client, config, stored);
         }
       }
 
-      const refreshed = await sharedRefresh(options);
-      if (!refreshed) throw failure;
+      const refreshed = await sharedRefresh(options, session);
+      if (!refreshed || !sessions.isLive(session)) throw failure;
       const token = await options.session.getToken();
+      if (!sessions.isLive(session)) throw failure;
       return resend(client, config, token ?? 'null');
     },
   );
@@ -179,5 +219,5 @@ function resend(client: AxiosInstance, config: RetriableConfig, token: string) {
 
 /** Tests: whether a refresh is running. */
 export function isRefreshRunning(): boolean {
-  return refreshInFlight !== null;
+  return refreshInFlight().running !== null;
 }

@@ -91,6 +91,13 @@ export class NotificationSetup {
     return this.tokenRead;
   }
 
+  /** Forgets the device's push registration; a later token read asks the messaging service anew. */
+  async forgetPushRegistration(): Promise<void> {
+    this.tokenRead = undefined;
+    await this.service.unregister();
+    log.info('Push registration forgotten');
+  }
+
   /** Runs the set-up steps in order; never throws. */
   async initialize(): Promise<void> {
     try {
@@ -242,4 +249,6 @@ export const NotificationHelper = {
   initialize: (): Promise<void> => service(notificationSetupService).initialize(),
   /** The push token, read once within 4 s (null without one); "collect_fcm" and logout use it. */
   readPushToken: (): Promise<string | null> => service(notificationSetupService).readPushToken(),
+  /** Forgets the device's push registration (a logout that could not name this device to the server). */
+  forgetPushRegistration: (): Promise<void> => service(notificationSetupService).forgetPushRegistration(),
 };

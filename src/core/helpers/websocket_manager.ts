@@ -11,24 +11,29 @@
  * generation: a tear-down bumps it, so a late handshake, frame, error or end
  * of an old socket never marks the manager connected, never tears down a newer
  * socket and never leaves two sockets open.
+ *
+ * The socket belongs to the signed-in session: from the first step of a
+ * session's end until the next sign-in has stored its tokens it neither
+ * connects nor queues (a frame sent then is dropped and logged by its action
+ * name only), and a connect that finds a socket opened with another token
+ * than the stored one closes that socket before it opens its own.
  */
 import { buildSettings } from '@/core/constants/build_settings';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
 import type { SocketConnection, SocketTransport } from '@/core/platform/socket_connection';
 import { socketTransport } from '@/core/platform/socket_transport';
 import { defineService, service } from '@/core/services/service_registry';
+import { sessionState } from '@/core/services/session_state';
 import { AppHelpers } from './app_helpers';
 import { log as appLog } from './logger';
-import { SocketDispatcher } from './socket_dispatcher';
+import { SocketDispatcher, type MessageStream } from './socket_dispatcher';
+
+export type { MessageStream } from './socket_dispatcher';
 import { timeZoneShortName } from './time_zone';
 import { decodeUtf8Strict } from './utf8';
 
 export type SocketFrame = Record<string, unknown>;
 
-export interface MessageStream {
-  /** Hears every frame received from now on; returns the unsubscribe. */
-  listen(listener: (text: string) => void): () => void;
-}
 
 export interface SocketTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -54,6 +59,8 @@ export interface WebSocketManagerDeps {
   reconnectDelayMs: number;
   /** An attempt gives up after 10 s. */
   connectTimeoutMs: number;
+  /** Whether a signed-in session is open; read before every connect and send. */
+  sessionOpen: () => boolean;
 }
 
 export const RECONNECT_DELAY_MS = 3000;
@@ -82,6 +89,7 @@ const defaultDeps = (): WebSocketManagerDeps => ({
   log: appLog,
   reconnectDelayMs: RECONNECT_DELAY_MS,
   connectTimeoutMs: CONNECT_TIMEOUT_MS,
+  sessionOpen: () => sessionState().isOpen,
 });
 
 interface Outgoing {
@@ -139,6 +147,8 @@ export class WebSocketManager {
   private readonly stopObservingLifecycle: () => void;
 
   private socket: SocketConnection | undefined;
+  /** The access token the open socket was opened with. */
+  private socketToken: string | undefined;
   /** The socket of the running attempt, until its handshake ends. */
   private opening: SocketConnection | undefined;
   private reconnectTimer: unknown;
@@ -188,7 +198,13 @@ export class WebSocketManager {
       this.log('App inactive, skipping socket connect');
       return;
     }
-    if (this.socket || this.connecting) return;
+    if (!this.deps.sessionOpen()) {
+      this.log('No signed-in session, skipping socket connect');
+      return;
+    }
+    if (this.connecting) return;
+    if (this.socket && !(await this.openedWithAnotherToken(this.socket))) return;
+    if (this.socket || this.connecting || !this.appActive || !this.deps.sessionOpen()) return;
     this.connecting = true;
     const generation = this.generation;
     const current = () => generation === this.generation;
@@ -237,8 +253,15 @@ export class WebSocketManager {
       return;
     }
 
+    if (!this.deps.sessionOpen()) {
+      this.connecting = false;
+      this.notify();
+      connection.close();
+      return;
+    }
     this.opening = undefined;
     this.socket = connection;
+    this.socketToken = token;
     const resync = this.hasConnectedOnce && this.needsResync;
     if (this.hasConnectedOnce) {
       this.log('🔄 WebSocket reconnected');
@@ -255,6 +278,25 @@ export class WebSocketManager {
       // A socket lost part-way through has been torn down, which asks the next connection to resync again.
       if (this.socket === connection) this.needsResync = false;
     }
+  }
+
+  /**
+   * Whether the open socket was opened with another token than the stored one
+   * (another account signed in); if so it is torn down, and the caller opens a
+   * new one. False when the socket changed meanwhile: another call owns it.
+   */
+  private async openedWithAnotherToken(socket: SocketConnection): Promise<boolean> {
+    let stored: string | null | undefined;
+    try {
+      stored = await this.deps.getToken();
+    } catch {
+      return false;
+    }
+    if (this.socket !== socket || this.connecting) return false;
+    if (!stored || stored === 'null' || stored === this.socketToken) return false;
+    this.log('Stored token changed → reopening socket');
+    this.tearDown();
+    return true;
   }
 
   /** Closes the connection and forgets its state; schedules no reconnect. The outbox stays. */
@@ -278,6 +320,10 @@ export class WebSocketManager {
       return;
     }
     const item: Outgoing = { text, action: actionName(frame) };
+    if (!this.deps.sessionOpen()) {
+      this.log(`WS dropped payload (no signed-in session): ${item.action}`);
+      return;
+    }
     const socket = this.socket;
     if (!this.connected || !socket) {
       this.outbox.push(item);
@@ -420,6 +466,7 @@ export class WebSocketManager {
     const socket = this.socket;
     const opening = this.opening;
     this.socket = undefined;
+    this.socketToken = undefined;
     this.opening = undefined;
     if (changed) this.notify();
     socket?.close();

@@ -4,6 +4,8 @@
  * state and no route carries that id any more, whatever took it away: its own close
  * call, the system Back, the browser's Back, or a `go` that replaced the whole stack.
  */
+import { AppRouter } from '@/core/constants/app_router';
+
 interface Waiter {
   seen: boolean;
   done: () => void;
@@ -56,4 +58,12 @@ export function dropPage(id: string): void {
 /** How many pages are open (for tests). */
 export function openPageCount(): number {
   return waiters.size;
+}
+
+/**
+ * Takes every open page off the root stack at once (the end of a session): their openers
+ * complete. A `go` that replaces the whole stack takes them too.
+ */
+export function closeAllPages(): void {
+  AppRouter.closePages();
 }

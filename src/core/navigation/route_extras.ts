@@ -3,20 +3,32 @@
  * of its extra, so objects never go into the URL or the browser history, and
  * entries whose route has left the navigation state are dropped.
  */
-const extras = new Map<string, unknown>();
-let counter = 0;
+import { defineSessionSlot, service } from '@/core/services/service_registry';
+
+interface Extras {
+  readonly byId: Map<string, unknown>;
+  counter: number;
+}
+
+/** The extras may hold account data (a challenge, a draft's text): a session's end forgets them; keys are never reused. */
+const routeExtrasService = defineSessionSlot<Extras>('routeExtras', () => ({ byId: new Map(), counter: 0 }), (extras) => extras.byId.clear(), {
+  keep: true,
+});
+
+const held = (): Extras => service(routeExtrasService);
 
 /** Stores an extra; undefined (no key) when there is none. */
 export function putExtra(extra: unknown): string | undefined {
   if (extra === undefined) return undefined;
-  counter += 1;
-  const id = `x${counter}`;
-  extras.set(id, extra);
+  const extras = held();
+  extras.counter += 1;
+  const id = `x${extras.counter}`;
+  extras.byId.set(id, extra);
   return id;
 }
 
 export function readExtra(id: string | undefined): unknown {
-  return id === undefined ? undefined : extras.get(id);
+  return id === undefined ? undefined : held().byId.get(id);
 }
 
 interface StateLike {
@@ -35,9 +47,10 @@ function collectIds(state: StateLike | undefined, into: Set<string>): void {
 export function pruneExtras(state: StateLike | undefined): void {
   const live = new Set<string>();
   collectIds(state, live);
+  const extras = held().byId;
   for (const id of extras.keys()) if (!live.has(id)) extras.delete(id);
 }
 
 export function extraCount(): number {
-  return extras.size;
+  return held().byId.size;
 }

@@ -101,6 +101,10 @@ export const devicePushNotifications: PushNotificationService = {
     return typeof token.data === 'string' && token.data.length > 0 ? token.data : null;
   },
 
+  async unregister() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
+
   onTokenRefresh(listener) {
     Notifications.addPushTokenListener(() => listener());
   },

@@ -27,6 +27,9 @@ class WebPushNotifications implements PushNotificationService {
   async getToken() {
     return null;
   }
+  async unregister() {
+    // A page holds no push registration.
+  }
   onTokenRefresh() {}
   onDelivered() {}
   onTap() {}

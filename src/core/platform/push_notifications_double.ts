@@ -11,7 +11,7 @@ import type {
   PushNotificationService,
 } from './push_notifications_types';
 
-type Call = 'requestPermission' | 'initializeLocal' | 'createChannel' | 'lastTap' | 'registerBackgroundHandler' | 'getToken';
+type Call = 'requestPermission' | 'initializeLocal' | 'createChannel' | 'lastTap' | 'registerBackgroundHandler' | 'getToken' | 'unregister';
 
 export class FakePushNotifications implements PushNotificationService {
   /** Every call, in the order made. */
@@ -63,6 +63,9 @@ export class FakePushNotifications implements PushNotificationService {
   }
   getToken() {
     return this.step('getToken', () => this.token);
+  }
+  unregister() {
+    return this.step('unregister', () => undefined);
   }
   onTokenRefresh(listener: () => void) {
     this.calls.push('onTokenRefresh');

@@ -64,6 +64,8 @@ export interface PushNotificationService {
   registerBackgroundHandler(): Promise<void>;
   /** The device's push token, or null. */
   getToken(): Promise<string | null>;
+  /** Forgets this device's push registration: no push for the old token reaches the app any more. */
+  unregister(): Promise<void>;
   onTokenRefresh(listener: () => void): void;
   onDelivered(listener: (notification: DeliveredNotification) => void): void;
   onTap(listener: (tap: NotificationTap) => void): void;

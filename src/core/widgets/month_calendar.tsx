@@ -57,7 +57,7 @@ export function monthCells(month: Date): (Date | null)[] {
 
 /** The accessible name of a day cell, e.g. "Tuesday, March 4, 2025". */
 export function dayCellLabel(day: Date): string {
-  return format(day, 'EEEE, MMMM d, yyyy');
+  return format(day, 'EEEE, MMMM d, uuuu');
 }
 
 /**
@@ -112,7 +112,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
           <AppIcon name="chevron_left" size={24} color={canBack ? palette.onSurface : TavroColors.grey} />
         </NativePressable>
         <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.title]}>
-          {format(month, 'MMMM yyyy')}
+          {format(month, 'MMMM uuuu')}
         </Text>
         <NativePressable
           accessibilityRole="button"

@@ -18,7 +18,7 @@ import { log } from '@/core/helpers/logger';
 import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { isJsonObject } from '@/core/models/record';
-import { defineService, service } from '@/core/services/service_registry';
+import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { CheckIn, CheckInDay, checkInListFromJson, sameCheckIns } from '@/features/check_ins/models/check_in';
 import { RestClient } from '@/features/utils/service/client/rest_client';
 
@@ -360,4 +360,7 @@ function idText(value: unknown): string | null {
 }
 
 /** The check-ins of the process, held per service set (a new set starts with none). */
-export const checkInsStoreService = defineService<CheckInsStore>('checkIns', () => new CheckInsStore());
+/** The check-ins of the session; its end empties the store in place (the screens hold it). */
+export const checkInsStoreService = defineSessionSlot<CheckInsStore>('checkIns', () => new CheckInsStore(), (store) => store.reset(), {
+  keep: true,
+});

@@ -18,7 +18,7 @@ import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { log } from '@/core/helpers/logger';
 import { isJsonObject } from '@/core/models/record';
-import { defineService, service } from '@/core/services/service_registry';
+import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { RestClient } from '@/features/utils/service/client/rest_client';
 import { LocationReminders } from './location_reminders';
 import { parseLocationEvent, SavedPlace, type PlaceChoice } from './place_choice';
@@ -229,7 +229,10 @@ export class PlacesStore {
 }
 
 /** The places store of the installed service set. */
-export const placesStoreService = defineService<PlacesStore>('placesStore', () => new PlacesStore());
+/** The saved places of the session; its end empties the store in place (the screens hold it). */
+export const placesStoreService = defineSessionSlot<PlacesStore>('placesStore', () => new PlacesStore(), (store) => store.reset(), {
+  keep: true,
+});
 
 function samePlaces(a: readonly SavedPlace[], b: readonly SavedPlace[]): boolean {
   return a.length === b.length && a.every((place, i) => place.equals(b[i]));

@@ -64,8 +64,8 @@ export function TavroSheetFrame({ children, padding = 20, accessibilityLabel }: 
           },
         ]}
       >
-        <View style={styles.handleStrip} {...(scope?.dragHandlers ?? {})}>
-          <View style={[styles.handle, { backgroundColor: palette.grabHandle }]} testID="sheet-grab-handle" />
+        <View style={styles.handleStrip} testID="sheet-grab-handle" {...(scope?.dragHandlers ?? {})}>
+          <View style={[styles.handle, { backgroundColor: palette.grabHandle }]} />
         </View>
         <View style={[styles.content, { paddingHorizontal: padding }]}>{children}</View>
       </View>

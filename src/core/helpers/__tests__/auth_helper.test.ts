@@ -238,12 +238,12 @@ describe('sign-out and account deletion', () => {
     expect(signedOutWhenRejected).toBe(true);
   });
 
-  test('deleteAccount after signOut still deletes the user that was signed out', async () => {
+  test('a signed-out account is forgotten: a later deletion (the next account signed in) never deletes it', async () => {
     const email = freshEmail();
-    await helper.signUpWithEmail(email, 'Leaving', 'secret1');
+    await helper.signUpWithEmail(email, 'Logged out', 'secret1');
     await helper.signOut();
     await helper.deleteAccount();
-    expect((await emulator.accounts()).some((a) => a.email === email)).toBe(false);
+    expect((await emulator.accounts()).some((a) => a.email === email)).toBe(true);
     expect(lines.filter((l) => l.level === 'warn')).toEqual([]);
   });
 

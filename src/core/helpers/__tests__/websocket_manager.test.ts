@@ -510,6 +510,67 @@ describe('WebSocketManager', () => {
     });
   });
 
+  describe('the signed-in session', () => {
+    it('while no session is open: a send is dropped (logged by its action only) and nothing connects', async () => {
+      let open = true;
+      const manager = make({ sessionOpen: () => open });
+      await manager.connect();
+      open = false;
+      manager.disconnect();
+      manager.send({ action: 'send_message', text: 'private words' });
+      lifecycle.emit('resumed');
+      await manager.connect();
+      expect(manager.pendingMessages).toEqual([]);
+      expect(manager.isConnected || manager.isConnecting).toBe(false);
+      expect(server.upgrades).toHaveLength(1);
+      expect(lines).toContain('WS dropped payload (no signed-in session): send_message');
+      expect(lines).toContain('No signed-in session, skipping socket connect');
+      expect(lines.join('\n')).not.toContain('private words');
+
+      open = true;
+      manager.send({ action: 'get_all_tasks' });
+      await connected(manager);
+      await until(() => actions().includes('get_all_tasks'), 'the frame of the new session');
+      expect(actions()).not.toContain('send_message');
+    });
+
+    it('a session that ends while the handshake runs never keeps the socket', async () => {
+      let open = true;
+      const gated = instrumented(nodeSocketTransport, { gate: true });
+      const manager = make({ transport: gated.transport, sessionOpen: () => open });
+      const attempt = manager.connect();
+      await until(() => gated.opened.length === 1, 'the handshake to start');
+      open = false;
+      gated.opened[0].release();
+      await attempt;
+      expect(manager.isConnected || manager.isConnecting).toBe(false);
+      await until(() => server.openSocketCount() === 0, 'the socket to close');
+    });
+
+    it('a connect that finds the socket opened with another token closes it and opens one with the stored token', async () => {
+      let token = 'token-A';
+      const manager = make({ getToken: async () => token });
+      await manager.connect();
+      const first = await server.waitForSocket();
+      token = 'token-B';
+      await manager.connect();
+      await connected(manager);
+      expect(server.upgrades.map((u) => u.headers.authorization)).toEqual(['Bearer token-A', 'Bearer token-B']);
+      await until(() => server.openSocketCount() === 1, "A's socket to close");
+      manager.send({ action: 'get_all_tasks' });
+      await until(() => actions().includes('get_all_tasks'), 'the frame on the new socket');
+      expect(server.frames.filter((f) => f.socketId === first)).toEqual([]);
+    });
+
+    it('a connect with the same token keeps the open socket', async () => {
+      const manager = make();
+      await manager.connect();
+      await manager.connect();
+      expect(server.upgrades).toHaveLength(1);
+      expect(manager.isConnected).toBe(true);
+    });
+  });
+
   describe('received frames', () => {
     it('republishes text frames unparsed to every listener and stops after unsubscribe', async () => {
       const manager = make();

@@ -169,9 +169,9 @@ function CountUp({ value, style }: { value: number; style: object }) {
   return <Text style={style}>{String(shown)}</Text>;
 }
 
-/** What the history row shows of an entry's day: "Tue, 4 Mar 2025". */
+/** What the history row shows of an entry's day: "Tue, 4 Mar 2025" (the year as its own number: "Sat, 1 Jan 0"). */
 export function entryDateLabel(entry: CheckInEntry): string {
-  return format(entry.date, 'EEE, d MMM y', { locale: enUS });
+  return format(entry.date, 'EEE, d MMM u', { locale: enUS });
 }
 
 export function CheckInDetailScreen({ id, close }: { id: string; close: () => void }) {

@@ -11,22 +11,18 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { Haptics } from '@/core/platform/haptics';
+import { defineService, service } from '@/core/services/service_registry';
 import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
 import { openPlacePickerSheet } from './place_picker_sheet';
 
 export type PlacePicker = (current: PlaceChoice | undefined, repeats: boolean) => Promise<PlacePickerResult | undefined>;
 
-const realPicker: PlacePicker = (current, repeats) => openPlacePickerSheet(current, repeats);
-let installedPicker: PlacePicker = realPicker;
-
-/** Replaces the place picker sheet (tests of the sheets that embed the row); undefined restores the real one. */
-export function setPlacePicker(picker: PlacePicker | undefined): void {
-  installedPicker = picker ?? realPicker;
-}
+/** The place picker sheet; tests of the sheets that embed the row put their own in this slot. */
+export const placePickerService = defineService<PlacePicker>('placePicker', () => (current, repeats) => openPlacePickerSheet(current, repeats));
 
 /** Shows the place picker; none when closed without a decision. */
 export function showPlacePicker(current: PlaceChoice | undefined, repeats: boolean): Promise<PlacePickerResult | undefined> {
-  return installedPicker(current, repeats);
+  return service(placePickerService)(current, repeats);
 }
 
 export interface PlaceReminderRowProps {

@@ -5,17 +5,13 @@ import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS, emulatorAccounts } from '@test
 import { StandInServer } from '@test/support/stand_in_server';
 import { initAuthService } from '@/core/helpers/auth_helper';
 import { AccountOperations, sendFeedbackProvider } from '@/features/utils/providers/account_providers';
-import {
-  accountDeletionSteps,
-  logoutSteps,
-  sessionCleanupSteps,
-  type SessionCleanupStep,
-} from '@/features/utils/providers/session_cleanup';
+import { runSessionEnd, sessionEndSteps, type SessionEndStep } from '@/app_session';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { closeAccountWorld, openAccountWorld, type AccountWorld } from './account_world';
 
-/** A logout runs every clean-up step but the route change, in their order (pinned in session_cleanup.test.ts). */
-const logoutOrder = sessionCleanupSteps.map((step) => step.name).filter((name) => name !== 'route');
+/** The order of a logout's end (pinned in app_session.test.ts); with a push token read, the registration stays. */
+const logoutOrder = sessionEndSteps('logout').map((step) => step.name);
+const logoutWithoutPushToken = sessionEndSteps('logout', { forgetPushRegistration: true }).map((step) => step.name);
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -27,7 +23,7 @@ let world: AccountWorld | undefined;
 let journal: string[];
 
 /** The steps, each noting its name in the journal before it runs. */
-const journaled = (steps: readonly SessionCleanupStep[]) =>
+const journaled = (steps: readonly SessionEndStep[]) =>
   steps.map((step) => ({
     name: step.name,
     run: () => {
@@ -39,8 +35,7 @@ const journaled = (steps: readonly SessionCleanupStep[]) =>
 function operations(overrides: Partial<ConstructorParameters<typeof AccountOperations>[0]> = {}) {
   return new AccountOperations({
     pushToken: async () => null,
-    logoutSteps: () => journaled(logoutSteps()),
-    deletionSteps: () => journaled(accountDeletionSteps()),
+    endSession: (reason, options) => runSessionEnd(journaled(sessionEndSteps(reason, options))),
     ...overrides,
   });
 }
@@ -123,10 +118,19 @@ describe('logout', () => {
     ['no push token', async () => null],
     ['a push-token read that fails', async () => Promise.reject(new Error('no messaging'))],
     ['a push-token read that never answers', () => new Promise<string | null>(() => undefined)],
-  ])('%s: logout goes on with only "refresh_token" in the query', async (_what, pushToken) => {
+  ])('%s: logout goes on with only "refresh_token" in the query, and the device forgets its push registration', async (_what, pushToken) => {
     await expect(operations({ pushToken, pushTokenWaitMs: 50 }).logout()).resolves.toBe(true);
     expect(server.requests.find((r) => r.path === '/auth/logout')?.query).toEqual({ refresh_token: 'ref-1' });
+    expect(journal).toEqual(['server', ...logoutWithoutPushToken]);
     await expectAllCleared(world!);
+    // The server could not be told which device this was: the next account gets none of this one's pushes.
+    expect(world!.push.calls).toContain('unregister');
+  });
+
+  test('with the push token read, the device keeps its push registration (the server forgets the token)', async () => {
+    await expect(operations({ pushToken: async () => 'push-1' }).logout()).resolves.toBe(true);
+    await sleep(20);
+    expect(world!.push.calls).not.toContain('unregister');
   });
 
   test('an HTTP 500 yields false with "Something went wrong" and clears nothing', async () => {
@@ -151,7 +155,7 @@ describe('logout', () => {
     world!.google.signOutError = new Error('google is away');
     world!.places.failWith = new Error('no native side');
     await expect(operations().logout()).resolves.toBe(true);
-    expect(journal).toEqual(['server', ...logoutOrder]);
+    expect(journal).toEqual(['server', ...logoutWithoutPushToken]);
     const errors = world!.session.logs.filter((l) => l.level === 'error').map((l) => l.message);
     expect(errors).toEqual(
       expect.arrayContaining([
@@ -180,6 +184,7 @@ describe('account deletion', () => {
     await createUserWithEmailAndPassword(auth, email, 'secret1');
     expect((await emulatorAccounts(emulator.host)).some((a) => a.email === email)).toBe(true);
     await expect(operations().deleteAccount()).resolves.toBe(true);
+    expect(world!.push.calls).not.toContain('unregister');
     const signOutAt = logoutOrder.indexOf('identity sign-out');
     expect(journal).toEqual(['server', ...logoutOrder.slice(0, signOutAt), 'identity user', ...logoutOrder.slice(signOutAt)]);
     expect(server.requests.find((r) => r.path === '/user')).toMatchObject({ method: 'DELETE', rawBody: '' });

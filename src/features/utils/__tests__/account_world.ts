@@ -9,7 +9,9 @@ import type { StandInServer } from '@test/support/stand_in_server';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { NotificationSetup } from '@/core/helpers/notification_helper';
 import { GoogleSignInDouble } from '@/core/platform/google_signin_double';
+import { FakePushNotifications } from '@/core/platform/push_notifications_double';
 import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
@@ -30,6 +32,7 @@ export interface AccountWorld {
   widget: FakeWidgetChannel;
   placesStore: PlacesStore;
   checkIns: CheckInsStore;
+  push: FakePushNotifications;
 }
 
 export const signedInStorage = { access_token: 'acc-1', refresh_token: 'ref-1', 'tavro.places.cache': '[]' };
@@ -42,6 +45,7 @@ export async function openAccountWorld(server: StandInServer, auth: Auth): Promi
   const places = new FakePlacesChannel();
   const widget = new FakeWidgetChannel();
   const placesStore = new PlacesStore({ fetchPlaces: async () => [home] });
+  const push = new FakePushNotifications();
   const session = installSession(
     server,
     { ...signedInStorage },
@@ -51,16 +55,18 @@ export async function openAccountWorld(server: StandInServer, auth: Auth): Promi
       locationReminders: new LocationReminders(places),
       placesStore,
       homeWidget: new UpNextWidgetFeed(widget.asChannel),
+      notificationSetup: new NotificationSetup(push),
     },
   );
-  await placesStore.refresh();
+  // Reached as the app reaches it, so the session's end finds it made.
+  await PlacesStore.instance.refresh();
   const checkIns = CheckInsStore.instance;
   await checkIns.refreshIfNeeded();
   getUserDetailsProvider.store.setState({ status: 'data', value: User.fromJson(userJson) }, true);
   // Connected as the app does it, through the installed socket.
   void WebSocketManager.shared.connect();
   await server.waitForSocket();
-  return { session, manager, google, places, widget, placesStore, checkIns };
+  return { session, manager, google, places, widget, placesStore, checkIns, push };
 }
 
 export function closeAccountWorld(world: AccountWorld | undefined): void {

@@ -5,17 +5,20 @@
  *
  * Logout asks for the device's push token (bounded: a read that fails or does
  * not answer in time counts as none), then asks the server to end the session.
- * Deletion asks the server to delete the user. Only once the server has
- * accepted does the local end of the session run (`endLocalSession`): every
- * step runs, a failing one is logged, and the operation has worked. A refused
- * server call clears nothing, so the user can simply try again.
+ * Deletion asks the server to delete the user. These are the server calls;
+ * only once the server has accepted does the session's one end run
+ * (`sessionLifecycle().end`): every step runs, a failing one is logged, and
+ * the operation has worked. A refused server call clears nothing, so the
+ * user can simply try again. A logout that could not read the push token
+ * (the server could not be told to forget this device) asks the end to
+ * forget the device's push registration too.
  */
 import { NotificationHelper } from '@/core/helpers/notification_helper';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import type { UtilsService } from '@/features/utils/service/utils_service';
 import { futureFamily, type FutureFamily } from './provider_family';
-import { accountDeletionSteps, endLocalSession, logoutSteps, type SessionCleanupStep } from './session_cleanup';
+import { sessionLifecycle, type SessionEndOptions, type SessionEndReason } from '@/core/services/session_lifecycle';
 import { sessionDeps } from './session_deps';
 
 /** The longest wait for the push token; the helper's own read is bounded too. */
@@ -28,9 +31,8 @@ export interface AccountOperationDeps {
   /** How long logout waits for the push token before it goes on without one. */
   pushTokenWaitMs: number;
   handleError(error: unknown): string;
-  endSession(steps: readonly SessionCleanupStep[]): Promise<void>;
-  logoutSteps(): readonly SessionCleanupStep[];
-  deletionSteps(): readonly SessionCleanupStep[];
+  /** The session's one end on this device. */
+  endSession(reason: SessionEndReason, options: SessionEndOptions): Promise<void>;
 }
 
 const deviceDeps = (): AccountOperationDeps => ({
@@ -38,9 +40,7 @@ const deviceDeps = (): AccountOperationDeps => ({
   pushToken: () => NotificationHelper.readPushToken(),
   pushTokenWaitMs: PUSH_TOKEN_WAIT_MS,
   handleError: (error) => sessionDeps().handleError(error),
-  endSession: endLocalSession,
-  logoutSteps: () => logoutSteps(),
-  deletionSteps: () => accountDeletionSteps(),
+  endSession: (reason, options) => sessionLifecycle().end(reason, options),
 });
 
 /** The token, or null when the read fails or takes longer than `ms`. */
@@ -68,14 +68,15 @@ export class AccountOperations {
   }
 
   async logout(): Promise<boolean> {
+    let pushToken: string | null;
     try {
-      const pushToken = await boundedToken(() => this.deps.pushToken(), this.deps.pushTokenWaitMs);
+      pushToken = await boundedToken(() => this.deps.pushToken(), this.deps.pushTokenWaitMs);
       await this.deps.service().logout(pushToken);
     } catch (error) {
       this.deps.handleError(error);
       return false;
     }
-    await this.endSession(this.deps.logoutSteps());
+    await this.endSession('logout', { forgetPushRegistration: pushToken === null });
     return true;
   }
 
@@ -86,7 +87,7 @@ export class AccountOperations {
       this.deps.handleError(error);
       return false;
     }
-    await this.endSession(this.deps.deletionSteps());
+    await this.endSession('deletion', {});
     return true;
   }
 
@@ -101,9 +102,9 @@ export class AccountOperations {
   }
 
   /** The server has ended the session: the local end runs to its last step whatever happens. */
-  private async endSession(steps: readonly SessionCleanupStep[]): Promise<void> {
+  private async endSession(reason: SessionEndReason, options: SessionEndOptions): Promise<void> {
     try {
-      await this.deps.endSession(steps);
+      await this.deps.endSession(reason, options);
     } catch (error) {
       log.error(`Session clean-up failed: ${safeErrorText(error)}`);
     }

@@ -6,6 +6,7 @@
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
+import { defineService, service } from '@/core/services/service_registry';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
 
@@ -46,21 +47,24 @@ export function listenForLocationRequests(frames: SocketFrames): () => void {
   );
 }
 
-let locationSubscription: (() => void) | undefined;
+/** The listener's subscription: not per session, it lives for the process once started. */
+const locationListenerService = defineService<{ stop: (() => void) | undefined }>('locationListener', () => ({ stop: undefined }));
 
 /** Creating it starts the location-request listener, which then lives for the process. */
 export const locationSocketListenerProvider = {
   debugName: 'locationSocketListenerProvider',
   start(): void {
-    if (locationSubscription) return;
-    locationSubscription = listenForLocationRequests(sessionDeps().socket().frames);
+    const held = service(locationListenerService);
+    if (held.stop) return;
+    held.stop = listenForLocationRequests(sessionDeps().socket().frames);
   },
   get isListening(): boolean {
-    return locationSubscription !== undefined;
+    return service(locationListenerService).stop !== undefined;
   },
   dispose(): void {
-    locationSubscription?.();
-    locationSubscription = undefined;
+    const held = service(locationListenerService);
+    held.stop?.();
+    held.stop = undefined;
   },
 };
 

@@ -9,6 +9,7 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { StorageKeys } from '@/core/constants/storage_keys';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
+import { sessionState } from '@/core/services/session_state';
 import type { User } from '@/features/utils/models/user';
 import { futureFamily, type FutureFamily } from './provider_family';
 import { sessionDeps } from './session_deps';
@@ -33,6 +34,8 @@ async function login(idToken: string): Promise<User | null> {
   try {
     const auth = await deps.service().firebaseLogin(idToken);
     await storeTokens(auth.accessToken, auth.refreshToken);
+    // The tokens are stored: a new session begins, and the socket may connect for it.
+    sessionState().begin();
     deps
       .socket()
       .connect()

@@ -20,6 +20,7 @@ import {
   readOnboardingStartedPayload,
   type OnboardingStartedPayload,
 } from '@/features/utils/models/onboarding_models';
+import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
 
 export interface OnboardingChatStateFields {
   messages: readonly OnboardingMessage[];
@@ -320,25 +321,30 @@ export class OnboardingChat {
   }
 }
 
-let chat: OnboardingChat | undefined;
+/**
+ * The onboarding chat, made by its first reader (the onboarding screen) and kept
+ * alive; a session's end empties it and clears the sent-once flag (the
+ * subscription stays).
+ */
+export const onboardingChatService = defineSessionSlot('onboardingChat', () => new OnboardingChat(), (chat) => chat.reset(), {
+  keep: true,
+});
 
-/** The process-wide onboarding chat, made by its first reader (the onboarding screen) and kept alive. */
 export const onboardingChatProvider = {
   debugName: OnboardingChat.debugName,
   get notifier(): OnboardingChat {
-    chat ??= new OnboardingChat();
-    return chat;
+    return service(onboardingChatService);
   },
   get store(): StoreApi<OnboardingChatState> {
     return this.notifier.store;
   },
   /** Empties the chat and clears the sent-once flag (logout, account deletion); the subscription stays. */
   reset(): void {
-    chat?.reset();
+    peekService(onboardingChatService)?.reset();
   },
   /** Drops the notifier and its socket subscription; the next reader builds a new one. */
   dispose(): void {
-    chat?.dispose();
-    chat = undefined;
+    peekService(onboardingChatService)?.dispose();
+    overrideService(onboardingChatService, undefined);
   },
 };

@@ -10,6 +10,7 @@ import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { User } from '@/features/utils/models/user';
 import { sessionDeps } from './session_deps';
+import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading'; readonly value?: T }
@@ -99,14 +100,14 @@ export class GetUserDetails {
   }
 }
 
-let notifier: GetUserDetails | undefined;
+/** The signed-in user: made at its first read, disposed (with its socket subscription) at the session's end. */
+export const userDetailsService = defineSessionSlot('userDetails', () => new GetUserDetails(), (notifier) => notifier.dispose());
 
 export const getUserDetailsProvider = {
   debugName: 'getUserDetailsProvider',
-  /** The process-wide notifier, made at its first read. */
+  /** The session's notifier, made at its first read. */
   get notifier(): GetUserDetails {
-    if (!notifier) notifier = new GetUserDetails();
-    return notifier;
+    return service(userDetailsService);
   },
   get store(): StoreApi<AsyncValue<User>> {
     return this.notifier.store;
@@ -122,7 +123,8 @@ export const getUserDetailsProvider = {
   },
   /** Forgets the held user and the notifier's socket subscription (session clean-up, tests). */
   reset(): void {
-    notifier?.dispose();
-    notifier = undefined;
+    const held = peekService(userDetailsService);
+    held?.dispose();
+    overrideService(userDetailsService, undefined);
   },
 };

@@ -18,6 +18,7 @@ import { log } from '@/core/helpers/logger';
 import { deviceKeepAwake, type KeepAwakeAdapter } from '@/core/platform/keep_awake';
 import { deviceMicrophonePermission, type MicrophonePermission } from '@/core/platform/microphone_permission';
 import { VoiceChatService } from '@/features/voice/service/voice_chat_service';
+import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
 
 export const microphoneRefused = 'Microphone access is needed for a voice conversation';
 
@@ -266,6 +267,15 @@ export class VoiceSessionManager {
     this.clock = undefined;
   }
 
+  /**
+   * The session's end (after the call has ended): the transcript, the last
+   * error and the rest of the state start again from nothing.
+   */
+  resetState(): void {
+    this.unsavedConversationId = null;
+    this.store.setState(VoiceSessionState.initial, true);
+  }
+
   /** Runs only if the provider is disposed of. */
   dispose(): void {
     this.stopTimer();
@@ -275,21 +285,29 @@ export class VoiceSessionManager {
   }
 }
 
-let manager: VoiceSessionManager | undefined;
+/**
+ * The kept-alive manager, made on first use. The session's end ends a running
+ * call first (while the account's token is still stored), then this slot's
+ * reset clears what the call left in memory.
+ */
+export const voiceSessionManagerService = defineSessionSlot(
+  'voiceSessionManager',
+  () => new VoiceSessionManager(),
+  (manager) => manager.resetState(),
+  { keep: true },
+);
 
-/** The kept-alive holder of the one manager, made on first use. */
 export const voiceSessionManagerProvider = {
   name: 'voiceSessionManagerProvider',
   read(): VoiceSessionManager {
-    manager ??= new VoiceSessionManager();
-    return manager;
+    return service(voiceSessionManagerService);
   },
   /** The manager if one has been made; never makes one. */
   peek(): VoiceSessionManager | undefined {
-    return manager;
+    return peekService(voiceSessionManagerService);
   },
   dispose(): void {
-    manager?.dispose();
-    manager = undefined;
+    peekService(voiceSessionManagerService)?.dispose();
+    overrideService(voiceSessionManagerService, undefined);
   },
 };

@@ -6,6 +6,7 @@
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { RestClient } from '@/features/utils/service/client/rest_client';
 import type { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
+import { defineService, service } from '@/core/services/service_registry';
 
 const bearer = async (): Promise<string> => `Bearer ${(await AppHelpers.getToken()) ?? 'null'}`;
 
@@ -26,12 +27,11 @@ export class VoiceChatService {
   }
 }
 
-/** Holds nothing; one instance for the process. */
+/** Holds nothing; one instance for the installed service set. */
 export class SessionStore {
-  private static instance_: SessionStore | undefined;
-
   static get shared(): SessionStore {
-    SessionStore.instance_ ??= new SessionStore();
-    return SessionStore.instance_;
+    return service(sessionStoreService);
   }
 }
+
+const sessionStoreService = defineService<SessionStore>('voiceSessionStore', () => new SessionStore());

@@ -11,6 +11,7 @@ import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
+import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { RestClient } from '@/features/utils/service/client/rest_client';
 import type { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
 
@@ -38,12 +39,9 @@ function deviceDeps(): WrappedStoreDeps {
 type Listener = () => void;
 
 export class WrappedStore {
-  private static _instance: WrappedStore | undefined;
-
-  /** The process's store, made at first use. */
+  /** The store of the installed service set, made at first use. */
   static get instance(): WrappedStore {
-    if (!WrappedStore._instance) WrappedStore._instance = new WrappedStore();
-    return WrappedStore._instance;
+    return service(wrappedStoreService);
   }
 
   /** The review as last read. */
@@ -199,3 +197,8 @@ export class WrappedStore {
     return this.client;
   }
 }
+
+/** The year review of the session; its end empties the store in place (the banner holds it). */
+export const wrappedStoreService = defineSessionSlot<WrappedStore>('wrappedStore', () => new WrappedStore(), (store) => store.reset(), {
+  keep: true,
+});

@@ -21,6 +21,7 @@ import {
   type ChallengeScheduleType,
 } from '@/features/dashboard/models/challenge';
 import { ChallengeService } from '@/features/dashboard/service/challenge_service';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 export type { ChallengeResponse } from '@/features/dashboard/models/challenge';
 
@@ -294,20 +295,12 @@ export class ChallengeNotifier {
   }
 }
 
-let challengeNotifier: ChallengeNotifier | undefined;
+/** The kept-alive challenge notifier, made at its first read; a session's end empties it in place. */
+export const challengeNotifierService = defineSessionSlot(
+  'challengeNotifier',
+  () => new ChallengeNotifier(),
+  (notifier) => notifier.reset(),
+  { keep: true },
+);
 
-/** The kept-alive challenge notifier of the process, made at its first read. */
-export const challengeNotifierProvider = {
-  name: 'challengeNotifierProvider',
-  read(): ChallengeNotifier {
-    challengeNotifier ??= new ChallengeNotifier();
-    return challengeNotifier;
-  },
-  peek(): ChallengeNotifier | undefined {
-    return challengeNotifier;
-  },
-  /** Installs the notifier of the process (start-up and tests). */
-  override(next: ChallengeNotifier | undefined): void {
-    challengeNotifier = next;
-  },
-} as const;
+export const challengeNotifierProvider = slotProvider('challengeNotifierProvider', challengeNotifierService);

@@ -9,6 +9,7 @@ import { isJsonObject } from '@/core/models/record';
 import { Conversation } from '@/features/dashboard/models/conversation';
 import { Message, MessageRole } from '@/features/dashboard/models/message';
 import { chatRoute, followChatSocket, type ChatSocket } from './chat_socket';
+import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
 
 export interface ConversationListStateFields {
   conversations: readonly Conversation[];
@@ -180,26 +181,27 @@ export class ConversationList {
   }
 }
 
-let instance: ConversationList | undefined;
-
 /**
- * The process-wide conversation list, built at its first read (on the shared
- * socket manager) and never disposed by itself.
+ * The kept-alive conversation list, built at its first read (on the shared
+ * socket manager); a session's end empties it in place, so the next account
+ * never sees this one's conversations.
  */
+export const conversationListService = defineSessionSlot('conversationList', () => new ConversationList(), (list) => list.reset(), {
+  keep: true,
+});
+
 export function getConversationList(): ConversationList {
-  if (!instance) instance = new ConversationList();
-  return instance;
+  return service(conversationListService);
 }
 
-/** Logout and account deletion: the next account never sees this one's conversations. */
 export function resetConversationList(): void {
-  instance?.reset();
+  peekService(conversationListService)?.reset();
 }
 
 /** Tests: stops the current list and lets the next read build a fresh one (on the then shared manager). */
 export function disposeConversationList(): void {
-  instance?.dispose();
-  instance = undefined;
+  peekService(conversationListService)?.dispose();
+  overrideService(conversationListService, undefined);
 }
 
 export const conversationListProvider = {

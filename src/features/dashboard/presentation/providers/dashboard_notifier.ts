@@ -6,6 +6,7 @@
  * again with a change (or deletes it). The flat list is turned into grouped, date-ordered
  * dashboard items, kept as a cache that a tab filter only filters and sorts again.
  */
+import { NotificationHelper } from '@/core/helpers/notification_helper';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { toIso8601LocalString } from '@/core/helpers/app_extensions';
 import { log } from '@/core/helpers/logger';
@@ -24,6 +25,7 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 // ---------------------------------------------------------------------------------------
 // State
@@ -93,19 +95,13 @@ export interface TaskSocket {
 
 export type PushTokenSource = () => Promise<string | null | undefined>;
 
-let installedPushTokenSource: PushTokenSource = async () => null;
-
-/** Installs where the device's push token is read from (the push set-up does this at start-up). */
-export function setPushTokenSource(source: PushTokenSource | undefined): void {
-  installedPushTokenSource = source ?? (async () => null);
-}
 
 export interface DashboardNotifierDeps {
   /** Defaults to `WebSocketManager.shared`. */
   socket: TaskSocket;
   /** Milliseconds since the epoch; drives the 10 s throttle of `checkForTasks`. */
   now: () => number;
-  /** The device's push token; defaults to the installed source. */
+  /** The device's push token; defaults to the notification set-up's one bounded read. */
   getPushToken: PushTokenSource;
   /** A monotonic clock in milliseconds that times the slices of a long "task:list"; defaults to `performance.now`. */
   clock: () => number;
@@ -211,7 +207,7 @@ export class DashboardNotifier {
     this.deps = {
       socket: deps.socket ?? WebSocketManager.shared,
       now: deps.now ?? (() => Date.now()),
-      getPushToken: deps.getPushToken ?? (() => installedPushTokenSource()),
+      getPushToken: deps.getPushToken ?? (() => NotificationHelper.readPushToken()),
       clock: deps.clock ?? (() => performance.now()),
       scheduleSlice: deps.scheduleSlice ?? ((run) => void setTimeout(run, 0)),
       sliceBudgetMs: deps.sliceBudgetMs ?? TASK_LIST_SLICE_BUDGET_MS,
@@ -616,25 +612,16 @@ function positionsByID(tasks: readonly TodoTask[]): Map<string, number> {
 // ---------------------------------------------------------------------------------------
 // Providers
 
-let dashboardNotifier: DashboardNotifier | undefined;
+/** The kept-alive task notifier, made at its first read; a session's end empties it in place. */
+export const dashboardNotifierService = defineSessionSlot(
+  'dashboardNotifier',
+  () => new DashboardNotifier(),
+  (notifier) => notifier.reset(),
+  { keep: true },
+);
 
-/** The kept-alive task notifier of the process, made at its first read. */
-export const dashboardNotifierProvider = {
-  name: 'dashboardNotifierProvider',
-  read(): DashboardNotifier {
-    dashboardNotifier ??= new DashboardNotifier();
-    return dashboardNotifier;
-  },
-  /** The notifier if one was made, without making one. */
-  peek(): DashboardNotifier | undefined {
-    return dashboardNotifier;
-  },
-  /** Installs the notifier of the process (start-up and tests); the old one stops listening. */
-  override(next: DashboardNotifier | undefined): void {
-    if (dashboardNotifier && dashboardNotifier !== next) dashboardNotifier.dispose();
-    dashboardNotifier = next;
-  },
-} as const;
+/** The replaced notifier stops listening. */
+export const dashboardNotifierProvider = slotProvider('dashboardNotifierProvider', dashboardNotifierService, (old) => old.dispose());
 
 export const tasksLoadingProvider = {
   name: 'tasksLoadingProvider',

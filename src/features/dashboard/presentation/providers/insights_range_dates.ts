@@ -17,5 +17,5 @@ export interface InsightsRangeDates {
  */
 export function insightsRangeDates(range: InsightsRange, now: Date): InsightsRangeDates {
   const start = new Date(now.getTime() - range.days * DAY_MS);
-  return { startDate: format(start, 'yyyy-MM-dd'), endDate: format(now, 'yyyy-MM-dd') };
+  return { startDate: format(start, 'uuuu-MM-dd'), endDate: format(now, 'uuuu-MM-dd') };
 }

@@ -8,6 +8,8 @@
  * new life builds a new service, REST client and HTTP client.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { defineSessionFamily, KeyedFamily } from '@/core/services/keyed_family';
+import { slotDoor } from '@/core/services/service_registry';
 import type { InsightsRange, InsightsSummary } from '@/features/dashboard/models/insights_summary';
 import { insightsServiceProvider, type InsightsServiceFactory } from '@/features/dashboard/service/insights_service';
 import { insightsRangeDates } from './insights_range_dates';
@@ -97,19 +99,11 @@ export interface InsightsSummaryLease {
   release(): void;
 }
 
-interface Slot {
-  entry: InsightsSummaryEntry;
-  watchers: number;
-}
-
-/** How long a summary built for a render that never started watching it is kept. */
-const UNWATCHED_GRACE_MS = 10_000;
-
 /** The family of summaries by range: equal ranges share one summary and one fetch. */
 export class InsightsSummaryFamily {
   static readonly debugName = 'insightsSummaryProvider';
 
-  private readonly slots = new Map<InsightsRange, Slot>();
+  private readonly summaries: KeyedFamily<InsightsRange, InsightsSummaryEntry>;
   private readonly deps: InsightsSummaryDeps;
   private service: Service | null = null;
 
@@ -118,23 +112,23 @@ export class InsightsSummaryFamily {
       createService: deps.createService ?? insightsServiceProvider.create,
       now: deps.now ?? (() => new Date()),
     };
+    this.summaries = new KeyedFamily({
+      create: (range) => {
+        this.service ??= this.deps.createService();
+        return new InsightsSummaryEntry(range, this.service, this.deps.now);
+      },
+      dispose: (entry) => entry.dispose(),
+      // The shared service lives while some summary does.
+      onEmpty: () => {
+        this.service = null;
+      },
+    });
   }
 
   /** Watches the range's summary, building it (and fetching) when none is alive. */
   acquire(range: InsightsRange): InsightsSummaryLease {
-    const slot = this.slotFor(range);
-    slot.watchers++;
-    let released = false;
-    return {
-      entry: slot.entry,
-      release: () => {
-        if (released) return;
-        released = true;
-        slot.watchers--;
-        // Disposal waits a tick, so a watcher that stops and starts again in one go keeps it.
-        if (slot.watchers === 0) void Promise.resolve().then(() => this.disposeIfUnwatched(range, slot));
-      },
-    };
+    const lease = this.summaries.acquire(range);
+    return { entry: lease.value, release: lease.release };
   }
 
   /**
@@ -142,27 +136,22 @@ export class InsightsSummaryFamily {
    * effect then acquires). Not acquired within a grace period, it is disposed.
    */
   obtain(range: InsightsRange): InsightsSummaryEntry {
-    const existing = this.slots.get(range);
-    if (existing) return existing.entry;
-    const slot = this.slotFor(range);
-    const timer = setTimeout(() => this.disposeIfUnwatched(range, slot), UNWATCHED_GRACE_MS);
-    (timer as { unref?: () => void }).unref?.();
-    return slot.entry;
+    return this.summaries.obtain(range);
   }
 
   /** The live summary of the range, if any. */
   peek(range: InsightsRange): InsightsSummaryEntry | undefined {
-    return this.slots.get(range)?.entry;
+    return this.summaries.peek(range);
   }
 
   /** Fetches the range's summary again, when it is alive. */
   invalidate(range: InsightsRange): void {
-    this.slots.get(range)?.entry.invalidate();
+    this.summaries.peek(range)?.invalidate();
   }
 
   /** Ranges with a live summary. */
   get size(): number {
-    return this.slots.size;
+    return this.summaries.size;
   }
 
   /** Whether the shared service is alive (some summary lives). */
@@ -170,30 +159,15 @@ export class InsightsSummaryFamily {
     return this.service !== null;
   }
 
-  /** Disposes every summary and the service (tests, sign-out). */
+  /** Disposes every summary and the service (the end of a session, tests). */
   disposeAll(): void {
-    for (const slot of this.slots.values()) slot.entry.dispose();
-    this.slots.clear();
+    this.summaries.disposeAll();
     this.service = null;
-  }
-
-  private slotFor(range: InsightsRange): Slot {
-    let slot = this.slots.get(range);
-    if (!slot) {
-      this.service ??= this.deps.createService();
-      slot = { entry: new InsightsSummaryEntry(range, this.service, this.deps.now), watchers: 0 };
-      this.slots.set(range, slot);
-    }
-    return slot;
-  }
-
-  private disposeIfUnwatched(range: InsightsRange, slot: Slot): void {
-    if (slot.watchers > 0 || this.slots.get(range) !== slot) return;
-    this.slots.delete(range);
-    slot.entry.dispose();
-    if (this.slots.size === 0) this.service = null;
   }
 }
 
-/** The app's summaries, fetched through the device service. */
-export const insightsSummaryProvider = new InsightsSummaryFamily();
+/** The session's summaries, fetched through the device service. */
+export const insightsSummariesService = defineSessionFamily('insightsSummaries', () => new InsightsSummaryFamily());
+
+/** The family of the current session. */
+export const insightsSummaryProvider: InsightsSummaryFamily = slotDoor(insightsSummariesService);

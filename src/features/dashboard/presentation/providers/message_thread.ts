@@ -6,7 +6,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { hapticsService, type HapticsAdapter } from '@/core/platform/haptics';
-import { service } from '@/core/services/service_registry';
+import { defineSessionFamily, KeyedFamily } from '@/core/services/keyed_family';
+import { service, slotDoor } from '@/core/services/service_registry';
 import { DateTime } from '@/core/models/date_time';
 import { isJsonObject } from '@/core/models/record';
 import { newUuid } from '@/core/platform/uuid';
@@ -344,35 +345,20 @@ export interface MessageThreadLease {
   release(): void;
 }
 
-interface Entry {
-  thread: MessageThread;
-  watchers: number;
-}
-
-/** How long a thread built for a screen that never started watching it is kept. */
-const UNWATCHED_GRACE_MS = 10_000;
-
 export class MessageThreadFamily {
-  private readonly entries = new Map<string, Entry>();
+  private readonly threads: KeyedFamily<string, MessageThread>;
 
-  constructor(private readonly makeDeps: () => Partial<MessageThreadDeps> = () => ({})) {}
+  constructor(makeDeps: () => Partial<MessageThreadDeps> = () => ({})) {
+    this.threads = new KeyedFamily({
+      create: (conversationId) => new MessageThread(conversationId, makeDeps()),
+      dispose: (thread) => thread.dispose(),
+    });
+  }
 
   /** Watches the thread of this id, building it when none is alive. */
   acquire(conversationId: string): MessageThreadLease {
-    const entry = this.entryFor(conversationId);
-    entry.watchers++;
-    let released = false;
-    return {
-      thread: entry.thread,
-      release: () => {
-        if (released) return;
-        released = true;
-        entry.watchers--;
-        // Disposal waits a tick, so a screen that stops and starts watching again
-        // in one go (a re-mount) keeps its thread and history.
-        if (entry.watchers === 0) void Promise.resolve().then(() => this.disposeIfUnwatched(conversationId, entry));
-      },
-    };
+    const lease = this.threads.acquire(conversationId);
+    return { thread: lease.value, release: lease.release };
   }
 
   /**
@@ -380,47 +366,29 @@ export class MessageThreadFamily {
    * render; its effect then acquires). Not acquired within a grace period, it is disposed.
    */
   obtain(conversationId: string): MessageThread {
-    const existing = this.entries.get(conversationId);
-    if (existing) return existing.thread;
-    const entry = this.entryFor(conversationId);
-    const timer = setTimeout(() => this.disposeIfUnwatched(conversationId, entry), UNWATCHED_GRACE_MS);
-    (timer as { unref?: () => void }).unref?.();
-    return entry.thread;
+    return this.threads.obtain(conversationId);
   }
 
   /** The live thread of this id, if any. */
   peek(conversationId: string): MessageThread | undefined {
-    return this.entries.get(conversationId)?.thread;
+    return this.threads.peek(conversationId);
   }
 
   get size(): number {
-    return this.entries.size;
+    return this.threads.size;
   }
 
-  /** Disposes every thread (tests). */
+  /** Disposes every thread (the end of a session, tests). */
   disposeAll(): void {
-    for (const entry of this.entries.values()) entry.thread.dispose();
-    this.entries.clear();
-  }
-
-  private entryFor(conversationId: string): Entry {
-    let entry = this.entries.get(conversationId);
-    if (!entry) {
-      entry = { thread: new MessageThread(conversationId, this.makeDeps()), watchers: 0 };
-      this.entries.set(conversationId, entry);
-    }
-    return entry;
-  }
-
-  private disposeIfUnwatched(conversationId: string, entry: Entry): void {
-    if (entry.watchers > 0 || this.entries.get(conversationId) !== entry) return;
-    this.entries.delete(conversationId);
-    entry.thread.dispose();
+    this.threads.disposeAll();
   }
 }
 
-/** The app's threads, on the shared socket manager, the device sound and haptics. */
-export const messageThreadProvider = new MessageThreadFamily();
+/** The session's threads, on the shared socket manager, the device sound and haptics. */
+export const messageThreadsService = defineSessionFamily('messageThreads', () => new MessageThreadFamily());
+
+/** The family of the current session. */
+export const messageThreadProvider: MessageThreadFamily = slotDoor(messageThreadsService);
 
 export function acquireMessageThread(conversationId: string): MessageThreadLease {
   return messageThreadProvider.acquire(conversationId);

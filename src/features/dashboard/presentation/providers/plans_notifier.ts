@@ -11,6 +11,7 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { Plan } from '@/features/dashboard/models/plan';
 import { logTaskFrameFault, type TaskSocket } from './dashboard_notifier';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 export interface PlansState {
   /** Every plan of the user, paused ones included, in the order of the last "plan:list". */
@@ -193,23 +194,13 @@ function withoutDuplicateIDs(plans: Plan[]): Plan[] {
 // ---------------------------------------------------------------------------------------
 // Providers
 
-let plansNotifier: PlansNotifier | undefined;
+/** The kept-alive plan notifier, made at its first read; a session's end empties it in place. */
+export const plansNotifierService = defineSessionSlot('plansNotifier', () => new PlansNotifier(), (notifier) => notifier.reset(), {
+  keep: true,
+});
 
-/** The kept-alive plan notifier of the process, made at its first read. */
-export const plansNotifierProvider = {
-  name: 'plansNotifierProvider',
-  read(): PlansNotifier {
-    plansNotifier ??= new PlansNotifier();
-    return plansNotifier;
-  },
-  peek(): PlansNotifier | undefined {
-    return plansNotifier;
-  },
-  override(next: PlansNotifier | undefined): void {
-    if (plansNotifier && plansNotifier !== next) plansNotifier.dispose();
-    plansNotifier = next;
-  },
-} as const;
+/** The replaced notifier stops listening. */
+export const plansNotifierProvider = slotProvider('plansNotifierProvider', plansNotifierService, (old) => old.dispose());
 
 /** Whether the plan list has arrived. */
 export const plansLoadedProvider = {

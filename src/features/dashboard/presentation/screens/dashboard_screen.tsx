@@ -16,19 +16,12 @@ import { AppRouter } from '@/core/constants/app_router';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import type { PromptContext } from '@/core/helpers/app_updater';
-import { log } from '@/core/helpers/logger';
 import { SoundHelper } from '@/core/helpers/sound_helper';
 import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
 import { appLifecycle } from '@/core/platform/app_lifecycle';
+import { sessionLifecycle } from '@/core/services/session_lifecycle';
 import { updatePrompt } from '@/core/widgets/update_sheet';
-import { LocationReminders } from '@/features/places/location_reminders';
-import { PlacesStore } from '@/features/places/places_store';
-import { locationSocketListenerProvider } from '@/features/utils/providers/location_providers';
 import { challengeNotifierProvider, type ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
-import { conversationListProvider } from '@/features/dashboard/presentation/providers/conversation_list';
-import { dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
-import { plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
 import { ChallengeCompletionPopup } from '@/features/dashboard/presentation/widgets/challenge_completion_popup';
 import { showCreateSheet, useHostHandle } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { DashboardScopeContext, useDashboardScope, type DashboardScope } from '@/features/dashboard/presentation/widgets/dashboard_scope';
@@ -53,11 +46,6 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
   const promptContext = useRef({ mounted: true }).current;
   const host = useHostHandle();
 
-  // 1. The location-request listener lives from the shell's first build on.
-  useEffect(() => {
-    locationSocketListenerProvider.start();
-  }, []);
-
   // 4. The completion sound, once each time the popup turns on.
   useEffect(() => {
     let shown = challenges.store.getState().showCompletionPopup;
@@ -72,7 +60,8 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
     if (started.current) return;
     started.current = true;
     AppHelpers.changeMobileNavColor(brightness);
-    startSession(promptContext);
+    // The session's dashboard start, with the location-request listener that then lives for the process.
+    sessionLifecycle().openDashboard(promptContext);
     // Once per shell, whatever the theme does later.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -123,19 +112,6 @@ export function Dashboard({ shell, children, visibility }: DashboardScreenProps)
 }
 
 const selectPopupState = (state: ChallengeState) => (state.showCompletionPopup ? state : null);
-
-/** The first-frame start of a signed-in session, in this order; nothing is awaited. */
-export function startSession(promptContext: PromptContext = { mounted: true }): void {
-  plansNotifierProvider.read().loadPlans();
-  dashboardNotifierProvider.read().checkForTasks();
-  conversationListProvider.read();
-  challengeNotifierProvider.read().loadChallengesIfNeeded();
-  void PlacesStore.instance.refresh();
-  LocationReminders.instance._takeMarkDone().catch((error: unknown) => {
-    log.warn(`Location reminders: taking the marked-done reminders failed: ${String(error)}`);
-  });
-  void updatePrompt.checkAndShow(promptContext);
-}
 
 /**
  * The shell's tab bar as the navigator draws it: the floating glass bar 12 px above the

@@ -13,6 +13,7 @@ import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { withOpacity, type Brightness } from '@/core/design/tavro_palette';
+import { capitalized, initialOf } from '@/core/helpers/graphemes';
 import {
   InsightsRange,
   type InsightsSummary,
@@ -28,10 +29,8 @@ import {
 import {
   InsightsColors,
   barFraction,
-  capitalized,
   daysText,
   deltaLook,
-  initialOf,
   latenessText,
   maxCompleted,
   percentText,

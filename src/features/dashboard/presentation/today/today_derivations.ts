@@ -6,6 +6,7 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { initialOf } from '@/core/helpers/graphemes';
 import type { DateTime } from '@/core/models/date_time';
 import { TaskStatus, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 
@@ -54,11 +55,10 @@ export function headerDate(now: Date): string {
   return format(now, 'EEEE, d MMMM');
 }
 
-/** The settings button's letter: the first name's first letter, upper-cased; none without a name. */
+/** The settings button's letter: the first name's initial; none without a name that shows one. */
 export function settingsInitial(name: string | null | undefined): string | undefined {
-  const first = firstName(name);
-  if (first === '') return undefined;
-  return Array.from(first)[0].toUpperCase();
+  const initial = initialOf(firstName(name));
+  return initial === '' ? undefined : initial;
 }
 
 // ---------------------------------------------------------------------------------------

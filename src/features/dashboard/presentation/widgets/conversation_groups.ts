@@ -41,7 +41,7 @@ export function groupConversations(conversations: readonly Conversation[], today
 export function conversationTimeText(updated: Date, isToday: boolean, now: Date): string {
   if (isToday) return format(updated, 'h:mm a');
   if (isSameYear(updated, now)) return format(updated, 'd MMM');
-  return format(updated, 'd MMM y');
+  return format(updated, 'd MMM u');
 }
 
 /** The row's title: the conversation's own when it has one, else "New chat". */

@@ -10,7 +10,8 @@ import { appLogo } from '@/core/design/app_logo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { startSignedInSession } from '@/features/utils/providers/session_start';
+import { sessionLifecycle } from '@/core/services/session_lifecycle';
+import type { User } from '@/features/utils/models/user';
 import { loadData, type SplashRoutingDeps } from './splash_routing';
 
 export const splashAnimationMs = 1500;
@@ -39,7 +40,7 @@ export function SplashScreen({ routing }: SplashScreenProps = {}) {
     void loadData({
       isLoggedIn: () => AppHelpers.isLoggedIn(),
       // The session start loads and identifies the user and connects the socket.
-      refreshUser: () => startSignedInSession(),
+      refreshUser: () => sessionLifecycle().start() as Promise<User>,
       identify: () => undefined,
       handleError: (error) => AppHelpers.handleError(error),
       go: (path) => AppRouter.go(path),

@@ -10,12 +10,12 @@ import { useEffect, type ReactNode } from 'react';
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { NotSignedIn, startSignedInSession } from '@/features/utils/providers/session_start';
+import { NotSignedIn, sessionLifecycle } from '@/core/services/session_lifecycle';
 
 export function SignedInGate({ children }: { children?: ReactNode }) {
   useEffect(() => {
     let live = true;
-    startSignedInSession().catch((error: unknown) => {
+    sessionLifecycle().start().catch((error: unknown) => {
       if (!live) return;
       if (error instanceof NotSignedIn) AppRouter.go(Routes.welcome);
       else AppHelpers.handleError(error);

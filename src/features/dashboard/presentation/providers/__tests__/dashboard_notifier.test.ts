@@ -20,7 +20,7 @@ import {
   type CreateTaskInput,
 } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
-import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
+import { resetSessionSlots } from '@/core/services/service_registry';
 import { captureLog, flushMicrotasks, startTaskPeer, type TaskPeer } from './task_socket_support';
 
 let server: StandInServer;
@@ -386,7 +386,7 @@ describe('reset at logout', () => {
     expect(peer.server.framesWithAction('collect_fcm')).toHaveLength(0);
   });
 
-  test('resetTaskAndPlanState resets the notifiers of the process', async () => {
+  test('the end of a session empties the notifiers in place', async () => {
     const tasks = new DashboardNotifier({ socket: peer.manager });
     const plans = new PlansNotifier({ socket: peer.manager });
     dashboardNotifierProvider.override(tasks);
@@ -398,7 +398,9 @@ describe('reset at logout', () => {
       ]);
       expect(dashboardNotifierProvider.read().state.todoTasks).toHaveLength(1);
       expect(plansNotifierProvider.read().plansLoaded).toBe(true);
-      resetTaskAndPlanState();
+      resetSessionSlots(() => undefined);
+      expect(dashboardNotifierProvider.read()).toBe(tasks);
+      expect(plansNotifierProvider.read()).toBe(plans);
       expect(dashboardNotifierProvider.read().state).toBe(DashboardState.initial);
       expect(plansNotifierProvider.read().state).toEqual({ plans: [], plansLoaded: false });
     } finally {

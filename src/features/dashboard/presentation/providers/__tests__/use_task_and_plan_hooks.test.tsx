@@ -5,7 +5,7 @@ import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
 import { PlansNotifier, plansNotifierProvider } from '@/features/dashboard/presentation/providers/plans_notifier';
-import { resetTaskAndPlanState } from '@/features/dashboard/presentation/providers/reset_task_and_plan_state';
+import { resetSessionSlots } from '@/core/services/service_registry';
 import { useDashboardItems, useDashboardNotifier, useTasksLoading } from '@/features/dashboard/presentation/providers/use_dashboard_notifier';
 import { usePlans, usePlansLoaded } from '@/features/dashboard/presentation/providers/use_plans_notifier';
 import { startTaskPeer, type TaskPeer } from './task_socket_support';
@@ -63,7 +63,7 @@ describe('screen bindings', () => {
     expect(result.current.plans.map((p) => p.id)).toEqual(['p1']);
     expect(result.current.loaded).toBe(true);
 
-    act(() => resetTaskAndPlanState());
+    act(() => resetSessionSlots(() => undefined));
     expect(result.current).toMatchObject({ plans: [], loaded: false, tasks: [] });
   });
 });

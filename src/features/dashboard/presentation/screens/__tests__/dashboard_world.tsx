@@ -12,7 +12,7 @@ import axios from 'axios';
 
 import { StandInServer } from '@test/support/stand_in_server';
 import { scriptCheckIns, type CheckInsBackend } from '@test/support/check_ins_script';
-import { startTaskFeeds } from '@/features/dashboard/presentation/providers/task_feeds';
+import { startSessionFeeds } from '@/app_session';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
 import { fakeRouterDriver } from '@test/support/router_double';
@@ -135,10 +135,6 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
     service: new ChallengeService(new RestClient(axios.create({ baseURL: s.apiUrl }))),
     frames: peer.manager.frames,
   });
-  dashboardNotifierProvider.override(dashboard);
-  plansNotifierProvider.override(plans);
-  challengeNotifierProvider.override(challenges);
-  disposeConversationList();
 
   const reminders = new RecordingReminders();
   const widget = new FakeWidgetChannel();
@@ -171,9 +167,14 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
     audio,
     appHelpers: { systemBars: bars },
   }, { widgetChannel: widget.asChannel });
+  // The notifiers live in the installed set's slots, so they go in after the install.
+  dashboardNotifierProvider.override(dashboard);
+  plansNotifierProvider.override(plans);
+  challengeNotifierProvider.override(challenges);
+  disposeConversationList();
 
   // The root's feeds of the task and plan lists, as the app starts them.
-  stopFeeds = startTaskFeeds();
+  stopFeeds = startSessionFeeds();
 
   const navigation: Navigation = { pushes: [] };
   AppRouter.attach(fakeRouterDriver({

@@ -11,7 +11,8 @@ import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { placeFixture } from '@/features/places/__tests__/place_fixtures';
 import { LocationEvent, type PlacePickerResult } from '@/features/places/place_choice';
-import { setPlacePicker } from '@/features/places/presentation/place_reminder_row';
+import { placePickerService } from '@/features/places/presentation/place_reminder_row';
+import { overrideService } from '@/core/services/service_registry';
 import { showCreateSheet } from '@/features/dashboard/presentation/widgets/create_sheet';
 import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
 import { render } from '@testing-library/react-native';
@@ -39,7 +40,7 @@ let world: DashboardWorld;
 worldPerTest((w) => (world = w), {
   places: [{ id: 'pl-1', name: 'Gym hall', emoji: '🏋️' }],
   beforeClose: () => {
-    setPlacePicker(undefined);
+    overrideService(placePickerService, undefined);
   },
 });
 
@@ -55,7 +56,7 @@ async function openTasks(options: { brightness?: 'light' | 'dark' } = {}) {
 const section = (name: 'Plans' | 'Check-ins') => screen.getByRole('tab', { name });
 const chip = (name: string) => within(screen.getByLabelText('Task filter')).getByLabelText(name);
 const checkInFetches = () => world.server.requests.filter((r) => r.method === 'GET' && r.path === '/check-ins').length;
-const pickPlace = (result: PlacePickerResult | undefined) => setPlacePicker(async () => result);
+const pickPlace = (result: PlacePickerResult | undefined) => overrideService(placePickerService, async () => result);
 
 describe('the Tasks section', () => {
   test('the first build asks for tasks and refreshes the check-ins once', async () => {

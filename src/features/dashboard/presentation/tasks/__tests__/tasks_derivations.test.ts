@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { DateTime } from '@/core/models/date_time';
 import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { Plan } from '@/features/dashboard/models/plan';
 import { planJson } from '@/features/dashboard/models/__tests__/fixtures';
@@ -9,9 +10,11 @@ import {
   PlanSection,
   addTooltip,
   calendarDaysBetween,
+  dayLabel,
   formDateText,
   planTileSubtitle,
   plansSheetShown,
+  plansSheetSubtitle,
   rhythm,
   tasksEmptyTexts,
   tasksRowKey,
@@ -159,6 +162,28 @@ describe('texts of the screen and the sheets', () => {
     [new Date(2030, 0, 1), 'Jan 1, 2030'],
   ])('form date %p', (day, text) => {
     expect(formDateText(day)).toBe(text);
+  });
+
+  test.each<[string, [number, number, number], string]>([
+    ['year 0 (not the era\'s "1")', [0, 1, 1], 'Sat, 1 Jan 0'],
+    ['a one-digit year', [5, 1, 5], 'Wed, 5 Jan 5'],
+    ['a two-digit year (not 19xx)', [99, 12, 31], 'Thu, 31 Dec 99'],
+    ['a three-digit year', [999, 1, 5], 'Sat, 5 Jan 999'],
+    ['a year before year 0', [-44, 3, 15], 'Thu, 15 Mar -44'],
+  ])('the day label of %s shows the year as its own number', (_name, [year, month, day], label) => {
+    expect(dayLabel(DateTime.local(year, month, day).toDate(), new Date(2026, 11, 20))).toBe(label);
+  });
+
+  test.each<[string, string, string]>([
+    ['year 0', '0000-01-01T10:00:00Z', 'Active  •  1 Jan 0000'],
+    ['a two-digit year, read as parsed (not 1950)', '0050-06-01T23:30:00Z', 'Active  •  1 Jun 0050'],
+    ['a three-digit year', '0999-03-04T00:00:00Z', 'Active  •  4 Mar 0999'],
+  ])('a plan made in %s', (_name, createdAt, subtitle) => {
+    expect(plansSheetSubtitle({ paused: false, createdAt: DateTime.parse(createdAt) })).toBe(subtitle);
+  });
+
+  test('a form day in year 0 keeps four digits', () => {
+    expect(formDateText(DateTime.local(0, 1, 1).toDate())).toBe('Jan 1, 0000');
   });
 
   test('whole days between calendar dates ignore the time of day', () => {

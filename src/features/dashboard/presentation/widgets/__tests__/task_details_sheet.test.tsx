@@ -5,7 +5,8 @@ import { currentToast } from '@/core/widgets/toast_queue';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { placeFixture } from '@/features/places/__tests__/place_fixtures';
 import { LocationEvent } from '@/features/places/place_choice';
-import { setPlacePicker } from '@/features/places/presentation/place_reminder_row';
+import { placePickerService } from '@/features/places/presentation/place_reminder_row';
+import { overrideService } from '@/core/services/service_registry';
 import {
   renderDashboard,
   worldPerTest,
@@ -19,7 +20,7 @@ const gym = (overrides: Record<string, unknown> = {}) =>
 let world: DashboardWorld;
 worldPerTest((w) => (world = w), {
   places: [{ id: 'pl-1', name: 'Gym hall', emoji: '🏋️' }],
-  beforeClose: () => setPlacePicker(undefined),
+  beforeClose: () => overrideService(placePickerService, undefined),
 });
 
 async function openDetails(tasks: unknown[] = [gym()], plans?: unknown[]) {
@@ -156,7 +157,7 @@ describe('place reminder', () => {
   });
 
   test('a place id that is not saved here opens with no place; choosing one for leaving sends "leave"', async () => {
-    setPlacePicker(async () => ({ choice: { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.leave } }));
+    overrideService(placePickerService, async () => ({ choice: { place: placeFixture({ id: 'pl-1', name: 'Gym hall' }), event: LocationEvent.leave } }));
     await openDetails([gym({ place_id: 'pl-gone' })]);
     fireEvent.press(screen.getByRole('button', { name: 'Add a place' }));
     await waitFor(() => expect(screen.getByText('When I leave')).toBeTruthy());

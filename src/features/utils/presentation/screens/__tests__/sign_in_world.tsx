@@ -27,7 +27,6 @@ import { FakeUrlOpener } from '@/core/platform/url_opener_double';
 import { clearToasts } from '@/core/widgets/alert_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { toastStore, type ToastItem } from '@/core/widgets/toast_queue';
-import { resetSessionStart } from '@/features/utils/providers/session_start';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';
 import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -134,7 +133,6 @@ export async function uninstallWorld(world: SignInWorld): Promise<void> {
   world.manager.disconnect();
   world.manager.dispose();
   world.server.reset();
-  resetSessionStart();
   resetTestServices();
 }
 

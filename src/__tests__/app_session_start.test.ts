@@ -6,7 +6,9 @@ import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { StorageKeys } from '@/core/constants/storage_keys';
 import type { User } from '@/features/utils/models/user';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
-import { NotSignedIn, resetSessionStart, startSignedInSession } from '@/features/utils/providers/session_start';
+import { startSignedInSession } from '@/app_session';
+import { NotSignedIn } from '@/core/services/session_lifecycle';
+import { sessionState } from '@/core/services/session_state';
 import { envelope, installSession, uninstallSession, userJson, type Session } from '@test/support/session_fixture';
 
 describe('the start of a signed-in session', () => {
@@ -32,7 +34,6 @@ describe('the start of a signed-in session', () => {
     manager.disconnect();
     manager.dispose();
     getUserDetailsProvider.reset();
-    resetSessionStart();
     server.reset();
     uninstallSession();
   });
@@ -59,12 +60,33 @@ describe('the start of a signed-in session', () => {
     expect(server.upgrades).toHaveLength(1);
   });
 
-  it('a new stored token (another sign-in) starts again', async () => {
+  it('a new sign-in starts again; a token that only changed (a refresh) is the same session', async () => {
     await startSignedInSession();
+    await session.storage.setItem(StorageKeys.accessToken, 'token-refreshed');
+    await startSignedInSession();
+    expect(userLoads()).toBe(1);
+
     await session.storage.setItem(StorageKeys.accessToken, 'token-b');
+    sessionState().begin();
     await startSignedInSession();
     expect(userLoads()).toBe(2);
     expect(identified).toHaveLength(2);
+  });
+
+  it('after a 401 and a good refresh: the user is loaded once with the new token, the socket opened once, the start not run again', async () => {
+    let loads = 0;
+    server.on('GET', '/user', () => (loads++ === 0 ? { status: 401, body: { message: 'Expired' } } : { body: envelope(userJson) }));
+    server.on('PATCH', '/auth/refresh', { body: envelope({ access_token: 'token-new', refresh_token: 'refresh-new' }) });
+
+    await expect(startSignedInSession()).resolves.toMatchObject({ id: userJson.id });
+    await startSignedInSession();
+    await server.waitForSocket();
+
+    const userRequests = server.requests.filter((r) => r.method === 'GET' && r.path === '/user');
+    expect(userRequests.map((r) => r.headers.authorization)).toEqual(['Bearer token-a', 'Bearer token-new']);
+    expect(identified).toHaveLength(1);
+    expect(server.upgrades).toHaveLength(1);
+    expect(session.routes).toEqual([]);
   });
 
   it.each([
