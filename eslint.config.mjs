@@ -5,6 +5,30 @@ import reactHooks from 'eslint-plugin-react-hooks';
 /** Import patterns that reach a folder, by alias or by a relative chain. */
 const reaching = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder.split('/').pop()}/**`];
 
+/** Syntax that no file may use. */
+const everywhereSyntax = [
+  {
+    // The package root brings every function (and "date-fns/locale" every locale) into the bundle.
+    selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
+    message: 'Import each date-fns function from its own path (date-fns/startOfDay) and the one locale from date-fns/locale/en-US.',
+  },
+  {
+    // metro.config.js leaves the package's React half (hooks, <LiveKitRoom>, track views) out of the
+    // device bundle; the native side is reached only through src/core/platform/livekit_room.ts.
+    selector: "ImportDeclaration[source.value='@livekit/react-native']:not([importKind='type']), ExportNamedDeclaration[source.value='@livekit/react-native'], ExportAllDeclaration[source.value='@livekit/react-native']",
+    message: 'Reach LiveKit\'s native side through src/core/platform/livekit_room.ts; its React hooks and components are not in the device bundle.',
+  },
+];
+
+/** Syntax that tests may use and the app may not. */
+const appOnlySyntax = [
+  {
+    // date-fns's formatters throw on an invalid Date, and a throw while rendering takes the screen down.
+    selector: "ImportDeclaration[source.value=/^date-fns\\/(format|formatDate|lightFormat|intlFormat|formatISO|formatISO9075|formatRFC3339|formatRFC7231)$/]",
+    message: 'Format dates with formatDate from src/core/helpers/date_format.ts, which never throws.',
+  },
+];
+
 /**
  * What each feature may use of another, and why; everything else of another
  * feature is fenced off. A feature reaches core, its own folder and these.
@@ -81,20 +105,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          // The package root brings every function (and "date-fns/locale" every locale) into the bundle.
-          selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
-          message: 'Import each date-fns function from its own path (date-fns/format) and the one locale from date-fns/locale/en-US.',
-        },
-        {
-          // metro.config.js leaves the package's React half (hooks, <LiveKitRoom>, track views) out of the
-          // device bundle; the native side is reached only through src/core/platform/livekit_room.ts.
-          selector: "ImportDeclaration[source.value='@livekit/react-native']:not([importKind='type']), ExportNamedDeclaration[source.value='@livekit/react-native'], ExportAllDeclaration[source.value='@livekit/react-native']",
-          message: 'Reach LiveKit\'s native side through src/core/platform/livekit_room.ts; its React hooks and components are not in the device bundle.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...everywhereSyntax, ...appOnlySyntax],
     },
   },
   // One direction of imports: core never reaches into the features.
@@ -138,6 +149,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Tests and tools may use what the app may not (date-fns's format to work out an expected text).
+  {
+    files: ['**/__tests__/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhereSyntax] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -85,3 +85,33 @@ export function capitalized(text: string, split: GraphemeSplitter = graphemes): 
   parts[index] = upperGrapheme(parts[index], split);
   return parts.join('');
 }
+
+/** What stands in for the cut part of a text. */
+export const CUT_MARK = '\u2026';
+
+/**
+ * The text in at most `max` characters (UTF-16 units, as `String.length` and the device's
+ * own strings count them), cut after a whole grapheme with "…" in place of the rest; the
+ * mark counts toward `max`. A text that fits comes back as it is. A first grapheme longer
+ * than the room (a letter under hundreds of combining marks) is cut between code points
+ * instead, so the result is never longer than `max`.
+ */
+export function cutToLength(text: string, max: number, split: GraphemeSplitter = graphemes): string {
+  if (text.length <= max) return text;
+  if (max < CUT_MARK.length) return '';
+  const room = max - CUT_MARK.length;
+  let kept = '';
+  // Only the start is split: a break depends on the characters before it and the one after,
+  // so the breaks up to `max` are the same in the start as in the whole text.
+  for (const grapheme of split(text.slice(0, max + 1))) {
+    if (kept.length + grapheme.length > room) break;
+    kept += grapheme;
+  }
+  if (kept === '') {
+    for (const codePoint of text) {
+      if (kept.length + codePoint.length > room) break;
+      kept += codePoint;
+    }
+  }
+  return kept + CUT_MARK;
+}

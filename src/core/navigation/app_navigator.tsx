@@ -61,6 +61,7 @@ import {
 } from './navigation_types';
 import { settlePages } from './pages';
 import { pruneExtras, readExtra } from './route_extras';
+import { RoutedScreenBoundary, ScreenErrorBoundary } from './screen_error_boundary';
 
 import { placeholderScreenTable } from './placeholder_screens';
 
@@ -124,7 +125,11 @@ function makeTopLevelScreen(id: TopLevelRouteId) {
       const Screen = screens[id];
       body = <Screen />;
     }
-    return <RouteFrame fallback={backFallbacks[id]}>{isPublicRoute(id) ? body : <SignedIn>{body}</SignedIn>}</RouteFrame>;
+    return (
+      <RouteFrame fallback={backFallbacks[id]}>
+        <RoutedScreenBoundary route={id}>{isPublicRoute(id) ? body : <SignedIn>{body}</SignedIn>}</RoutedScreenBoundary>
+      </RouteFrame>
+    );
   }
   TopLevelRoute.displayName = `Route(${id})`;
   return TopLevelRoute;
@@ -176,9 +181,11 @@ function makePageScreen(id: PageRouteId) {
     }, [navigation, route.key]);
     const transition = pageTransitions[id];
     const body = (
-      <SignedIn>
-        <Screen extra={extra} close={close} />
-      </SignedIn>
+      <ScreenErrorBoundary where={id}>
+        <SignedIn>
+          <Screen extra={extra} close={close} />
+        </SignedIn>
+      </ScreenErrorBoundary>
     );
     return <RouteFrame>{transition.kind === 'fadeScale' ? <FadeScalePage transition={transition}>{body}</FadeScalePage> : body}</RouteFrame>;
   }
@@ -201,7 +208,9 @@ function NotFoundRoute({ route }: { route: { params?: { path?: string } } }) {
   const Screen = useScreens().notFound;
   return (
     <RouteFrame>
-      <Screen path={route.params?.path ?? '/'} />
+      <ScreenErrorBoundary where="notFound">
+        <Screen path={route.params?.path ?? '/'} />
+      </ScreenErrorBoundary>
     </RouteFrame>
   );
 }
@@ -216,7 +225,11 @@ const BranchStack = createNativeStackNavigator<ParamListBase>();
 function makeBranch(branch: BranchRouteId) {
   function BranchRoot() {
     const Screen = useScreens()[branch];
-    return <Screen />;
+    return (
+      <RoutedScreenBoundary route={branch}>
+        <Screen />
+      </RoutedScreenBoundary>
+    );
   }
   BranchRoot.displayName = `Route(${branch})`;
   function Branch() {

@@ -21,7 +21,14 @@ import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { RestClient } from '@/features/utils/service/client/rest_client';
 import { LocationReminders } from './location_reminders';
-import { parseLocationEvent, SavedPlace, type PlaceChoice } from './place_choice';
+import {
+  isUsablePlaceId,
+  parseLocationEvent,
+  placeAreaProblem,
+  SavedPlace,
+  type PlaceAreaProblem,
+  type PlaceChoice,
+} from './place_choice';
 
 export const MAX_PLACES = 20;
 export const PLACES_REFRESH_INTERVAL_MS = 10 * 60 * 1000;
@@ -53,6 +60,22 @@ function deviceDeps(): PlacesStoreDeps {
 }
 
 const EMPTY: readonly SavedPlace[] = Object.freeze([]);
+
+/** A place read without an id it can be named by: it cannot be deleted, nor kept as a new place. */
+export class UnusablePlaceIdError extends Error {
+  constructor(readonly action: 'create' | 'delete') {
+    super(`The place has no usable id to ${action === 'create' ? 'keep' : 'delete'} it by`);
+    this.name = 'UnusablePlaceIdError';
+  }
+}
+
+/** An area the device could not watch: a position off the map, or a reminder area of no size. */
+export class PlaceAreaError extends Error {
+  constructor(readonly problem: PlaceAreaProblem) {
+    super(problem === 'position' ? 'The position is off the map' : 'The reminder area has no size');
+    this.name = 'PlaceAreaError';
+  }
+}
 
 export class PlacesStore {
   /** The store of the installed service set. */
@@ -88,9 +111,9 @@ export class PlacesStore {
     return this._places.length < MAX_PLACES;
   }
 
-  /** The first held place with this id; none for none. */
+  /** The first held place with this id; none for none and for an id that cannot name a place (a missing one). */
   place(id: string | null | undefined): SavedPlace | undefined {
-    if (id === null || id === undefined) return undefined;
+    if (!isUsablePlaceId(id)) return undefined;
     return this._places.find((p) => p.id === id);
   }
 
@@ -151,8 +174,17 @@ export class PlacesStore {
     }
   }
 
-  /** POST "/places", then adds the place in name order; throws the failure family. */
+  /**
+   * POST "/places", then adds the place in name order; throws the failure family. An area
+   * the device could not watch is refused before anything is sent, and a reply whose place
+   * has no usable id after the server made it: neither joins the list.
+   */
   async create(name: string, emoji: string | null | undefined, radius: number, latitude: number, longitude: number): Promise<SavedPlace> {
+    const problem = placeAreaProblem({ latitude, longitude, radiusMeters: radius });
+    if (problem !== undefined) {
+      log.warn(`Places: a place with ${problem === 'position' ? 'a position off the map' : 'a reminder area of no size'} was not saved`);
+      throw new PlaceAreaError(problem);
+    }
     const generation = this.generation;
     const body: Record<string, unknown> = { name };
     if (emoji !== null && emoji !== undefined && emoji !== '') body.emoji = emoji;
@@ -165,6 +197,10 @@ export class PlacesStore {
       const reply = await this.client().createPlace(body, `Bearer ${token ?? 'null'}`);
       return reply.data;
     });
+    if (!created.hasUsableId) {
+      log.warn('Places: the saved place came back without a usable id; not added');
+      throw new UnusablePlaceIdError('create');
+    }
     if (generation === this.generation) {
       const next = [...this._places, created].sort(byLowerCasedName);
       this._set(next);
@@ -173,8 +209,12 @@ export class PlacesStore {
     return created;
   }
 
-  /** DELETE "/places/<id>", then drops every place of that id; throws the failure family. */
+  /** DELETE "/places/<id>", then drops every place of that id; throws the failure family, or at once for a missing id. */
   async delete(id: string): Promise<void> {
+    if (!isUsablePlaceId(id)) {
+      log.warn('Places: a place without a usable id cannot be deleted');
+      throw new UnusablePlaceIdError('delete');
+    }
     const generation = this.generation;
     await this.deps.handleApiRequest(async () => {
       const token = await this.deps.getToken();

@@ -5,7 +5,6 @@
  * notification; the detail also loads the check-in with all its entries. Back (the
  * title bar's arrow, the system Back, the browser's Back) closes them.
  */
-import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable as NativePressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
+import { formatDate } from '@/core/helpers/date_format';
 import type { PageScreenProps } from '@/core/navigation/navigation_types';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
@@ -171,7 +171,7 @@ function CountUp({ value, style }: { value: number; style: object }) {
 
 /** What the history row shows of an entry's day: "Tue, 4 Mar 2025" (the year as its own number: "Sat, 1 Jan 0"). */
 export function entryDateLabel(entry: CheckInEntry): string {
-  return format(entry.date, 'EEE, d MMM u', { locale: enUS });
+  return formatDate(entry.date, 'EEE, d MMM u', { locale: enUS });
 }
 
 export function CheckInDetailScreen({ id, close }: { id: string; close: () => void }) {

@@ -4,10 +4,10 @@
  * one list the screen draws, and the date texts of the sheets. Every function here is
  * pure, so the screen and the tests agree on one moment.
  */
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import { DateTime } from '@/core/models/date_time';
+import { formatDate } from '@/core/helpers/date_format';
 import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
 
@@ -67,8 +67,8 @@ export function dayLabel(date: Date, today: Date): string {
   if (n === 0) return 'Today';
   if (n === 1) return 'Tomorrow';
   if (n === -1) return 'Yesterday';
-  if (n >= 2 && n <= 6) return format(date, 'EEEE');
-  return format(date, date.getFullYear() === today.getFullYear() ? 'EEE, d MMM' : 'EEE, d MMM u');
+  if (n >= 2 && n <= 6) return formatDate(date, 'EEEE');
+  return formatDate(date, date.getFullYear() === today.getFullYear() ? 'EEE, d MMM' : 'EEE, d MMM u');
 }
 
 // ---------------------------------------------------------------------------------------
@@ -196,7 +196,7 @@ export function formatAsParsed(value: DateTime, pattern: string): string {
   const fields = value.isUtc
     ? DateTime.local(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()).toDate()
     : d;
-  return format(fields, pattern);
+  return formatDate(fields, pattern);
 }
 
 /** A plans sheet row's grey line: "Active" or "Paused", a bullet, and the day it was made. */
@@ -214,7 +214,7 @@ export function plansSheetShown(plans: readonly Plan[], segment: number): readon
 
 /** A picked day in the form's rows: "Mar 4, 2025", or "None". */
 export function formDateText(day: Date | undefined): string {
-  return day === undefined ? 'None' : format(day, 'MMM d, uuuu');
+  return day === undefined ? 'None' : formatDate(day, 'MMM d, uuuu');
 }
 
 // ---------------------------------------------------------------------------------------

@@ -22,6 +22,10 @@ import {
   type TasksScreenInput,
 } from '@/features/dashboard/presentation/tasks/tasks_derivations';
 import { at } from '@/features/dashboard/presentation/today/__tests__/today_fixtures';
+import { clockText, headerDate } from '@/features/dashboard/presentation/today/today_derivations';
+import { formatDateString } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
+import { conversationTimeText } from '@/features/dashboard/presentation/widgets/conversation_groups';
+import { setLogSink } from '@/core/helpers/logger';
 
 const tsx = path.join(__dirname, '../../../../../../node_modules/.bin/tsx');
 const probe = path.join(__dirname, 'day_group_probe.ts');
@@ -189,6 +193,34 @@ describe('texts of the screen and the sheets', () => {
   test('whole days between calendar dates ignore the time of day', () => {
     expect(calendarDaysBetween(new Date(2026, 0, 1, 23, 59), new Date(2026, 0, 2, 0, 1))).toBe(1);
     expect(calendarDaysBetween(new Date(2026, 0, 2, 0, 1), new Date(2026, 0, 1, 23, 59))).toBe(-1);
+  });
+});
+
+describe('a date that cannot be shown gives an empty label, never a throw', () => {
+  const invalid = new Date(Number.NaN);
+  const today = new Date(2026, 11, 20);
+  let warned: string[];
+  beforeEach(() => {
+    warned = [];
+    setLogSink((level, message) => {
+      if (level === 'warn') warned.push(message);
+    });
+  });
+  afterEach(() => setLogSink());
+
+  test.each<[string, () => string, string, number]>([
+    ['a day group label', () => dayLabel(invalid, today), '', 1],
+    ['a form date', () => formDateText(invalid), '', 1],
+    ['a card clock', () => clockText(invalid), '', 1],
+    ['the Today header', () => headerDate(invalid), '', 1],
+    ['a conversation time today', () => conversationTimeText(invalid, true, today), '', 1],
+    ['a conversation time in another year', () => conversationTimeText(invalid, false, today), '', 1],
+    // Past the last instant a date can hold: not a date at all, so shown as sent.
+    ['a challenge date past the range', () => formatDateString('+275761-01-01'), '+275761-01-01', 0],
+  ])('%s', (_name, label, text, lines) => {
+    expect(label()).toBe(text);
+    expect(warned).toHaveLength(lines);
+    for (const line of warned) expect(line).toMatch(/^Date not shown \(".*"\): /);
   });
 });
 
