@@ -39,7 +39,7 @@ const crossFeatureUses = {
     ['check_ins/check_ins_store', 'the Tasks screen reads the check-in list and refreshes it'],
     ['check_ins/presentation/check_ins_section', 'the home card and the Tasks screen show the check-ins section and its tiles'],
     ['check_ins/presentation/check_in_entry', 'the create sheet opens the check-in editor'],
-    ['places/place_choice', 'the task and plan sheets hold a place choice'],
+    ['places/models/place_choice', 'the task and plan sheets hold a place choice'],
     ['places/places_store', 'the task and plan sheets read their place choice from the saved places'],
     ['places/presentation/place_reminder_row', 'the task and plan sheets embed the place picker row'],
     ['places/presentation/places_sheet', 'the settings sheet opens the places sheet'],
@@ -60,13 +60,6 @@ const crossFeatureUses = {
   utils: [
     ['dashboard/models/message', 'the onboarding chat shows chat messages'],
     ['dashboard/presentation/widgets/message_bubble', 'the onboarding chat draws the chat bubble'],
-    // The shared REST client still holds these features' endpoints, so it reads their records.
-    ['check_ins/models/check_in', 'the check-in endpoints of the shared REST client'],
-    ['dashboard/models/challenge', 'the challenge endpoints of the shared REST client'],
-    ['dashboard/models/insights_summary', 'the insights endpoint of the shared REST client'],
-    ['places/place_choice', 'the places endpoints of the shared REST client'],
-    ['voice/models/voice_session_response', 'the voice-session endpoint of the shared REST client'],
-    ['wrapped/models/wrapped_info', 'the year-review endpoint of the shared REST client'],
   ],
 };
 

@@ -117,6 +117,21 @@ export function stepRunner(): StepRunner {
 }
 
 /**
+ * Waits until `check` holds, asking again every 50 ms, and fails with `what` (and the last
+ * answer's description, when `check` gives one) when it does not hold within `timeoutMs`.
+ * For a condition that no locator expresses (a count, a focus, a text read from the page).
+ */
+export async function waitUntil(what: string, check: () => Promise<boolean | string>, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await check();
+    if (answer === true) return;
+    if (Date.now() >= deadline) throw new Error(`${what}${typeof answer === 'string' ? ` (${answer})` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
  * What a web stand-in of the test build recorded, read through its test hook
  * (`window.__tavroTestHooks.<name>`); undefined while the stand-in has not been used.
  */

@@ -5,7 +5,7 @@
  * Tab order and away from the pointer. The overlay host hides the screens under a
  * modal layer this way, and the navigator the screens that a route or a tab covers.
  */
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const isWeb = Platform.OS === 'web';
@@ -21,9 +21,13 @@ export function hiddenProps(hidden: boolean) {
 
 type WebElement = { setAttribute(n: string, v: string): void; removeAttribute(n: string): void };
 
-/** Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. */
+/**
+ * Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. Set in
+ * the commit that hides the subtree (a layout effect), so there is no moment in which a
+ * leaving layer can still take the focus.
+ */
 export function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!isWeb) return;
     const node = ref.current as unknown as WebElement | null;
     if (!node || typeof node.setAttribute !== 'function') return;

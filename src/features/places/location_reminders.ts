@@ -27,8 +27,8 @@ import { placesChannel as devicePlacesChannel, type PlacesChannel } from '@/core
 import type { Plan } from '@/features/dashboard/models/plan';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import { defineService, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
-import { LocationEvent, type SavedPlace } from './place_choice';
+import { PlacesRestClient } from '@/features/places/service/places_endpoints';
+import { LocationEvent, type SavedPlace } from './models/place_choice';
 import { PlacesStore } from './places_store';
 
 export const REMINDER_SYNC_DEBOUNCE_MS = 500;
@@ -402,7 +402,7 @@ export class LocationReminders {
       this.deps.analytics.trackLocationReminderMarkedDone(0);
       return;
     }
-    const client = new RestClient(this.deps.createClient());
+    const client = new PlacesRestClient(this.deps.createClient());
     const authorization = `Bearer ${token}`;
     for (const item of work) {
       try {

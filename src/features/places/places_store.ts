@@ -11,6 +11,7 @@
  * - `reset` (logout) bumps a generation: answers that were under way for the old account
  *   change nothing when they arrive.
  */
+import { StoredCache } from '@/core/helpers/stored_cache';
 import type { AxiosInstance } from 'axios';
 
 import { StorageKeys } from '@/core/constants/storage_keys';
@@ -19,8 +20,7 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { log } from '@/core/helpers/logger';
 import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
-import { LocationReminders } from './location_reminders';
+import { PlacesRestClient } from '@/features/places/service/places_endpoints';
 import {
   isUsablePlaceId,
   parseLocationEvent,
@@ -28,7 +28,7 @@ import {
   SavedPlace,
   type PlaceAreaProblem,
   type PlaceChoice,
-} from './place_choice';
+} from './models/place_choice';
 
 export const MAX_PLACES = 20;
 export const PLACES_REFRESH_INTERVAL_MS = 10 * 60 * 1000;
@@ -43,6 +43,7 @@ export interface PlacesStoreDeps {
   /** GET "/places"; by default over the store's client. */
   fetchPlaces?: (authorization: string) => Promise<readonly SavedPlace[]>;
   now: () => number;
+  /** Told after every change of the list (the composition root hands the location reminders' sync in). */
   scheduleSync: () => void;
   analytics: Pick<typeof AnalyticsManager, 'trackPlaceSaved' | 'trackPlaceDeleted'>;
 }
@@ -54,7 +55,7 @@ function deviceDeps(): PlacesStoreDeps {
     getToken: () => AppHelpers.getToken(),
     handleApiRequest: (request) => AppHelpers.handleApiRequest(request),
     now: () => Date.now(),
-    scheduleSync: () => LocationReminders.instance._scheduleSync(),
+    scheduleSync: () => undefined,
     analytics: AnalyticsManager,
   };
 }
@@ -87,14 +88,19 @@ export class PlacesStore {
   private _places: readonly SavedPlace[] = EMPTY;
   private _loaded = false;
   private lastFetchAt: number | undefined;
-  private cacheRead = false;
   private generation = 0;
-  private rest: RestClient | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  private rest: PlacesRestClient | undefined;
+  private readonly cache: StoredCache<SavedPlace>;
   private readonly listeners = new Set<() => void>();
 
   constructor(deps: Partial<PlacesStoreDeps> = {}) {
     this.deps = { ...deviceDeps(), ...deps };
+    this.cache = new StoredCache(
+      StorageKeys.placesCache,
+      this.deps.storage,
+      (list) => list.filter(isJsonObject).map(SavedPlace.fromJson),
+      'Places',
+    );
   }
 
   get places(): readonly SavedPlace[] {
@@ -126,7 +132,7 @@ export class PlacesStore {
 
   /** Settles when every cache write asked for so far has landed (tests, logout). */
   cacheWritesSettled(): Promise<void> {
-    return this.writes;
+    return this.cache.settled();
   }
 
   /** Reads the cache once, fetches the list, replaces it when it differs; always ends loaded and notified. */
@@ -158,20 +164,11 @@ export class PlacesStore {
 
   /** Fills an empty list from the cache, once per process; never fails, never writes, never syncs. */
   async loadCache(): Promise<void> {
-    if (this.cacheRead) return;
-    this.cacheRead = true;
     const generation = this.generation;
-    try {
-      const text = await this.deps.storage.getData(StorageKeys.placesCache);
-      if (text === null || text === '' || this._places.length > 0 || generation !== this.generation) return;
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) return;
-      const list = json.filter(isJsonObject).map(SavedPlace.fromJson);
-      this._places = Object.freeze(list);
-      this.notify();
-    } catch {
-      // The server's list comes soon enough.
-    }
+    const list = await this.cache.readOnce();
+    if (!list || this._places.length > 0 || generation !== this.generation) return;
+    this._places = Object.freeze([...list]);
+    this.notify();
   }
 
   /**
@@ -230,7 +227,7 @@ export class PlacesStore {
     this._places = EMPTY;
     this.lastFetchAt = undefined;
     this._loaded = false;
-    this.writeCache('');
+    this.cache.clear();
     this.notify();
   }
 
@@ -247,13 +244,11 @@ export class PlacesStore {
   }
 
   private writeCache(text: string): void {
-    this.writes = this.writes
-      .then(() => this.deps.storage.writeData(StorageKeys.placesCache, text))
-      .catch((error: unknown) => log.debug(`Places cache not written: ${String(error)}`));
+    this.cache.write(text);
   }
 
-  private client(): RestClient {
-    this.rest ??= new RestClient(this.deps.createClient());
+  private client(): PlacesRestClient {
+    this.rest ??= new PlacesRestClient(this.deps.createClient());
     return this.rest;
   }
 

@@ -5,7 +5,7 @@ import { Plan } from '@/features/dashboard/models/plan';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { LocationReminders, coordinateText, type PlannedReminder } from '@/features/places/location_reminders';
-import type { SavedPlace } from '@/features/places/place_choice';
+import type { SavedPlace } from '@/features/places/models/place_choice';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { completionRequests, scriptCompletions } from '@test/support/places_script';
 import { StandInServer } from '@test/support/stand_in_server';

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
-import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent, SavedPlace } from '@/features/places/place_choice';
+import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent, SavedPlace } from '@/features/places/models/place_choice';
 import { PlaceAreaError, PlacesStore, UnusablePlaceIdError, placeChoiceFor } from '@/features/places/places_store';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { scriptPlaces, serverPlaceJson } from '@test/support/places_script';

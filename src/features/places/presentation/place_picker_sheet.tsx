@@ -16,7 +16,7 @@ import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
 import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { LocationReminders } from '@/features/places/location_reminders';
-import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
+import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/models/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { PLACE_ACCENT, PLACE_GREY } from './place_sheet_style';

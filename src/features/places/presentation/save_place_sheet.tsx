@@ -19,7 +19,7 @@ import { service } from '@/core/services/service_registry';
 import { accurateFix, type AccuratePosition, type LocationAdapter } from '@/core/platform/location';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
-import { isOnMap, type SavedPlace } from '@/features/places/place_choice';
+import { isOnMap, type SavedPlace } from '@/features/places/models/place_choice';
 import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
 import { sessionDepsService } from '@/features/utils/providers/session_deps';
 import { PLACE_ACCENT, PLACE_GREY, placeFieldColor, PlaceSheetHandle, placeSheetColor } from './place_sheet_style';

@@ -17,7 +17,7 @@ import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import { TavroSwitch } from '@/core/design/tavro_ui/tavro_switch';
-import type { PlaceChoice } from '@/features/places/place_choice';
+import type { PlaceChoice } from '@/features/places/models/place_choice';
 import { placeChoiceFor } from '@/features/places/places_store';
 import { PlaceReminderRow } from '@/features/places/presentation/place_reminder_row';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';

@@ -12,7 +12,7 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { LocationReminders } from '@/features/places/location_reminders';
-import type { PlacePickerResult, SavedPlace } from '@/features/places/place_choice';
+import type { PlacePickerResult, SavedPlace } from '@/features/places/models/place_choice';
 import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
 import { openPlacePickerSheet } from '@/features/places/presentation/place_picker_sheet';
 import { showPlacesSheet } from '@/features/places/presentation/places_sheet';
