@@ -4,7 +4,7 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { AppRouter } from '@/core/constants/app_router';
 import type { PageRouteId } from '@/core/constants/routes';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import type { SessionEndReason } from '@/core/services/session_lifecycle';

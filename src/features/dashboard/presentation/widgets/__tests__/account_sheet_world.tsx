@@ -10,7 +10,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { closeAllSheets, SHEET_EXIT_MS } from '@/core/overlay/sheet_store';
-import { FakeLocation } from '@/core/platform/location_double';
+import { FakeLocation } from '@test/doubles/location_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { OverlayHost } from '@/core/widgets/overlay_host';
