@@ -1,13 +1,13 @@
 /**
  * The app's one ordered list of overlay layers: sheets, dialogs, loading
- * overlays, toasts and snack bars, oldest first. Plain TypeScript: the overlay host reads
+ * overlays, toasts, snack bars and the tooltip, oldest first. Plain TypeScript: the overlay host reads
  * it with `useSyncExternalStore`, and callers anywhere in the app open and
  * close layers without a screen. Each kind reaches its own entries through a
  * `LayerStore` view; ids are unique across kinds, so the order of the list is
  * the order in which layers were opened.
  */
 /** Pages (full-screen, above the tabs) keep a list of their own, below every overlay. */
-export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast' | 'snackBar' | 'page';
+export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast' | 'snackBar' | 'tooltip' | 'page';
 
 export interface OverlayEntry {
   readonly kind: OverlayKind;

@@ -38,6 +38,9 @@ import { cancelTopConfirmDialog, ConfirmDialogView, type ConfirmItem } from './c
 import { LoadingOverlay, LoadingOverlayView, type LoadingItem } from './loading_overlay';
 import { SnackBarArea, type SnackBarItem } from './snack_bar';
 import type { ToastItem } from './toast_queue';
+import { TooltipArea } from './tooltip';
+import { showTooltip, type TooltipItem } from '@/core/overlay/tooltip_store';
+import { TooltipContext } from '@/core/design/tavro_ui/tooltip_scope';
 
 const isWeb = Platform.OS === 'web';
 
@@ -47,6 +50,8 @@ export interface OverlayPlan {
   toasts: readonly ToastItem[];
   /** The floating snack bars, drawn above sheets and below toasts; not modal. */
   snackBars: readonly SnackBarItem[];
+  /** The tooltip, drawn above sheets and below toasts; not modal. */
+  tooltips: readonly TooltipItem[];
   /** The id of the layer that holds the focus; undefined when nothing modal is open. */
   topId: number | undefined;
 }
@@ -62,6 +67,7 @@ export function planOverlays(entries: readonly OverlayEntry[]): OverlayPlan {
     modal,
     toasts: entries.filter((e) => e.kind === 'toast').map((e) => e.item as ToastItem),
     snackBars: entries.filter((e) => e.kind === 'snackBar').map((e) => e.item as SnackBarItem),
+    tooltips: entries.filter((e) => e.kind === 'tooltip').map((e) => e.item as TooltipItem),
     topId: open[open.length - 1]?.id,
   };
 }
@@ -324,7 +330,7 @@ export function OverlayHost({ children }: OverlayHostProps) {
   useBackAction(modalOpen);
 
   const layers =
-    plan.modal.length + plan.toasts.length + plan.snackBars.length > 0 ? (
+    plan.modal.length + plan.toasts.length + plan.snackBars.length + plan.tooltips.length > 0 ? (
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
@@ -345,18 +351,22 @@ export function OverlayHost({ children }: OverlayHostProps) {
           );
         })}
         <SnackBarArea items={plan.snackBars} />
+        <TooltipArea items={plan.tooltips} />
         <ToastArea items={plan.toasts} />
       </View>
     ) : null;
 
-  if (children === undefined) return layers;
+  // The kit's controls show their tooltips through the host, in the screens and in the sheets.
+  if (children === undefined) return <TooltipContext.Provider value={showTooltip}>{layers}</TooltipContext.Provider>;
   return (
-    <View style={styles.fill}>
-      <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
-        {children}
+    <TooltipContext.Provider value={showTooltip}>
+      <View style={styles.fill}>
+        <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
+          {children}
+        </View>
+        {layers}
       </View>
-      {layers}
-    </View>
+    </TooltipContext.Provider>
   );
 }
 

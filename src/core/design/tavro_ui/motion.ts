@@ -6,7 +6,7 @@
  * runs) when the device asks for reduced motion, and in test runs, where a
  * frame-driven animation would only update components after the test moved on.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, LayoutAnimation, Platform } from 'react-native';
 import {
   FadeIn,
@@ -157,7 +157,8 @@ export function useAnimatedTarget(target: number, { duration, easing, native = f
   useEffect(() => {
     if (start.current === target) return undefined;
     start.current = null;
-    const animation = timing(value, {
+    // Through `motion.timing`, so a test sees the duration and curve each component asks for.
+    const animation = motion.timing(value, {
       toValue: target,
       duration,
       ...(easing ? { easing } : {}),
@@ -167,4 +168,51 @@ export function useAnimatedTarget(target: number, { duration, easing, native = f
     return () => animation.stop();
   }, [target, value, duration, easing, native]);
   return value;
+}
+
+/**
+ * A font weight part of the way from `from` to `to`, to the nearest hundred: a label
+ * going from 500 to 700 draws at 600 over the middle half of its change.
+ */
+export function weightBetween(from: number, to: number, t: number): number {
+  const clamped = Math.min(1, Math.max(0, t));
+  return Math.round((from + (to - from) * clamped) / 100) * 100;
+}
+
+/** One look of a label: its weight and its colour. */
+export interface LabelLook {
+  weight: number;
+  color: string;
+}
+
+export interface AnimatedLabelStyle {
+  /** The label's colour, for an `Animated.Text`: the look's own colour at rest, a blend while changing. */
+  color: string | Animated.AnimatedInterpolation<string>;
+  /** The weight to draw the label in now. */
+  weight: number;
+}
+
+/**
+ * A label that eases between two looks, weight and colour, when `on` changes: the colour
+ * blends over `duration`, the weight passes through the weights between the two.
+ */
+export function useAnimatedLabelStyle(
+  on: boolean,
+  offLook: LabelLook,
+  onLook: LabelLook,
+  { duration, easing }: { duration: number; easing?: (value: number) => number },
+): AnimatedLabelStyle {
+  const value = useAnimatedTarget(on ? 1 : 0, { duration, ...(easing ? { easing } : {}) });
+  // Where the change is: 0 and 1 are the two looks at rest, anything between is on the way.
+  const [at, setAt] = useState(on ? 1 : 0);
+  useEffect(() => {
+    const id = value.addListener(({ value: t }) => setAt(t <= 0 ? 0 : t >= 1 ? 1 : t));
+    return () => value.removeListener(id);
+  }, [value]);
+  const blend = useMemo(
+    () => value.interpolate({ inputRange: [0, 1], outputRange: [offLook.color, onLook.color], extrapolate: 'clamp' }),
+    [value, offLook.color, onLook.color],
+  );
+  const color = at === 0 ? offLook.color : at === 1 ? onLook.color : blend;
+  return { color, weight: weightBetween(offLook.weight, onLook.weight, at) };
 }

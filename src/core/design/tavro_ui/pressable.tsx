@@ -20,6 +20,8 @@ import { Curves, nativeDriver, motion } from './motion';
 export interface PressableProps {
   children?: ReactNode;
   onTap?: () => void;
+  /** Runs on a long press instead of the tap. */
+  onLongPress?: () => void;
   /** Scale while pressed. */
   scale?: number;
   /** Play the selection click on a tap. */
@@ -35,6 +37,7 @@ export interface PressableProps {
 export function Pressable({
   children,
   onTap,
+  onLongPress,
   scale = 0.97,
   haptic = false,
   style,
@@ -86,6 +89,7 @@ export function Pressable({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={handlePress}
+      onLongPress={onLongPress}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}

@@ -5,13 +5,13 @@
  */
 import { BlurView } from 'expo-blur';
 import { useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable as NativePressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { interFamily } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedLabelStyle, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { Haptics } from '@/core/platform/haptics';
@@ -123,9 +123,22 @@ function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; o
       <Animated.View style={{ transform: [{ scale }] }}>
         <SvgIcon path={tab.icon} width={22} height={22} color={color} />
       </Animated.View>
-      <Text style={[styles.label, { color, fontFamily: interFamily(selected ? 700 : 500) }]}>{tab.label}</Text>
+      <TabLabel text={tab.label} selected={selected} />
     </NativePressable>
   );
+}
+
+/** A tab's label changes weight and colour over this long. */
+export const TAB_LABEL_MS = 180;
+
+function TabLabel({ text, selected }: { text: string; selected: boolean }) {
+  const { color, weight } = useAnimatedLabelStyle(
+    selected,
+    { weight: 500, color: UNSELECTED },
+    { weight: 700, color: TavroColors.accent },
+    { duration: TAB_LABEL_MS },
+  );
+  return <Animated.Text style={[styles.label, { color, fontFamily: interFamily(weight) }]}>{text}</Animated.Text>;
 }
 
 /** Rounded glass: a soft shadow outside, a backdrop blur and the palette's glass fill inside. */
