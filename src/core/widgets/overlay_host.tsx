@@ -284,7 +284,7 @@ function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeig
       </Animated.View>
       <Animated.View style={[styles.sheetSlot, { transform: [{ translateY }] }]} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <SheetContext.Provider value={scope}>
-          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding}>{content}</TavroSheetFrame>}
+          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding} keyboardLiftMs={item.options.keyboardLiftMs}>{content}</TavroSheetFrame>}
         </SheetContext.Provider>
       </Animated.View>
     </ModalLayer>

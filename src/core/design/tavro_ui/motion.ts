@@ -9,6 +9,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, LayoutAnimation, Platform } from 'react-native';
 import {
+  Easing as WorkletEasing,
   FadeIn,
   FadeOut,
   LinearTransition,
@@ -102,20 +103,28 @@ export function timingTo(target: number, duration: number): number {
 type Transition = 'fadeIn' | 'fadeOut' | 'layout';
 type TransitionOf<T extends Transition> = T extends 'fadeIn' ? FadeIn : T extends 'fadeOut' ? FadeOut : LinearTransition;
 
+/** The curves a reanimated transition can take by name (the same control points as `Curves`). */
+export type TransitionCurve = 'linear' | 'easeOutCubic';
+
+const transitionCurves = {
+  easeOutCubic: () => WorkletEasing.bezier(0.215, 0.61, 0.355, 1),
+};
+
 const builtTransitions = new Map<string, FadeIn | FadeOut | LinearTransition>();
 
 /**
- * One transition per kind, length and instant flag, kept for the life of the app: a list
- * of cards shares it, and a view that draws again hands reanimated the same one, which
+ * One transition per kind, length, curve and instant flag, kept for the life of the app: a
+ * list of cards shares it, and a view that draws again hands reanimated the same one, which
  * then leaves the view's animation set up as it was.
  */
-function transition<T extends Transition>(kind: T, duration: number): TransitionOf<T> {
+function transition<T extends Transition>(kind: T, duration: number, curve: TransitionCurve = 'linear'): TransitionOf<T> {
   const length = motionIsInstant() ? 0 : duration;
-  const key = `${kind}:${length}`;
+  const key = `${kind}:${length}:${curve}`;
   let built = builtTransitions.get(key);
   if (built === undefined) {
     const base = kind === 'fadeIn' ? FadeIn : kind === 'fadeOut' ? FadeOut : LinearTransition;
     built = base.duration(length).reduceMotion(ReduceMotion.System);
+    if (curve !== 'linear') built = built.easing(transitionCurves[curve]());
     builtTransitions.set(key, built);
   }
   return built as TransitionOf<T>;
@@ -124,7 +133,7 @@ function transition<T extends Transition>(kind: T, duration: number): Transition
 /** Entering, exiting and layout transitions (reanimated) that honour the reduce-motion setting. */
 export const fadeIn = (duration: number) => transition('fadeIn', duration);
 export const fadeOut = (duration: number) => transition('fadeOut', duration);
-export const layoutTransition = (duration: number) => transition('layout', duration);
+export const layoutTransition = (duration: number, curve?: TransitionCurve) => transition('layout', duration, curve);
 
 /** Every helper above under one name: `motion.timing(...)`, `motion.loop(...)`. */
 export const motion = {

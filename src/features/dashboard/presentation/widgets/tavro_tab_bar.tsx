@@ -3,7 +3,6 @@
  * lowers it by 24 px and fades it to 55 %; a sliding pill marks the current tab. Where the
  * platform has no backdrop blur (the browser build, tests) the glass is a translucent fill.
  */
-import { BlurView } from 'expo-blur';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable as NativePressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -12,6 +11,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Curves, nativeDriver, useAnimatedLabelStyle, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { Haptics } from '@/core/platform/haptics';
@@ -32,13 +32,6 @@ export const tavroTabs: readonly TavroTab[] = [
 
 const BAR_HEIGHT = 62;
 const UNSELECTED = '#8E8E93';
-
-/**
- * Backdrop blur where the platform blurs what lies behind a view (iOS, and the browser's
- * backdrop filter); on Android, whose blur needs the blurred content in a separate target
- * view, the glass is the translucent fill alone.
- */
-export const glassBlurAvailable = Platform.OS !== 'android';
 
 export interface TavroTabBarProps {
   currentIndex: number;
@@ -162,9 +155,7 @@ function Glass({ children, radius }: { children: ReactNode; radius: number }) {
           { borderRadius: radius, borderColor: palette.glassBorder, backgroundColor: palette.glass },
         ]}
       >
-        {glassBlurAvailable ? (
-          <BlurView intensity={60} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} testID="glass-blur" />
-        ) : null}
+        <BackdropBlur intensity={60} tint={isDark ? 'dark' : 'light'} testID="glass-blur" />
         {children}
       </View>
     </View>
