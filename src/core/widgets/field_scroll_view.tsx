@@ -60,7 +60,7 @@ export function FieldScrollView({ children, onScroll, scrollEventThrottle, ...pr
   const reveal = useCallback((field: View) => {
     const view = scroll.current;
     if (!view) return;
-    const native = (typeof view.getNativeScrollRef === 'function' ? view.getNativeScrollRef() : view) as unknown as Measurable | null;
+    const native = ((typeof view.getNativeScrollRef === 'function' ? view.getNativeScrollRef() : null) ?? view) as unknown as Measurable | null;
     if (!native || typeof native.measureInWindow !== 'function') return;
     native.measureInWindow((_vx, viewTop, _vw, viewHeight) => {
       (field as unknown as Measurable).measureInWindow((_fx, fieldTop, _fw, fieldHeight) => {
