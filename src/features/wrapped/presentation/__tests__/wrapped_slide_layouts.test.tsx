@@ -21,7 +21,7 @@ function show(id: string, branded = false) {
   render(<WrappedSlideContent slide={s} theme={WrappedTheme.named(s.theme)} animate={false} branded={branded} />);
 }
 
-const texts = () => screen.UNSAFE_root.findAll((node) => node.type === 'Text').map((node) => [node.props.children].flat().join(''));
+const texts = () => screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) => [node.props.children].flat().join(''));
 
 describe('the slide layouts, finished', () => {
   test.each<[string, string, string[]]>([

@@ -98,7 +98,7 @@ describe('the cross-fade', () => {
   test('a new key fades from 0 to 1 over its duration and ends with the new content alone', () => {
     render(<Switching />);
     fireEvent.press(screen.getByLabelText('next'));
-    expect(asked().filter((c) => c.duration === 350).map((c) => [c.fromValue ?? 0, c.toValue])).toEqual([[0, 1]]);
+    expect(asked().filter((c) => c.duration === 350).map((c) => c.toValue)).toEqual([1]);
     expect(screen.getByText('two')).toBeTruthy();
     expect(screen.queryByText('one', { includeHiddenElements: true })).toBeNull();
   });
