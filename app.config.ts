@@ -20,7 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'tavro',
   version: '1.0.0',
   orientation: 'portrait',
-  icon: './assets/icon.png',
+  // The images are rendered from assets/brand/tavro_mark.svg by `npm run assets:render`.
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
   android: {
     package: androidPackage,
@@ -28,10 +29,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The push project's google-services.json is supplied by the build, never kept in the repository.
     ...(env('TAVRO_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('TAVRO_GOOGLE_SERVICES_FILE') } : {}),
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: '#5B7CFA',
+      foregroundImage: './assets/images/adaptive_foreground.png',
+      backgroundImage: './assets/images/adaptive_background.png',
+      monochromeImage: './assets/images/adaptive_monochrome.png',
     },
     predictiveBackGestureEnabled: false,
     permissions: [
@@ -42,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  web: { favicon: './assets/images/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-secure-store',
@@ -58,7 +59,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: true,
       },
     ],
-    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
+    // The splash screen's colour, so the native splash hands over to the app's own without a flash.
+    ['expo-splash-screen', { image: './assets/images/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#03007B' }],
+    // "notification_sound" becomes the raw resource the notification channel names (res/raw/notification_sound.wav).
+    ['expo-notifications', { defaultChannel: 'high_importance_channel', sounds: ['./assets/sounds/notification_sound.wav'] }],
     ['expo-audio', { microphonePermission: 'Tavro uses the microphone for voice conversations.' }],
     ['expo-media-library', { savePhotosPermission: 'Tavro saves your year review cards to the gallery.' }],
     './plugins/with_socket_ping',

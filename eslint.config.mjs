@@ -5,6 +5,30 @@ import reactHooks from 'eslint-plugin-react-hooks';
 /** Import patterns that reach a folder, by alias or by a relative chain. */
 const reaching = (folder) => [`@/${folder}`, `@/${folder}/**`, `**/${folder.split('/').pop()}/**`];
 
+/** Syntax that no file may use. */
+const everywhereSyntax = [
+  {
+    // The package root brings every function (and "date-fns/locale" every locale) into the bundle.
+    selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
+    message: 'Import each date-fns function from its own path (date-fns/startOfDay) and the one locale from date-fns/locale/en-US.',
+  },
+  {
+    // metro.config.js leaves the package's React half (hooks, <LiveKitRoom>, track views) out of the
+    // device bundle; the native side is reached only through src/core/platform/livekit_room.ts.
+    selector: "ImportDeclaration[source.value='@livekit/react-native']:not([importKind='type']), ExportNamedDeclaration[source.value='@livekit/react-native'], ExportAllDeclaration[source.value='@livekit/react-native']",
+    message: 'Reach LiveKit\'s native side through src/core/platform/livekit_room.ts; its React hooks and components are not in the device bundle.',
+  },
+];
+
+/** Syntax that tests may use and the app may not. */
+const appOnlySyntax = [
+  {
+    // date-fns's formatters throw on an invalid Date, and a throw while rendering takes the screen down.
+    selector: "ImportDeclaration[source.value=/^date-fns\\/(format|formatDate|lightFormat|intlFormat|formatISO|formatISO9075|formatRFC3339|formatRFC7231)$/]",
+    message: 'Format dates with formatDate from src/core/helpers/date_format.ts, which never throws.',
+  },
+];
+
 /**
  * What each feature may use of another, and why; everything else of another
  * feature is fenced off. A feature reaches core, its own folder and these.
@@ -15,7 +39,7 @@ const crossFeatureUses = {
     ['check_ins/check_ins_store', 'the Tasks screen reads the check-in list and refreshes it'],
     ['check_ins/presentation/check_ins_section', 'the home card and the Tasks screen show the check-ins section and its tiles'],
     ['check_ins/presentation/check_in_entry', 'the create sheet opens the check-in editor'],
-    ['places/place_choice', 'the task and plan sheets hold a place choice'],
+    ['places/models/place_choice', 'the task and plan sheets hold a place choice'],
     ['places/places_store', 'the task and plan sheets read their place choice from the saved places'],
     ['places/presentation/place_reminder_row', 'the task and plan sheets embed the place picker row'],
     ['places/presentation/places_sheet', 'the settings sheet opens the places sheet'],
@@ -36,13 +60,6 @@ const crossFeatureUses = {
   utils: [
     ['dashboard/models/message', 'the onboarding chat shows chat messages'],
     ['dashboard/presentation/widgets/message_bubble', 'the onboarding chat draws the chat bubble'],
-    // The shared REST client still holds these features' endpoints, so it reads their records.
-    ['check_ins/models/check_in', 'the check-in endpoints of the shared REST client'],
-    ['dashboard/models/challenge', 'the challenge endpoints of the shared REST client'],
-    ['dashboard/models/insights_summary', 'the insights endpoint of the shared REST client'],
-    ['places/place_choice', 'the places endpoints of the shared REST client'],
-    ['voice/models/voice_session_response', 'the voice-session endpoint of the shared REST client'],
-    ['wrapped/models/wrapped_info', 'the year-review endpoint of the shared REST client'],
   ],
 };
 
@@ -81,20 +98,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          // The package root brings every function (and "date-fns/locale" every locale) into the bundle.
-          selector: "ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]",
-          message: 'Import each date-fns function from its own path (date-fns/format) and the one locale from date-fns/locale/en-US.',
-        },
-        {
-          // metro.config.js leaves the package's React half (hooks, <LiveKitRoom>, track views) out of the
-          // device bundle; the native side is reached only through src/core/platform/livekit_room.ts.
-          selector: "ImportDeclaration[source.value='@livekit/react-native']:not([importKind='type']), ExportNamedDeclaration[source.value='@livekit/react-native'], ExportAllDeclaration[source.value='@livekit/react-native']",
-          message: 'Reach LiveKit\'s native side through src/core/platform/livekit_room.ts; its React hooks and components are not in the device bundle.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...everywhereSyntax, ...appOnlySyntax],
     },
   },
   // One direction of imports: core never reaches into the features.
@@ -138,6 +142,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  // Tests and tools may use what the app may not (date-fns's format to work out an expected text).
+  {
+    files: ['**/__tests__/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...everywhereSyntax] },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

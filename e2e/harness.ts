@@ -6,9 +6,7 @@
  *   export default { name: 'what it shows', run: async (ctx) => { ... } } satisfies E2eTest;
  * and fails by throwing.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -52,6 +50,8 @@ export interface E2eContext {
 export interface E2eTest {
   name: string;
   run(ctx: E2eContext): Promise<void>;
+  /** How long the test may take, when it needs more than the runner's 180 s (it builds an export of its own, say). */
+  timeoutMs?: number;
 }
 
 export const phoneViewport = { width: 390, height: 844 } as const;
@@ -69,67 +69,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
   return undefined;
 }
 
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.lottie': 'application/zip',
-};
-
-export interface StaticServer {
-  baseUrl: string;
-  close(): Promise<void>;
-}
-
-/** Serves `root` on 127.0.0.1 (a free port); any path that is not a file gets index.html (the app's router takes it). */
-export async function serveStatic(root: string): Promise<StaticServer> {
-  const rootDir = path.resolve(root);
-  const indexHtml = path.join(rootDir, 'index.html');
-  const server = http.createServer((req, res) => {
-    let pathname = '/';
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      pathname = '/';
-    }
-    const candidate = path.resolve(rootDir, `.${pathname}`);
-    const inside = candidate === rootDir || candidate.startsWith(rootDir + path.sep);
-    let file = indexHtml;
-    if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'content-type': contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(500).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+export { serveStatic, type StaticServer } from '@test/support/static_server';
 
 /** The URL path a page shows now. */
 export function pathOf(page: Page): string {
@@ -174,6 +114,21 @@ export function stepRunner(): StepRunner {
       failureShot = shot;
     },
   };
+}
+
+/**
+ * Waits until `check` holds, asking again every 50 ms, and fails with `what` (and the last
+ * answer's description, when `check` gives one) when it does not hold within `timeoutMs`.
+ * For a condition that no locator expresses (a count, a focus, a text read from the page).
+ */
+export async function waitUntil(what: string, check: () => Promise<boolean | string>, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const answer = await check();
+    if (answer === true) return;
+    if (Date.now() >= deadline) throw new Error(`${what}${typeof answer === 'string' ? ` (${answer})` : ''}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**

@@ -215,7 +215,7 @@ async function main(): Promise<number> {
       };
       const begun = Date.now();
       try {
-        await withTimeout(browserTest.run(ctx), TEST_TIMEOUT_MS, browserTest.name);
+        await withTimeout(browserTest.run(ctx), browserTest.timeoutMs ?? TEST_TIMEOUT_MS, browserTest.name);
         passed += 1;
         console.log(`PASS ${browserTest.name} (${file}, ${((Date.now() - begun) / 1000).toFixed(1)} s)`);
       } catch (error) {

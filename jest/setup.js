@@ -46,6 +46,19 @@ jest.mock('./../node_modules/expo-media-library/src/ExpoMediaLibraryNext', () =>
   return { __esModule: true, default: { Asset, Album, Query } };
 });
 
+// Year-review share (core/platform/share_sheet): the share library's native module has
+// no stand-in; this one answers as a chooser closed without a pick unless a test scripts it.
+jest.mock('./../node_modules/react-native-share/lib/commonjs/codegenSpec/NativeRNShare', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    open: jest.fn(async () => ({ success: false, message: 'CANCELED' })),
+    shareSingle: jest.fn(async () => ({ success: false, message: 'CANCELED' })),
+    isPackageInstalled: jest.fn(async () => false),
+    isBase64File: jest.fn(async (url) => String(url).startsWith('data:')),
+  },
+}));
+
 // The app is built as a development build, never run inside Expo Go: jest-expo's
 // stand-ins include an "ExpoGo" native module, which would make expo-notifications
 // and expo-location take their Expo Go paths (and warn about them) in every test.

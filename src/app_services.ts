@@ -133,7 +133,8 @@ export function createAppServices(platform: AppPlatform = devicePlatform()): App
     signInFlows: defaultSignInFlowDeps,
     chatEffects: defaultChatEffects,
     locationReminders: () => new LocationReminders(platform.placesChannel),
-    placesStore: () => new PlacesStore(),
+    // A change of the saved places asks the location reminders for a new sync.
+    placesStore: () => new PlacesStore({ scheduleSync: () => LocationReminders.instance._scheduleSync() }),
     checkIns: () => new CheckInsStore(),
     authHelper: () => new AuthHelper(),
     homeWidget: () => new UpNextWidgetFeed(platform.widgetChannel),

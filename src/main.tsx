@@ -21,6 +21,7 @@ import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
 import { AppNavigator } from './core/navigation/app_navigator';
 import { PageHost } from './core/navigation/page_host';
+import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
 import { deviceSystemUi } from './core/platform/system_ui';
@@ -139,7 +140,10 @@ function ThemedNavigator() {
   return <AppNavigator screens={ScreenRegistry} theme={navigationThemeFor(brightness)} />;
 }
 
-/** The root of the screen tree: themes, and the router's screens inside the one overlay host. */
+/**
+ * The root of the screen tree: themes, and the router's screens inside the one overlay host,
+ * under the root's error boundary (a render error anywhere shows the error page, not nothing).
+ */
 export function MyApp() {
   // Fonts are local files: text shows in the system font for the few frames until they are read.
   useAppFonts();
@@ -151,12 +155,14 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <TavroThemeProvider>
-          <OverlayHost>
-            <ThemedNavigator />
-            <PageHost />
-          </OverlayHost>
-        </TavroThemeProvider>
+        <ScreenErrorBoundary where="root">
+          <TavroThemeProvider>
+            <OverlayHost>
+              <ThemedNavigator />
+              <PageHost />
+            </OverlayHost>
+          </TavroThemeProvider>
+        </ScreenErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

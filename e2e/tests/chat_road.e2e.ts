@@ -73,6 +73,8 @@ const browserTest: E2eTest = {
     server.onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: [] }, { socketId: id }));
     server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
     server.onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: [] }, { socketId: id }));
+    // The answer is finished once the test has seen the typing dots, not after a set time.
+    let finishAnswer: (() => void) | undefined;
     server.onAction('send_message', (frame, id) => {
       server.push({ event: 'conversation:created', data: conversation() }, { socketId: id });
       server.push(
@@ -92,7 +94,7 @@ const browserTest: E2eTest = {
         { socketId: id },
       );
       server.push({ event: 'message:received', data: assistantMessage('processing') }, { socketId: id });
-      setTimeout(() => server.push({ event: 'message:updated', data: assistantMessage('sent') }, { socketId: id }), 1200);
+      finishAnswer = () => server.push({ event: 'message:updated', data: assistantMessage('sent') }, { socketId: id });
     });
     server.onAction('apply_suggestion', (_f, id) => {
       const now = isoNow();
@@ -185,6 +187,8 @@ const browserTest: E2eTest = {
       await page.getByLabel('Tavro is typing').waitFor();
     });
     await ctx.screenshot(page, 'chat-road-3-thread-typing');
+    if (!finishAnswer) throw new Error('"send_message" was never answered');
+    finishAnswer();
 
     await step('the answer with its review row', async () => {
       await page.getByText('gym', { exact: true }).waitFor({ timeout: 10_000 });

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { demoAccessToken, installDemoFixture } from '@test/support/web_local';
+import { demoAccount, installDemo } from '@test/support/demo_backend';
 import { stepRunner, type E2eTest } from '../harness';
 
 const { step, onFailure } = stepRunner();
@@ -17,8 +17,8 @@ async function tapButton(page: Page, name: string): Promise<void> {
 const browserTest: E2eTest = {
   name: 'the web:local demo answers a chat message, applies its suggestions and lists the chat',
   async run(ctx) {
-    installDemoFixture(ctx.server);
-    const page = await ctx.newPage({ token: demoAccessToken });
+    installDemo(ctx.server);
+    const page = await ctx.newPage({ token: demoAccount.accessToken, refreshToken: demoAccount.refreshToken });
     onFailure(() => ctx.screenshot(page, 'demo-chat-failure'));
     await page.goto(`${ctx.baseUrl}/`);
     await step('reaching /home', () => page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 }));

@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { e2eUser, scriptEmptySession, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, scriptEmptySession, stepRunner, waitUntil, type E2eTest } from '../harness';
 
 const user = e2eUser();
 const { step, onFailure } = stepRunner();
@@ -44,10 +44,16 @@ const browserTest: E2eTest = {
     await step('the Today tab: the Chat tab left the accessibility tree and the Tab order', async () => {
       await page.getByRole('tab', { name: 'Today' }).click();
       await page.waitForURL((url) => url.pathname === '/home', { timeout: 10_000 });
-      await page.waitForTimeout(500);
-      if ((await page.getByRole('button', { name: 'Hidden row' }).count()) !== 0) throw new Error('the hidden Chat tab is still in the accessibility tree');
-      const h1 = await page.getByRole('heading', { level: 1 }).allInnerTexts();
-      if (h1.length !== 1) throw new Error(`level-1 headings on Today: ${JSON.stringify(h1)}`);
+      await page
+        .getByRole('button', { name: 'Hidden row' })
+        .waitFor({ state: 'detached', timeout: 5_000 })
+        .catch(() => {
+          throw new Error('the hidden Chat tab is still in the accessibility tree');
+        });
+      await waitUntil('one level-1 heading on Today', async () => {
+        const h1 = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+        return h1.length === 1 || `level-1 headings: ${JSON.stringify(h1)}`;
+      });
       const stops = await tabStops(page);
       if (stops.some((s) => s.includes('Hidden row'))) throw new Error(`Tab reaches the hidden Chat tab: ${stops.join(', ')}`);
       if (!stops.includes('Chat')) throw new Error(`Tab does not reach the tab bar: ${stops.join(', ')}`);

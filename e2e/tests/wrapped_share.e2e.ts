@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 
 import { everySlideWrappedJson, scriptWrapped, wrappedRequests, WRAPPED_SHARED_PATH } from '@test/support/wrapped_script';
 
-import { e2eUser, nextWrappedSlide, stepRunner, type E2eTest } from '../harness';
+import { e2eUser, nextWrappedSlide, stepRunner, waitUntil, type E2eTest } from '../harness';
 
 const { step, onFailure } = stepRunner();
 const year = 2025;
@@ -56,13 +56,17 @@ const browserTest: E2eTest = {
       await step(`the ${wire} slide`, async () => {
         if (i > 0) await nextWrappedSlide(page);
         await page.getByText(title, { exact: true }).waitFor({ timeout: 5000 });
-        // Let the in-animation finish (a timeline of 3 items runs 3 s).
-        await page.waitForTimeout(wire === 'timeline' ? 3300 : 2500);
         if (wire === 'big_number') {
-          const shown = await page.getByTestId('wrapped-big-number').last().innerText();
-          if (shown !== '1,204') throw new Error(`the big number reads ${shown}`);
+          // The number counts up to its value: wait for the value itself, however long the count takes.
+          const number = page.getByTestId('wrapped-big-number').last();
+          await waitUntil('the big number reaching 1,204', async () => {
+            const shown = (await number.innerText()).trim();
+            return shown === '1,204' || `it reads ${shown}`;
+          }, 10_000);
         }
       });
+      // For the picture only: the slide's in-animation settles (a timeline of 3 items runs 3 s).
+      await page.waitForTimeout(wire === 'timeline' ? 3300 : 2500);
       await ctx.screenshot(page, `wrapped-slide-${wire}`);
     }
 
@@ -104,12 +108,21 @@ const browserTest: E2eTest = {
     await step('a dismissed share reports nothing', async () => {
       await page.evaluate(() => {
         const nav = navigator as unknown as Record<string, unknown>;
+        const holder = window as unknown as { __e2eDismissedShares: number };
+        holder.__e2eDismissedShares = 0;
         nav.share = async () => {
+          holder.__e2eDismissedShares += 1;
           throw new DOMException('Share canceled', 'AbortError');
         };
       });
-      await page.getByRole('button', { name: 'Share', exact: true }).last().click();
-      await page.waitForTimeout(1500);
+      const share = page.getByRole('button', { name: 'Share', exact: true }).last();
+      await share.click();
+      // The share has settled once the sheet was asked and the button is back: a report would
+      // have been sent before that (it is sent as the sheet's answer arrives).
+      await waitUntil('the dismissed share settling', async () => {
+        const asked = (await page.evaluate('window.__e2eDismissedShares')) === 1;
+        return (asked && (await share.isEnabled())) || 'the share sheet was not asked, or Share is still busy';
+      });
       const reports = wrappedRequests(server, 'POST', WRAPPED_SHARED_PATH).length;
       if (reports !== 2) throw new Error(`expected 2 shared reports, saw ${reports}`);
     });

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { deleteApp } from 'firebase/app';
 
@@ -11,11 +11,13 @@ import { FakePlacesChannel } from '@/core/platform/places_channel_double';
 import { alertDialog, clearToasts } from '@/core/widgets/alert_dialog';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { deviceStartupSteps, main, RootGate, type StartupSteps } from '@/main';
+import { ScreenRegistry } from '@/screen_registry';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 // The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
+// A copy, so that a test can swap one screen for its own run.
 jest.mock('@/screen_registry', () => ({
-  ScreenRegistry: jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable,
+  ScreenRegistry: { ...jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable },
 }));
 
 let lines: { level: LogLevel; message: string }[] = [];
@@ -174,6 +176,46 @@ describe('start-up over the real services', () => {
     expect(getFirebaseApp()?.options.projectId).toBe('demo-tavro');
     expect(users).toEqual(['A1B2C3D4-0000-0000-0000-000000000000:']);
     await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
+    act(() => alertDialog('Saved', 'success'));
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+});
+
+describe('the root error boundary', () => {
+  const shell = ScreenRegistry.dashboard;
+  const Shell = shell;
+  afterEach(() => {
+    ScreenRegistry.dashboard = shell;
+  });
+
+  test('a throw outside any routed screen shows the error page, not an empty app; "Go to Home" brings the app back', async () => {
+    installTestServices({}, { placesChannel: new FakePlacesChannel(), pushNotifications: new FakePushNotifications() });
+    // The tabbed shell fails to draw until the fault goes away.
+    let failing = true;
+    ScreenRegistry.dashboard = function FailingShell(props) {
+      if (failing) throw new TypeError('shell drawing failed');
+      return <Shell {...props} />;
+    };
+    render(<RootGate />);
+    await act(async () => {
+      await main(deviceStartupSteps({ lockPortrait: async () => undefined, enableEdgeToEdge: async () => undefined, initFirebase: async () => undefined, startAnalytics: async () => undefined }));
+    });
+    await waitFor(() => expect(screen.getByText('SplashScreen')).toBeTruthy());
+
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await act(async () => AppRouter.go('/home'));
+    await waitFor(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
+    expect(screen.queryByText('SplashScreen')).toBeNull();
+    expect(lines.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
+      expect.stringMatching(/^Screen error in root: TypeError: shell drawing failed \(in FailingShell/),
+    ]);
+    printed.mockRestore();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    expect(AppRouter.currentPath()).toBe('/home');
+    // The toast host came back with the rest of the root.
     act(() => alertDialog('Saved', 'success'));
     expect(screen.getByText('Saved')).toBeTruthy();
   });

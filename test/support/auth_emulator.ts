@@ -94,6 +94,51 @@ export function emulatorAccounts(host: string, projectId = EMULATOR_PROJECT_ID):
   });
 }
 
+/** A JSON POST to the emulator's identity toolkit; resolves with the status and the parsed body. */
+function identityCall(host: string, path: string, body: unknown): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((done, fail) => {
+    const req = request(
+      `http://${host}/identitytoolkit.googleapis.com/v1/${path}?key=${EMULATOR_FIREBASE_OPTIONS.apiKey}`,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // not JSON: an empty body stands for it
+          }
+          done({ status: res.statusCode ?? 0, body: parsed });
+        });
+      },
+    );
+    req.on('error', fail);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** Makes an e-mail and password account on the emulator at `host` (host:port). */
+export async function createEmulatorAccount(host: string, account: { email: string; password: string; displayName?: string }): Promise<void> {
+  const { email, password, displayName } = account;
+  const reply = await identityCall(host, 'accounts:signUp', { email, password, displayName, returnSecureToken: false });
+  if (reply.status !== 200) throw new Error(`the emulator refused the account ${account.email} (${reply.status})`);
+}
+
+/**
+ * The e-mail address of the account an ID token was issued to, as the emulator that
+ * issued it checks the token; null for a token it does not accept.
+ */
+export async function emailOfIdToken(host: string, idToken: string): Promise<string | null> {
+  const reply = await identityCall(host, 'accounts:lookup', { idToken });
+  const users = reply.body.users;
+  if (reply.status !== 200 || !Array.isArray(users) || users.length !== 1) return null;
+  const email = (users[0] as Record<string, unknown>).email;
+  return typeof email === 'string' ? email : null;
+}
+
 export class AuthEmulator {
   private output = '';
 

@@ -4,7 +4,7 @@
  * answers the list, detail, create, rename, delete, check-in and entry-deletion routes
  * the way the real server does (counts and last day worked out from the entries).
  */
-import type { Reply, StandInServer } from './stand_in_server';
+import type { Reply, ScriptTarget } from './stand_in_server';
 
 export interface EntryJson {
   id: string;
@@ -63,7 +63,7 @@ export interface CheckInsBackend {
  * Scripts the check-in routes on `server` over an in-memory list. Ids are scripted as
  * the app sends them: one encoded path segment each.
  */
-export function scriptCheckIns(server: StandInServer, initial: Parameters<CheckInsBackend['add']>[0][] = []): CheckInsBackend {
+export function scriptCheckIns(server: ScriptTarget, initial: Parameters<CheckInsBackend['add']>[0][] = []): CheckInsBackend {
   const held: Held[] = [];
   let nextId = 1;
   let failLog: { status: number; message: string } | undefined;

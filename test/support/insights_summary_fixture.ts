@@ -2,7 +2,7 @@
  * Insights summaries for tests and the demo: a full reply body of GET "/analytics/summary"
  * and a way to script that route on the stand-in server.
  */
-import type { Handler, RecordedRequest, Reply, StandInServer } from './stand_in_server';
+import type { Handler, RecordedRequest, Reply, ScriptTarget, StandInServer } from './stand_in_server';
 
 export const INSIGHTS_SUMMARY_PATH = '/analytics/summary';
 
@@ -64,7 +64,7 @@ export function insightsSummaryWithout(key: string): Record<string, unknown> {
 
 /** Answers GET "/analytics/summary" with this summary (or a reply / handler of one's own). */
 export function scriptInsightsSummary(
-  server: StandInServer,
+  server: ScriptTarget,
   summary: Record<string, unknown> | ((req: RecordedRequest) => Reply | Promise<Reply>),
   options: { delayMs?: number } = {},
 ): void {

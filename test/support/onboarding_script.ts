@@ -2,7 +2,7 @@
  * Onboarding frames as the server sends them, and a script that makes the
  * stand-in server run a short onboarding conversation over its socket.
  */
-import type { StandInServer } from './stand_in_server';
+import type { ScriptTarget } from './stand_in_server';
 
 export type Json = Record<string, unknown>;
 
@@ -40,7 +40,7 @@ export interface OnboardingScript {
  * Answers "init_onboarding" with a started event holding the greeting, and each
  * "send_onboarding_message" with its echo, a processing placeholder and the final answer.
  */
-export function installOnboardingScript(server: StandInServer, script: OnboardingScript): StandInServer {
+export function installOnboardingScript<T extends ScriptTarget>(server: T, script: OnboardingScript): T {
   let answered = 0;
   server.onAction('init_onboarding', (_frame, socketId) => {
     server.push(onboardingStarted({ can_exit: false, messages: [onboardingServerMessage({ id: 'greeting', text: script.greeting })] }), {

@@ -3,7 +3,7 @@
  * "/places", and the completion routes of reminded tasks and plans. Tests and the web
  * demo script them from here.
  */
-import type { RecordedRequest, Reply, StandInServer } from './stand_in_server';
+import type { RecordedRequest, Reply, ScriptTarget, StandInServer } from './stand_in_server';
 
 export type Json = Record<string, unknown>;
 
@@ -26,7 +26,7 @@ export interface PlacesScript {
  * (id "pl-<n>"), DELETE "/places/<id>" drops it. Each id's DELETE route is registered when
  * the place is listed.
  */
-export function scriptPlaces(server: StandInServer, initial: Json[] = []): PlacesScript {
+export function scriptPlaces(server: ScriptTarget, initial: Json[] = []): PlacesScript {
   const places: Json[] = initial.map((p) => ({ ...p }));
   const failures: Record<string, Reply[]> = { GET: [], POST: [], DELETE: [] };
   let next = places.length + 1;
@@ -62,7 +62,7 @@ export function scriptPlaces(server: StandInServer, initial: Json[] = []): Place
 
 /** Answers the completion of these tasks and plans (200 unless `reply` says otherwise). */
 export function scriptCompletions(
-  server: StandInServer,
+  server: ScriptTarget,
   ids: { tasks?: string[]; plans?: string[] },
   reply: (kind: 'task' | 'plan', id: string) => Reply = () => ({ status: 200, body: { message: 'ok', data: null } }),
 ): void {

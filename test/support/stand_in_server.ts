@@ -2,6 +2,14 @@
  * A local stand-in for the maker's server: REST under "/api" and the socket at
  * "/ws", on 127.0.0.1. It records every request, upgrade and frame it receives
  * and answers only what a test scripts; it holds no product logic.
+ *
+ * Scripts talk to it through `ScriptTarget` (routes, action responders, pushes).
+ * `forAccount(accessToken)` gives the same surface for one signed-in account: its
+ * routes answer only requests bearing that token, its responders only frames of
+ * sockets opened with it, and its pushes reach only those sockets; what no account
+ * scripted falls through to the routes of the server as a whole. A request or
+ * action that nothing answers gets the 404 failure (or no answer) and is reported
+ * to `onUnscripted` with its method and path, never its query.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -51,7 +59,47 @@ export interface RecordedSignal {
 const SIGNALS_PATH = /^\/v2\/namespace\/([^/]+)\/?$/;
 
 export type Handler = (req: RecordedRequest) => Reply | Promise<Reply>;
-type ActionResponder = (frame: Record<string, unknown>, socketId: number) => void;
+export type ActionResponder = (frame: Record<string, unknown>, socketId: number) => void;
+
+/** What a script of the server uses; the server itself and each account's view offer it. */
+export interface ScriptTarget {
+  /** Answers every request of this method and path (below "/api") with the reply or handler. */
+  on(method: string, path: string, reply: Reply | Handler): this;
+  /** Answers the next request of this method and path, before any `on` route. */
+  once(method: string, path: string, reply: Reply | Handler): this;
+  /** Runs `respond` for each frame whose "action" is this word. */
+  onAction(action: string, respond: ActionResponder): this;
+  /** Sends a frame to one socket, or to every socket this target reaches. */
+  push(frame: unknown, opts?: { socketId?: number; binary?: boolean }): void;
+}
+
+/** What nothing scripted: an HTTP request (method and path, no query) or a socket action. */
+export type Unscripted = { kind: 'request'; method: string; path: string } | { kind: 'action'; action: string };
+
+/** The routes and responders of the server as a whole, or of one account. */
+class Script {
+  readonly routes = new Map<string, Reply | Handler>();
+  readonly onceRoutes = new Map<string, (Reply | Handler)[]>();
+  readonly actionResponders = new Map<string, ActionResponder>();
+
+  /** The scripted answer of a request, taking a once-route first. */
+  take(key: string): Reply | Handler | undefined {
+    const queue = this.onceRoutes.get(key);
+    return queue && queue.length > 0 ? queue.shift() : this.routes.get(key);
+  }
+
+  clear(): void {
+    this.routes.clear();
+    this.onceRoutes.clear();
+    this.actionResponders.clear();
+  }
+}
+
+/** The access token of an "Authorization: Bearer <token>" value. */
+function bearerToken(authorization: string | undefined): string | undefined {
+  const match = /^bearer\s+(.+)$/i.exec(authorization ?? '');
+  return match ? match[1].trim() : undefined;
+}
 
 /** The room's side of the web build's media-room stand-in, as a scripted agent sees it. */
 export interface MediaRoomPeer {
@@ -113,14 +161,15 @@ function parseQuery(url: URL): Record<string, string> {
 
 const routeKey = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
-export class StandInServer {
+export class StandInServer implements ScriptTarget {
   readonly requests: RecordedRequest[] = [];
   readonly upgrades: RecordedUpgrade[] = [];
   readonly frames: RecordedFrame[] = [];
 
-  private readonly routes = new Map<string, Reply | Handler>();
-  private readonly onceRoutes = new Map<string, (Reply | Handler)[]>();
-  private readonly actionResponders = new Map<string, ActionResponder>();
+  private readonly script = new Script();
+  private readonly accountScripts = new Map<string, Script>();
+  /** The access token each socket was opened with (query "token" or the bearer header). */
+  private readonly socketTokens = new Map<number, string | undefined>();
   private readonly sockets = new Map<number, WebSocket>();
   private nextSocketId = 1;
   private refuseStatus: number | undefined;
@@ -160,7 +209,10 @@ export class StandInServer {
     return this;
   }
 
-  static async start(opts: { port?: number } = {}): Promise<StandInServer> {
+  /** Told of every request and action that nothing scripted (a demo logs them). */
+  onUnscripted: ((what: Unscripted) => void) | undefined;
+
+  static async start(opts: { port?: number; onUnscripted?: (what: Unscripted) => void } = {}): Promise<StandInServer> {
     const wss = new WebSocketServer({ noServer: true });
     const server = http.createServer();
     await new Promise<void>((resolve, reject) => {
@@ -169,22 +221,69 @@ export class StandInServer {
     });
     const port = (server.address() as AddressInfo).port;
     const stand = new StandInServer(server, wss, port);
+    stand.onUnscripted = opts.onUnscripted;
     server.on('request', (req, res) => void stand.handleRequest(req, res));
     server.on('upgrade', (req, socket, head) => stand.handleUpgrade(req, socket, head));
     return stand;
   }
 
   on(method: string, path: string, reply: Reply | Handler): this {
-    this.routes.set(routeKey(method, path), reply);
+    this.script.routes.set(routeKey(method, path), reply);
     return this;
   }
 
   once(method: string, path: string, reply: Reply | Handler): this {
     const key = routeKey(method, path);
-    const queue = this.onceRoutes.get(key) ?? [];
+    const queue = this.script.onceRoutes.get(key) ?? [];
     queue.push(reply);
-    this.onceRoutes.set(key, queue);
+    this.script.onceRoutes.set(key, queue);
     return this;
+  }
+
+  /**
+   * The script surface of one account, known by its access token: routes that answer
+   * only its requests, responders of only its sockets' frames, pushes to only its sockets.
+   */
+  forAccount(accessToken: string): ScriptTarget {
+    let script = this.accountScripts.get(accessToken);
+    if (!script) {
+      script = new Script();
+      this.accountScripts.set(accessToken, script);
+    }
+    const own = script;
+    const view: ScriptTarget = {
+      on(method, path, reply) {
+        own.routes.set(routeKey(method, path), reply);
+        return this;
+      },
+      once(method, path, reply) {
+        const key = routeKey(method, path);
+        own.onceRoutes.set(key, [...(own.onceRoutes.get(key) ?? []), reply]);
+        return this;
+      },
+      onAction(action, respond) {
+        own.actionResponders.set(action, respond);
+        return this;
+      },
+      push: (frame, opts = {}) => {
+        if (opts.socketId !== undefined) {
+          if (this.socketTokens.get(opts.socketId) === accessToken) this.push(frame, opts);
+          return;
+        }
+        for (const [id, token] of this.socketTokens) if (token === accessToken) this.push(frame, { ...opts, socketId: id });
+      },
+    };
+    return view;
+  }
+
+  /** Forgets every route and responder of one account (its sockets stay open). */
+  clearAccount(accessToken: string): void {
+    this.accountScripts.get(accessToken)?.clear();
+  }
+
+  /** The ids of the open sockets opened with this access token. */
+  socketsOf(accessToken: string): number[] {
+    return [...this.socketTokens].filter(([id, token]) => token === accessToken && this.sockets.has(id)).map(([id]) => id);
   }
 
   refuseUpgrades(status = 401): this {
@@ -198,7 +297,7 @@ export class StandInServer {
   }
 
   onAction(action: string, respond: ActionResponder): this {
-    this.actionResponders.set(action, respond);
+    this.script.actionResponders.set(action, respond);
     return this;
   }
 
@@ -331,12 +430,12 @@ export class StandInServer {
     this.upgrades.length = 0;
     this.frames.length = 0;
     this.openedSocketIds.length = 0;
-    this.routes.clear();
-    this.onceRoutes.clear();
-    this.actionResponders.clear();
+    this.script.clear();
+    this.accountScripts.clear();
     this.refuseStatus = undefined;
     for (const socket of this.sockets.values()) socket.terminate();
     this.sockets.clear();
+    this.socketTokens.clear();
     this.mediaPackets.length = 0;
     this.mediaJoins.length = 0;
     this.agentScript = undefined;
@@ -392,17 +491,18 @@ export class StandInServer {
     this.requests.push(recorded);
 
     const key = routeKey(recorded.method, path);
-    const queue = this.onceRoutes.get(key);
-    const scripted = queue && queue.length > 0 ? queue.shift() : this.routes.get(key);
+    const token = bearerToken(recorded.headers.authorization);
+    const scripted = (token === undefined ? undefined : this.accountScripts.get(token)?.take(key)) ?? this.script.take(key);
     let reply: Reply;
     try {
-      reply = !scripted
-        ? recorded.method === 'POST' && SIGNALS_PATH.test(path)
-          ? { status: 200, body: {} }
-          : { status: 404, body: { message: 'Not found' } }
-        : typeof scripted === 'function'
-          ? await scripted(recorded)
-          : scripted;
+      if (!scripted) {
+        if (recorded.method === 'POST' && SIGNALS_PATH.test(path)) reply = { status: 200, body: {} };
+        else {
+          // The failure a missing endpoint gives: the envelope with its message, as the real server sends it.
+          reply = { status: 404, body: { message: 'Not found', data: null } };
+          this.onUnscripted?.({ kind: 'request', method: recorded.method, path });
+        }
+      } else reply = typeof scripted === 'function' ? await scripted(recorded) : scripted;
     } catch (error) {
       reply = { status: 500, body: { message: String(error) } };
     }
@@ -432,13 +532,20 @@ export class StandInServer {
       socket.destroy();
       return;
     }
+    // A browser cannot send headers: its token comes in the query.
+    const token = url.searchParams.get('token') ?? bearerToken(flattenHeaders(req.headers).authorization);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const id = this.nextSocketId++;
       this.sockets.set(id, ws);
+      this.socketTokens.set(id, token);
       this.openedSocketIds.push(id);
+      const forget = () => {
+        this.sockets.delete(id);
+        this.socketTokens.delete(id);
+      };
       ws.on('message', (data: RawData) => this.handleFrame(id, data));
-      ws.on('close', () => this.sockets.delete(id));
-      ws.on('error', () => this.sockets.delete(id));
+      ws.on('close', forget);
+      ws.on('error', forget);
     });
   }
 
@@ -455,7 +562,14 @@ export class StandInServer {
     this.frames.push({ socketId, raw, json });
     if (json && typeof json === 'object' && !Array.isArray(json)) {
       const frame = json as Record<string, unknown>;
-      const responder = typeof frame.action === 'string' ? this.actionResponders.get(frame.action) : undefined;
+      const action = typeof frame.action === 'string' ? frame.action : undefined;
+      const token = this.socketTokens.get(socketId);
+      const responder =
+        action === undefined
+          ? undefined
+          : ((token === undefined ? undefined : this.accountScripts.get(token)?.actionResponders.get(action)) ??
+            this.script.actionResponders.get(action));
+      if (action !== undefined && !responder) this.onUnscripted?.({ kind: 'action', action });
       if (responder) {
         try {
           responder(frame, socketId);

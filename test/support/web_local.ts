@@ -1,154 +1,47 @@
 /**
- * `npm run web:local`: the web build against the local stand-in server, so a
- * person can click through the app without the maker's server.
+ * `npm run web:local`: the whole app in a browser on its demo, without the maker's server.
  *
- * Starts the stand-in server on 127.0.0.1:4010 with a small demo account
- * (a user who has onboarded, a login reply, a few tasks and plans answered on
- * the socket, and a scripted assistant that answers chat messages, see
- * demo_chat.ts), then builds the web export pointed at it and serves it on
- * 127.0.0.1:8081. With `--dev` it runs `expo start --web` instead.
+ * Starts, all on 127.0.0.1:
+ * - the Firebase Auth emulator (firebase-tools, as the tests run it) holding the two demo
+ *   accounts, so "/email-auth" signs in for real;
+ * - the stand-in server scripted as the demo back end (demo_backend.ts): REST, the socket
+ *   and the voice agent's media room, keeping what the accounts do in memory for the run;
+ * - the web export built against both, served with the single-page fallback.
+ * With `--dev` it runs `expo start --web` instead of the export.
  *
  *   npm run web:local            # export + serve
  *   npm run web:local -- --dev   # Metro dev server
  *
- * Environment: STAND_IN_PORT (4010), WEB_PORT (8081).
+ * Environment: WEB_PORT (8081), STAND_IN_PORT (4010), AUTH_EMULATOR_PORT (9099).
+ * The export and Metro's cache go to a folder of the run's own, removed at the end.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { installDemoChat } from './demo_chat';
+import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS, createEmulatorAccount, emailOfIdToken, emulatorAccounts } from './auth_emulator';
+import { DEMO_PHONE_CODE, demoAccount, demoAccounts, installDemo, type DemoAccount } from './demo_backend';
 import { StandInServer } from './stand_in_server';
-import { INSIGHTS_SUMMARY_PATH, insightsSummaryJson } from './insights_summary_fixture';
+import { serveStatic, type StaticServer } from './static_server';
 
 const root = path.resolve(__dirname, '..', '..');
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export const demoAccessToken = 'demo-access-token';
-export const demoRefreshToken = 'demo-refresh-token';
+/** The line printed once the app can be opened; the browser test waits for it. */
+export const READY_LINE = /^Open (http:\/\/127\.0\.0\.1:\d+)\/ in a browser\.$/m;
 
-const now = new Date();
-const iso = (offsetHours: number) => new Date(now.getTime() + offsetHours * 3_600_000).toISOString();
-
-export const demoUser = {
-  id: 'demo-user',
-  name: 'Demo User',
-  email: 'demo@tavro.local',
-  date_joined: iso(-24 * 30),
-  has_questionnaire: true,
-  questionnaire: null,
-  phone_number: null,
-  is_phone_number_verified: false,
-  has_onboarded: true,
-};
-
-const task = (id: string, title: string, deadlineHours: number | null, status = 'pending') => ({
-  id,
-  user_id: demoUser.id,
-  title,
-  note: null,
-  reminder_time: null,
-  deadline: deadlineHours === null ? null : iso(deadlineHours),
-  start_time: null,
-  priority: 'medium',
-  status,
-  created_at: iso(-48),
-  updated_at: iso(-1),
-  is_ai: false,
-  call_reminder_enabled: false,
-  is_call_reminder_sent: false,
-  plan_id: null,
-  parent_id: null,
-  place_id: null,
-  location_event: null,
-});
-
-export const demoTasks = [
-  task('t-1', 'Call the dentist', 2),
-  task('t-2', 'Buy groceries', 5),
-  task('t-3', 'Send the weekly report', -3, 'completed'),
-  task('t-4', 'Read for 20 minutes', null),
-];
-
-const plan = (id: string, title: string, text: string, type: string, rule: Record<string, unknown> | null) => ({
-  id,
-  user_id: demoUser.id,
-  text,
-  created_at: iso(-72),
-  updated_at: iso(-2),
-  paused: false,
-  call_reminder_enabled: false,
-  place_id: null,
-  location_event: null,
-  title,
-  recurrence_type: type,
-  recurrence_rule: rule,
-});
-
-export const demoPlans = [
-  plan('p-1', 'Morning run', 'Run every Monday, Wednesday and Friday morning', 'weekly', { days: [1, 3, 5] }),
-  plan('p-2', 'Water the plants', 'Water the plants every day', 'daily', null),
-];
-
-/** Scripts the demo account on a stand-in server. */
-export function installDemoFixture(server: StandInServer): StandInServer {
-  const envelope = (data: unknown, message = 'ok') => ({ body: { message, data } });
-  server
-    .on('GET', '/user', envelope(demoUser))
-    .on('POST', '/auth/firebase-login', envelope({ access_token: demoAccessToken, refresh_token: demoRefreshToken, user: demoUser }))
-    .on('PATCH', '/auth/refresh', envelope({ access_token: demoAccessToken, refresh_token: demoRefreshToken }))
-    .on('POST', '/auth/logout', envelope(null, 'Logged out'))
-    .on('POST', '/user/location', envelope(null))
-    .on('POST', '/user/feedback', envelope(null, 'Thanks'))
-    .on('DELETE', '/user', envelope(null, 'Account deleted'))
-    .on('POST', '/user/phone/send-otp', envelope(null, 'Code sent'))
-    .on('POST', '/user/phone/verify-otp', envelope(null, 'Phone verified'))
-    .on('GET', INSIGHTS_SUMMARY_PATH, envelope(insightsSummaryJson()));
-  server
-    .onAction('get_all_tasks', (_f, id) => server.push({ event: 'task:list', data: demoTasks }, { socketId: id }))
-    .onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: demoPlans }, { socketId: id }))
-    .onAction('get_user', (_f, id) => server.push({ event: 'user:get', data: demoUser }, { socketId: id }));
-  // The assistant answers every chat message; the conversations it makes are listed.
-  installDemoChat(server, demoUser.id);
-  return server;
-}
-
-/** Serves a web export with the single-page fallback (every unknown path gets index.html). */
-export function serveStatic(dir: string, port: number): Promise<http.Server> {
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript; charset=utf-8',
-    '.css': 'text/css; charset=utf-8',
-    '.json': 'application/json',
-    '.png': 'image/png',
-    '.jpg': 'image/jpeg',
-    '.svg': 'image/svg+xml',
-    '.ico': 'image/x-icon',
-    '.ttf': 'font/ttf',
-    '.otf': 'font/otf',
-    '.mp3': 'audio/mpeg',
-    '.m4a': 'audio/mp4',
-    '.wasm': 'application/wasm',
-  };
-  const base = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.resolve(base, `.${urlPath}`);
-    if (!file.startsWith(base) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(base, 'index.html');
+/** Makes a demo account on the emulator again once the app has deleted it there (at most a minute). */
+async function restoreAccount(host: string, account: DemoAccount): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const held = await emulatorAccounts(host).catch(() => null);
+    if (held && !held.some((a) => a.email === account.email)) {
+      await createEmulatorAccount(host, { email: account.email, password: account.password, displayName: account.name });
+      console.log(`Demo account ${account.email} was deleted; it is there again, back at its start.`);
+      return;
     }
-    fs.readFile(file, (error, body) => {
-      if (error) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-        return;
-      }
-      res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-      res.end(body);
-    });
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
+    await sleep(500);
+  }
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
@@ -159,62 +52,98 @@ async function main(): Promise<void> {
   const dev = process.argv.includes('--dev');
   const standInPort = Number(process.env.STAND_IN_PORT ?? 4010);
   const webPort = Number(process.env.WEB_PORT ?? 8081);
-  const server = installDemoFixture(await StandInServer.start({ port: standInPort }));
-  const env = {
-    ...process.env,
-    TAVRO_API_URL: server.apiUrl,
-    TAVRO_WS_URL: server.wsUrl,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  };
-  console.log(`Stand-in server: ${server.baseUrl} (REST ${server.apiUrl}, socket ${server.wsUrl})`);
+  const emulatorPort = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+  const runDir = mkdtempSync(path.join(os.tmpdir(), 'tavro-web-local-'));
+  const metroTmp = path.join(runDir, 'tmp');
+  mkdirSync(metroTmp, { recursive: true });
 
+  let emulator: AuthEmulator | undefined;
+  let server: StandInServer | undefined;
   let child: ChildProcess | undefined;
-  let web: http.Server | undefined = undefined;
-  const stop = async () => {
+  let web: StaticServer | undefined;
+  let stopping = false;
+  const stop = async (code = 0) => {
+    if (stopping) return;
+    stopping = true;
     child?.kill('SIGTERM');
-    web?.close();
-    await server.stop();
-    process.exit(0);
+    await web?.close().catch(() => undefined);
+    await server?.stop().catch(() => undefined);
+    await emulator?.stop().catch(() => undefined);
+    rmSync(runDir, { recursive: true, force: true });
+    process.exit(code);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 
-  const printHelp = () => {
-    console.log('');
-    console.log(`Open http://127.0.0.1:${webPort}/ in a browser.`);
-    console.log('Without a token the app shows the welcome pages. To start signed in, run this in the');
-    console.log("browser's console and reload:");
-    console.log(`  localStorage.setItem('access_token', '${demoAccessToken}'); localStorage.setItem('refresh_token', '${demoRefreshToken}')`);
-    console.log("To sign out again: localStorage.clear()");
-    console.log('Press Ctrl+C to stop.');
-  };
+  try {
+    console.log(`Starting the Firebase Auth emulator on 127.0.0.1:${emulatorPort} ...`);
+    emulator = await AuthEmulator.start({ port: emulatorPort });
+    const host = emulator.host;
+    for (const account of demoAccounts) {
+      await createEmulatorAccount(host, { email: account.email, password: account.password, displayName: account.name });
+    }
 
-  if (dev) {
-    child = run('npx', ['expo', 'start', '--web', '--port', String(webPort)], env);
-    printHelp();
-    child.on('exit', (code) => {
-      void server.stop().then(() => process.exit(code ?? 0));
+    server = await StandInServer.start({
+      port: standInPort,
+      // A screen that meets a route or action nothing answers names it here at once.
+      onUnscripted: (what) =>
+        console.log(what.kind === 'request' ? `stand-in: nothing answers ${what.method} ${what.path} (404)` : `stand-in: nothing answers the action "${what.action}"`),
     });
-    return;
-  }
+    installDemo(server, {
+      verifyIdToken: (idToken) => emailOfIdToken(host, idToken),
+      onAccountDeleted: (account) => void restoreAccount(host, account).catch((error: unknown) => console.log(`Could not restore ${account.email}: ${String(error)}`)),
+    });
+    console.log(`Stand-in server: ${server.baseUrl} (REST ${server.apiUrl}, socket ${server.wsUrl}, voice room ${server.mediaUrl})`);
 
-  // Kept apart from dist/, which the browser tests export into and clear.
-  const outDir = path.join(root, '.expo', 'web-local');
-  const exporter = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], env);
-  const code: number = await new Promise((resolve) => exporter.on('exit', (c) => resolve(c ?? 1)));
-  if (code !== 0) {
-    console.error(`expo export failed (exit ${code})`);
-    await server.stop();
-    process.exit(code);
-  }
-  web = await serveStatic(outDir, webPort);
-  printHelp();
-}
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      TAVRO_API_URL: server.apiUrl,
+      TAVRO_WS_URL: server.wsUrl,
+      TAVRO_MEDIA_SERVER_URL: server.mediaUrl,
+      TAVRO_FIREBASE_CONFIG: JSON.stringify(EMULATOR_FIREBASE_OPTIONS),
+      TAVRO_FIREBASE_AUTH_EMULATOR: host,
+      // Usage signals go to the stand-in, which takes them and keeps them to itself.
+      TAVRO_ANALYTICS_APP_ID: 'web-local',
+      TAVRO_ANALYTICS_TARGET: server.analyticsTargetBase,
+      TMPDIR: metroTmp,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    };
 
-if (require.main === module) {
-  main().catch((error: unknown) => {
+    const printHelp = () => {
+      console.log('');
+      console.log(`Open http://127.0.0.1:${webPort}/ in a browser.`);
+      console.log('Sign in on the e-mail screen (/email-auth) with a demo account:');
+      console.log(`  ${demoAccounts[0].email} / ${demoAccounts[0].password}   onboarded: tasks, chats, check-ins, places, a challenge, insights, the year review`);
+      console.log(`  ${demoAccounts[1].email} / ${demoAccounts[1].password}   new: starts with the onboarding chat`);
+      console.log(`The phone verification code is ${DEMO_PHONE_CODE}.`);
+      console.log("A shortcut into the first account, in the browser's console, then reload:");
+      console.log(`  localStorage.setItem('access_token', '${demoAccount.accessToken}'); localStorage.setItem('refresh_token', '${demoAccount.refreshToken}')`);
+      console.log('Everything the accounts do is kept until this stops. Press Ctrl+C to stop.');
+    };
+
+    if (dev) {
+      child = run('npx', ['expo', 'start', '--web', '--port', String(webPort)], env);
+      printHelp();
+      child.on('exit', (code) => void stop(code ?? 0));
+      return;
+    }
+
+    const outDir = path.join(runDir, 'dist');
+    child = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], env);
+    const code: number = await new Promise((resolve) => child?.on('exit', (c) => resolve(c ?? 1)));
+    child = undefined;
+    if (code !== 0) {
+      console.error(`expo export failed (exit ${code})`);
+      await stop(code);
+      return;
+    }
+    web = await serveStatic(outDir, webPort);
+    printHelp();
+  } catch (error) {
     console.error(error);
-    process.exit(1);
-  });
+    await stop(1);
+  }
 }
+
+if (require.main === module) void main();

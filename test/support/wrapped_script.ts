@@ -2,7 +2,7 @@
  * Year reviews for tests and the demo: reply bodies of GET "/wrapped" and a way to script
  * the review's three routes on the stand-in server.
  */
-import type { Handler, RecordedRequest, Reply, StandInServer } from './stand_in_server';
+import type { Handler, RecordedRequest, Reply, ScriptTarget, StandInServer } from './stand_in_server';
 
 export const WRAPPED_PATH = '/wrapped';
 export const WRAPPED_VIEWED_PATH = '/wrapped/viewed';
@@ -56,7 +56,7 @@ export function generatingWrappedJson(year = 2025): Record<string, unknown> {
 }
 
 /** Scripts GET "/wrapped" with a review body (or a handler), and an empty success for the two reports. */
-export function scriptWrapped(server: StandInServer, review: Record<string, unknown> | Handler, options: Omit<Reply, 'body'> = {}): void {
+export function scriptWrapped(server: ScriptTarget, review: Record<string, unknown> | Handler, options: Omit<Reply, 'body'> = {}): void {
   if (typeof review === 'function') server.on('GET', WRAPPED_PATH, review);
   else server.on('GET', WRAPPED_PATH, { ...options, body: { message: 'ok', data: review } });
   server.on('POST', WRAPPED_VIEWED_PATH, { body: { message: 'ok', data: null } });

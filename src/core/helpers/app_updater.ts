@@ -17,9 +17,24 @@ import { deviceUpdateFiles, type UpdateFiles } from '@/core/platform/update_file
 import { updaterChannel, type UpdaterChannel } from '@/core/platform/updater_channel';
 import { defineService, service } from '@/core/services/service_registry';
 import { AnalyticsManager } from './analytics_manager';
+import { cutToLength } from './graphemes';
 import { log } from './logger';
+import { utf8ByteLength } from './utf8';
 
 const RECORD = 'AppUpdate';
+
+/** A manifest body larger than this (64 KB) is no update: it is not read, and the check logs it. */
+export const MAX_MANIFEST_BYTES = 64 * 1024;
+/** A longer note is cut to this many characters, after a whole grapheme, with "…". */
+export const MAX_NOTE_LENGTH = 300;
+
+/** The manifest's body was larger than `MAX_MANIFEST_BYTES`. */
+export class ManifestTooLargeError extends Error {
+  constructor() {
+    super(`the manifest is larger than ${MAX_MANIFEST_BYTES} bytes`);
+    this.name = 'ManifestTooLargeError';
+  }
+}
 
 const readSafeInt = (key: string) => (v: unknown, record: string): number => {
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongField(record, key, 'a whole number', v);
@@ -61,7 +76,11 @@ export const AppUpdate = defineRecord(RECORD, {
     (v, record) => {
       if (v === undefined) return Object.freeze([]) as readonly string[];
       if (!Array.isArray(v)) throw new DecodeError(`${record}: "notes" must be a list, got ${jsonType(v)}`);
-      return Object.freeze(v.filter((n): n is string => typeof n === 'string')) as readonly string[];
+      const notes = v.filter((n): n is string => typeof n === 'string');
+      const kept = notes.map((note) => cutToLength(note, MAX_NOTE_LENGTH));
+      const cut = kept.filter((note, i) => note !== notes[i]).length;
+      if (cut > 0) log.info(`Update manifest: ${cut} notes cut to ${MAX_NOTE_LENGTH} characters`);
+      return Object.freeze(kept) as readonly string[];
     },
     { absent: () => Object.freeze([]) as readonly string[] },
   ),
@@ -144,12 +163,7 @@ export class AppUpdater {
     try {
       const url = this.deps.manifestUrl();
       if (!url) return null;
-      const response = await this.client.get<unknown>(url, {
-        params: { t: this.deps.now() },
-        responseType: 'text',
-        transformResponse: (raw: unknown) => raw,
-      });
-      const raw = response.data;
+      const raw = await this.manifestBody(url);
       if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return null;
       const json: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
       if (!isJsonObject(json)) throw new DecodeError(`${RECORD}: the manifest must be a JSON object, got ${jsonType(json)}`);
@@ -169,6 +183,37 @@ export class AppUpdater {
     } catch (error) {
       log.warn(`Update check failed: ${String(error)}`);
       return null;
+    }
+  }
+
+  /**
+   * The manifest's body as text, refused past 64 KB: Node's HTTP stack stops at the limit
+   * itself; on the device and the web the transfer is aborted once more has arrived, and
+   * the text is measured when it is complete.
+   */
+  private async manifestBody(url: string): Promise<unknown> {
+    const controller = new AbortController();
+    let tooLarge = false;
+    try {
+      const response = await this.client.get<unknown>(url, {
+        params: { t: this.deps.now() },
+        responseType: 'text',
+        transformResponse: (raw: unknown) => raw,
+        maxContentLength: MAX_MANIFEST_BYTES,
+        signal: controller.signal,
+        onDownloadProgress: (progress) => {
+          if (progress.loaded > MAX_MANIFEST_BYTES) {
+            tooLarge = true;
+            controller.abort();
+          }
+        },
+      });
+      const raw = response.data;
+      if (typeof raw === 'string' && utf8ByteLength(raw) > MAX_MANIFEST_BYTES) throw new ManifestTooLargeError();
+      return raw;
+    } catch (error) {
+      if (tooLarge || (axios.isAxiosError(error) && /maxContentLength/.test(error.message))) throw new ManifestTooLargeError();
+      throw error;
     }
   }
 

@@ -19,7 +19,12 @@
  */
 import { log as appLog } from './logger';
 import { readEnvelope, type EnvelopeFault } from './socket_response';
-import type { MessageStream } from './websocket_manager';
+
+/** The received frames as text, as the socket republishes them. */
+export interface MessageStream {
+  /** Hears every frame received from now on; returns the unsubscribe. */
+  listen(listener: (text: string) => void): () => void;
+}
 
 /** What a consumer does with one of its events. */
 export interface EventRoute<T> {

@@ -26,16 +26,14 @@ import { defineService, service } from '@/core/services/service_registry';
 import { sessionState } from '@/core/services/session_state';
 import { AppHelpers } from './app_helpers';
 import { log as appLog } from './logger';
-import { SocketDispatcher } from './socket_dispatcher';
+import { SocketDispatcher, type MessageStream } from './socket_dispatcher';
+
+export type { MessageStream } from './socket_dispatcher';
 import { timeZoneShortName } from './time_zone';
 import { decodeUtf8Strict } from './utf8';
 
 export type SocketFrame = Record<string, unknown>;
 
-export interface MessageStream {
-  /** Hears every frame received from now on; returns the unsubscribe. */
-  listen(listener: (text: string) => void): () => void;
-}
 
 export interface SocketTimers {
   setTimeout(callback: () => void, ms: number): unknown;

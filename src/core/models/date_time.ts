@@ -24,6 +24,7 @@ export class DateTime {
 
   static fromEpochMs(epochMs: number, isUtc = false, microsecond = 0): DateTime {
     if (!isFiniteNumber(epochMs)) throw new RangeError('DateTime: the instant is not a finite number');
+    if (!isWithinDateRange(epochMs)) throw new RangeError('DateTime: the instant is outside the range of a date');
     const whole = floor(epochMs);
     return new DateTime(whole, isUtc, microsecond);
   }
@@ -254,11 +255,25 @@ function build(
   if (hour > 24 || minute > 59 || second > 59) return null;
   if (hour === 24 && (minute !== 0 || second !== 0 || millisecond !== 0 || microsecond !== 0)) return null;
   if (offsetMinutes === null) {
-    return DateTime.fromEpochMs(localEpochMs(year, month, day, hour, minute, second, millisecond), false, microsecond);
+    const local = localEpochMs(year, month, day, hour, minute, second, millisecond);
+    return isWithinDateRange(local) ? DateTime.fromEpochMs(local, false, microsecond) : null;
   }
   if (isNaNNumber(offsetMinutes)) return null;
   const ms = utcEpochMs(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60000;
-  return DateTime.fromEpochMs(ms, true, microsecond);
+  return isWithinDateRange(ms) ? DateTime.fromEpochMs(ms, true, microsecond) : null;
+}
+
+/**
+ * The instants a JS `Date` can hold: 8.64e15 ms (100 million days) either side of the
+ * epoch. A text whose fields are each in range can still name an instant past that
+ * ("+275761-01-01T00:00:00Z"); it is as unreadable as a text that does not parse, since
+ * every `Date` made from it would be invalid and formatting one throws.
+ */
+const MAX_DATE_MS = 8.64e15;
+
+function isWithinDateRange(epochMs: number): boolean {
+  // NaN (a local time the platform cannot place) fails both comparisons.
+  return epochMs >= -MAX_DATE_MS && epochMs <= MAX_DATE_MS;
 }
 
 const DASH = 45;

@@ -38,6 +38,7 @@ import {
   type ScreenTable,
 } from './navigation_types';
 import { pruneExtras, readExtra } from './route_extras';
+import { RoutedScreenBoundary, ScreenErrorBoundary } from './screen_error_boundary';
 
 import { placeholderScreenTable } from './placeholder_screens';
 
@@ -70,7 +71,7 @@ function makeTopLevelScreen(id: TopLevelRouteId) {
       const Screen = screens[id];
       body = <Screen />;
     }
-    return isPublicRoute(id) ? body : <SignedIn>{body}</SignedIn>;
+    return <RoutedScreenBoundary route={id}>{isPublicRoute(id) ? body : <SignedIn>{body}</SignedIn>}</RoutedScreenBoundary>;
   }
   TopLevelRoute.displayName = `Route(${id})`;
   return TopLevelRoute;
@@ -84,7 +85,11 @@ function SignedIn({ children }: { children: ReactNode }) {
 
 function NotFoundRoute({ route }: { route: { params?: { path?: string } } }) {
   const Screen = useScreens().notFound;
-  return <Screen path={route.params?.path ?? '/'} />;
+  return (
+    <ScreenErrorBoundary where="notFound">
+      <Screen path={route.params?.path ?? '/'} />
+    </ScreenErrorBoundary>
+  );
 }
 
 const topLevelScreens = Object.fromEntries(topLevelRoutes.map((id) => [id, makeTopLevelScreen(id)])) as Record<
@@ -97,7 +102,11 @@ const BranchStack = createNativeStackNavigator<ParamListBase>();
 function makeBranch(branch: BranchRouteId) {
   function BranchRoot() {
     const Screen = useScreens()[branch];
-    return <Screen />;
+    return (
+      <RoutedScreenBoundary route={branch}>
+        <Screen />
+      </RoutedScreenBoundary>
+    );
   }
   BranchRoot.displayName = `Route(${branch})`;
   function Branch() {

@@ -53,7 +53,11 @@ export function closeSheet(id: number, value?: unknown): void {
 export function showTavroSheet<T = unknown>(content: SheetContent<T>, options: ShowSheetOptions = {}): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = sheetStore.newId();
-    const handle: SheetHandle<unknown> = { id, close: (value?: unknown) => closeSheet(id, value) };
+    const handle: SheetHandle<unknown> = {
+      id,
+      close: (value?: unknown) => closeSheet(id, value),
+      isOpen: () => sheetStore.find(id)?.closing === false,
+    };
     sheetStore.add({
       id,
       content: content as SheetContent<unknown>,

@@ -8,17 +8,46 @@ import type { MediaRoom, MediaRoomFactory, RoomEventHandlers, RoomEventListener 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** How a scripted step behaves: succeeds, fails with the error, or never settles. */
-export type StepScript = 'ok' | 'hang' | Error;
+/** A step held open until the test lets it go on (`open`) or fail (`fail`). */
+export class Gate {
+  readonly promise: Promise<void>;
+  /** Whether the step has started waiting at the gate. */
+  reached = false;
+  open!: () => void;
+  fail!: (error: Error) => void;
 
-const run = (script: StepScript): Promise<void> =>
-  script === 'ok' ? Promise.resolve() : script === 'hang' ? new Promise<void>(() => undefined) : Promise.reject(script);
+  constructor() {
+    this.promise = new Promise<void>((resolve, reject) => {
+      this.open = resolve;
+      this.fail = reject;
+    });
+  }
+}
+
+/** How a scripted step behaves: succeeds, fails with the error, never settles, or waits at a gate. */
+export type StepScript = 'ok' | 'hang' | Error | Gate;
+
+const run = (script: StepScript): Promise<void> => {
+  if (script === 'ok') return Promise.resolve();
+  if (script === 'hang') return new Promise<void>(() => undefined);
+  if (script instanceof Gate) {
+    script.reached = true;
+    return script.promise;
+  }
+  return Promise.reject(script);
+};
 
 export class FakeMediaRoom implements MediaRoom {
   private readonly handlerSets = new Set<RoomEventHandlers>();
   readonly published: Uint8Array[] = [];
+  /** In the room now: true once a join completed, false again after a leave. */
   joined = false;
+  /** A leave was asked for. */
   left = false;
+  /** Like livekit-client, a leave during a join aborts the join; false plays a library whose join completes anyway. */
+  abortsJoinOnLeave = true;
+  private abortJoin: ((error: Error) => void) | undefined;
+  private everJoined = false;
   disposed = false;
   microphone = false;
   canPlaybackAudio = true;
@@ -52,13 +81,20 @@ export class FakeMediaRoom implements MediaRoom {
     this.journal.push('connect');
     this.url = url;
     this.token = token;
-    await run(this.connectScript);
+    const aborted = new Promise<void>((_, reject) => (this.abortJoin = reject));
+    try {
+      await Promise.race([run(this.connectScript), aborted]);
+    } finally {
+      this.abortJoin = undefined;
+    }
     this.joined = true;
+    this.everJoined = true;
     this.emit((h) => h.onConnected());
   }
 
+  /** Like livekit-client's, the local participant stays after a leave. */
   get hasLocalParticipant(): boolean {
-    return this.joined && !this.noLocalParticipant;
+    return this.everJoined && !this.noLocalParticipant;
   }
 
   get isMicrophoneEnabled(): boolean {
@@ -89,8 +125,12 @@ export class FakeMediaRoom implements MediaRoom {
 
   async disconnect(): Promise<void> {
     this.journal.push('leave');
-    await run(this.leaveScript);
     this.left = true;
+    if (this.abortsJoinOnLeave) this.abortJoin?.(new Error('Client initiated disconnect'));
+    await run(this.leaveScript);
+    // Leaving stops the local tracks.
+    this.joined = false;
+    this.microphone = false;
   }
 
   async dispose(): Promise<void> {
@@ -141,6 +181,9 @@ export class FakeMediaRooms implements MediaRoomFactory {
   readonly rooms: FakeMediaRoom[] = [];
   readonly journal: string[] = [];
   speakerphoneScript: StepScript = 'ok';
+  audioSessionScript: StepScript = 'ok';
+  /** Started and not stopped since (a start counts once it has finished). */
+  audioSessionActive = false;
   /** Applied to each new room before it is handed out. */
   prepare?: (room: FakeMediaRoom) => void;
 
@@ -158,16 +201,59 @@ export class FakeMediaRooms implements MediaRoomFactory {
     return room;
   }
 
+  /** Lets the event loop run until the check holds (the steps of a start are a few hops apart); fails after 2 s. */
+  async waitFor(check: () => boolean): Promise<void> {
+    const deadline = Date.now() + 2000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('The call never reached the awaited step');
+      await new Promise<void>((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  /** What of the call is still on: joined rooms, live microphones, rooms not disposed of, the audio session. Empty once all is off. */
+  stillOn(): string[] {
+    const on: string[] = [];
+    this.rooms.forEach((room, i) => {
+      if (room.joined) on.push(`room ${i + 1} joined`);
+      if (room.microphone) on.push(`room ${i + 1} microphone`);
+      if (!room.disposed) on.push(`room ${i + 1} not disposed`);
+    });
+    if (this.audioSessionActive) on.push('audio session');
+    return on;
+  }
+
   async startAudioSession(): Promise<void> {
     this.journal.push('audioSession:start');
+    await run(this.audioSessionScript);
+    this.audioSessionActive = true;
   }
 
   async stopAudioSession(): Promise<void> {
     this.journal.push('audioSession:stop');
+    this.audioSessionActive = false;
   }
 
   async enableSpeakerphone(): Promise<void> {
     this.journal.push('speakerphone');
     await run(this.speakerphoneScript);
+  }
+}
+
+/** The steps at which the start of a call waits on the room, in their order. */
+export type CallStartStep = 'audio session' | 'join' | 'speakerphone' | 'microphone' | 'initiation send';
+export const callStartSteps: readonly CallStartStep[] = ['audio session', 'join', 'speakerphone', 'microphone', 'initiation send'];
+
+/** Holds the next call's start at `step` until the gate opens. */
+export function holdAt(rooms: FakeMediaRooms, step: CallStartStep, gate: Gate): void {
+  if (step === 'audio session') rooms.audioSessionScript = gate;
+  else if (step === 'speakerphone') rooms.speakerphoneScript = gate;
+  else {
+    const earlier = rooms.prepare;
+    rooms.prepare = (room) => {
+      earlier?.(room);
+      if (step === 'join') room.connectScript = gate;
+      else if (step === 'microphone') room.micScript = gate;
+      else room.publishScript = gate;
+    };
   }
 }

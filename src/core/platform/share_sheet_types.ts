@@ -1,8 +1,10 @@
 /**
- * The system share sheet for one file. Its answer: shared (a target was picked; on Android
- * a closed chooser is the only signal and counts as shared), dismissed, or unavailable.
+ * The system share sheet for one file. Its answer: shared (the user picked a target and the
+ * platform said which), dismissed (closed without a pick), unconfirmed (closed, and the
+ * platform cannot tell whether a target was picked), or unavailable. Only shared counts as
+ * a share: callers report nothing for the other three.
  */
-export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+export type ShareOutcome = 'shared' | 'dismissed' | 'unconfirmed' | 'unavailable';
 
 export interface SharedFile {
   /** Where the file was written (cache directory on the device). */

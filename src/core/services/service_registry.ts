@@ -129,3 +129,26 @@ export function slotDoor<T extends object>(slot: ServiceSlot<T>): T {
     },
   });
 }
+
+/** A kept-alive provider over a slot: `read` makes the value at first use, `peek` never makes one. */
+export interface SlotProvider<T> {
+  readonly name: string;
+  read(): T;
+  /** The value if one was made, without making one. */
+  peek(): T | undefined;
+  /** Installs the value (start-up and tests); undefined forgets it. The value it replaces is released. */
+  override(next: T | undefined): void;
+}
+
+export function slotProvider<T>(name: string, slot: ServiceSlot<T>, release: (replaced: T) => void = () => undefined): SlotProvider<T> {
+  return Object.freeze({
+    name,
+    read: () => service(slot),
+    peek: () => peekService(slot),
+    override: (next: T | undefined) => {
+      const held = peekService(slot);
+      if (held !== undefined && held !== next) release(held);
+      overrideService(slot, next);
+    },
+  });
+}

@@ -5,7 +5,6 @@
  * the range is inclusive and the initial day is clamped into it.
  */
 import { addMonths } from 'date-fns/addMonths';
-import { format } from 'date-fns/format';
 import { getDaysInMonth } from 'date-fns/getDaysInMonth';
 import { isSameDay } from 'date-fns/isSameDay';
 import { startOfDay } from 'date-fns/startOfDay';
@@ -18,6 +17,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { formatDate } from '@/core/helpers/date_format';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 
 export interface DateRange {
@@ -57,7 +57,7 @@ export function monthCells(month: Date): (Date | null)[] {
 
 /** The accessible name of a day cell, e.g. "Tuesday, March 4, 2025". */
 export function dayCellLabel(day: Date): string {
-  return format(day, 'EEEE, MMMM d, yyyy');
+  return formatDate(day, 'EEEE, MMMM d, uuuu');
 }
 
 /**
@@ -112,7 +112,7 @@ export function MonthCalendar({ selected: initial, range, onPick, onCancel, surf
           <AppIcon name="chevron_left" size={24} color={canBack ? palette.onSurface : TavroColors.grey} />
         </NativePressable>
         <Text accessibilityRole="header" style={[inter(17, 700, palette.onSurface), styles.title]}>
-          {format(month, 'MMMM yyyy')}
+          {formatDate(month, 'MMMM uuuu')}
         </Text>
         <NativePressable
           accessibilityRole="button"

@@ -9,10 +9,12 @@
  * screens and every lower layer are out of the accessibility tree (TalkBack:
  * `importantForAccessibility="no-hide-descendants"`; web: `aria-hidden` and
  * `inert`, which also takes them out of the Tab order). The top layer takes
- * the focus when it opens and gives it back to where it was when it closes.
- * The system back action and, in the browser build, Escape close the top one.
+ * the focus when it opens; a leaving sheet is inert at once, so neither it nor
+ * its barrier can take the focus, and the focus goes back to where it was when
+ * the layer's exit ends (see `FocusReturns`). The system back action and, in
+ * the browser build, Escape close the top one.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -95,11 +97,22 @@ function hiddenProps(hidden: boolean) {
   };
 }
 
-type WebElement = { setAttribute(n: string, v: string): void; removeAttribute(n: string): void; focus?(o?: object): void; contains?(n: unknown): boolean; isConnected?: boolean };
+type WebElement = {
+  setAttribute(n: string, v: string): void;
+  removeAttribute(n: string): void;
+  focus?(o?: object): void;
+  contains?(n: unknown): boolean;
+  closest?(selector: string): unknown;
+  isConnected?: boolean;
+};
 
-/** Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. */
+/**
+ * Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. Set in
+ * the commit that hides the subtree (a layout effect), so there is no moment in which a
+ * leaving layer can still take the focus.
+ */
 function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!isWeb) return;
     const node = ref.current as unknown as WebElement | null;
     if (!node || typeof node.setAttribute !== 'function') return;
@@ -113,12 +126,97 @@ function activeElement(): WebElement | null {
   return document.activeElement as unknown as WebElement | null;
 }
 
+/** The focus is nowhere in particular: on the page itself, or lost with a subtree that went. */
+function focusIsNowhere(active: WebElement | null): boolean {
+  return active === null || (typeof document !== 'undefined' && (active as unknown) === document.body) || active.isConnected === false;
+}
+
+/** Whether an element can take the focus now: still in the page and not inside an inert subtree. */
+function inReach(target: WebElement): boolean {
+  if (target.isConnected === false || typeof target.focus !== 'function') return false;
+  return typeof target.closest !== 'function' || target.closest('[inert]') === null;
+}
+
+/**
+ * Where the focus goes back to when a modal layer goes (browser build; on the device the
+ * screen reader's own focus follows the layers). A layer takes its return target when it
+ * first holds the focus: the element that had it then. Its target is given back when the
+ * layer's exit ends, that is when it leaves the tree (a sheet after its exit animation, a
+ * dialog at once), in the host's commit, after the screens and lower layers are live again:
+ * no timer and no retry. A layer that opens while the focus is inside a leaving layer, or
+ * nowhere because such a layer took it along, takes over that layer's target, so a sheet
+ * that closes and opens the next one still leads back to the control that opened the first.
+ * A target is only focused when it is in reach and the focus is not already on a control
+ * (a layer opened meanwhile keeps it).
+ */
+export class FocusReturns {
+  private readonly layers = new Map<number, { node: WebElement | null; target: WebElement | null; leaving: boolean; order: number }>();
+  /** Targets of layers that have gone, to give back in the host's commit. */
+  private gone: { target: WebElement; order: number }[] = [];
+  private counter = 0;
+
+  /** The layer `id` (its container `node`) holds the focus for the first time: remember where it came from. */
+  take(id: number, node: WebElement | null): void {
+    if (this.layers.has(id)) return;
+    const active = activeElement();
+    this.layers.set(id, { node, target: this.returnTargetFor(active), leaving: false, order: ++this.counter });
+  }
+
+  /** The layer starts leaving: its target waits for the end of its exit (or for a layer that takes it over). */
+  leave(id: number): void {
+    const layer = this.layers.get(id);
+    if (layer) layer.leaving = true;
+  }
+
+  /** The layer has left the tree: its target is given back by the next `flush`. */
+  release(id: number): void {
+    const layer = this.layers.get(id);
+    this.layers.delete(id);
+    if (layer?.target) this.gone.push({ target: layer.target, order: layer.order });
+  }
+
+  /** Gives back the targets of the layers that went, newest first: only one can have the focus. */
+  flush(): void {
+    if (this.gone.length === 0) return;
+    const gone = this.gone.sort((a, b) => b.order - a.order);
+    this.gone = [];
+    const active = activeElement();
+    if (!focusIsNowhere(active) && !this.isLayerNode(active) && inReach(active as WebElement)) return;
+    const target = gone.find((g) => inReach(g.target))?.target;
+    target?.focus?.({ preventScroll: true });
+  }
+
+  private returnTargetFor(active: WebElement | null): WebElement | null {
+    const leaving = [...this.layers.values()].filter((l) => l.leaving && l.target !== null).sort((a, b) => b.order - a.order);
+    const holder = focusIsNowhere(active)
+      ? leaving[0]
+      : leaving.find((l) => l.node !== null && typeof l.node.contains === 'function' && l.node.contains(active));
+    if (holder) {
+      const target = holder.target;
+      holder.target = null;
+      return target;
+    }
+    if (focusIsNowhere(active) && this.gone.length > 0) {
+      // A layer that went in this same commit (a dialog replaced by the next one).
+      const newest = this.gone.sort((a, b) => b.order - a.order).shift();
+      return newest?.target ?? null;
+    }
+    return focusIsNowhere(active) ? null : active;
+  }
+
+  private isLayerNode(el: WebElement | null): boolean {
+    return [...this.layers.values()].some((l) => l.node === el);
+  }
+}
+
 /**
  * One modal layer: hidden while another layer is above it; the first time it
- * is on top it takes the focus, and when it closes (or goes) the focus goes
- * back to where it was when the layer opened.
+ * is on top it takes the focus, and when its exit ends the focus goes back
+ * to where it was when the layer opened (`FocusReturns`).
  */
 function ModalLayer({
+  layerId,
+  returns,
   isTop,
   isOpen,
   label,
@@ -126,6 +224,8 @@ function ModalLayer({
   style,
   children,
 }: {
+  layerId: number;
+  returns: FocusReturns;
   isTop: boolean;
   isOpen: boolean;
   label?: string;
@@ -135,31 +235,30 @@ function ModalLayer({
   children: ReactNode;
 }) {
   const ref = useRef<View>(null);
-  const returnTo = useRef<WebElement | null | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   useInert(ref, !isTop);
 
-  useEffect(() => {
+  // A layout effect: the return target is read before the host makes the screens inert in this commit.
+  useLayoutEffect(() => {
     if (!isTop || !isOpen) return;
     const node = ref.current;
     if (!node) return;
-    if (returnTo.current === undefined) returnTo.current = activeElement();
     if (isWeb) {
       const el = node as unknown as WebElement;
+      returns.take(layerId, el);
       const inside = typeof el.contains === 'function' && el.contains(activeElement());
       if (!inside || !focused) el.focus?.({ preventScroll: true });
     } else if (!focused) {
       AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     }
     setFocused(true);
-  }, [isTop, isOpen, focused]);
+  }, [isTop, isOpen, focused, returns, layerId]);
 
-  useEffect(() => {
-    if (isOpen) return;
-    giveBack(returnTo);
-  }, [isOpen]);
+  useLayoutEffect(() => {
+    if (!isOpen) returns.leave(layerId);
+  }, [isOpen, returns, layerId]);
+  useLayoutEffect(() => () => returns.release(layerId), [returns, layerId]);
   useTabWrap(ref, isTop && isOpen);
-  useEffect(() => () => giveBack(returnTo), []);
 
   return (
     <View
@@ -183,6 +282,16 @@ const focusableSelector = 'a[href], button, input, textarea, select, [tabindex]:
 
 type WebNode = WebElement & { querySelectorAll(selector: string): ArrayLike<WebNode>; getAttribute(n: string): string | null; offsetParent?: unknown };
 
+/**
+ * A Tab stop of the layer: not taken out of the Tab order (tabindex -1, as the barrier's
+ * button is), not hidden, not disabled and drawn.
+ */
+function isTabStop(el: WebNode, layer: WebNode): boolean {
+  if (el.getAttribute('tabindex') === '-1' || el.getAttribute('disabled') !== null || el.offsetParent === null) return false;
+  const hidden = typeof el.closest === 'function' ? (el.closest('[aria-hidden="true"], [inert]') as WebNode | null) : null;
+  return hidden === null || (typeof layer.contains === 'function' && !layer.contains(hidden));
+}
+
 /** Web: Tab and Shift+Tab go round the top layer's controls instead of leaving it. */
 function useTabWrap(ref: RefObject<View | null>, active: boolean): void {
   useEffect(() => {
@@ -191,9 +300,7 @@ function useTabWrap(ref: RefObject<View | null>, active: boolean): void {
       if (e.key !== 'Tab') return;
       const node = ref.current as unknown as WebNode | null;
       if (!node || typeof node.querySelectorAll !== 'function') return;
-      const items = Array.from(node.querySelectorAll(focusableSelector)).filter(
-        (el) => el.getAttribute('aria-hidden') !== 'true' && el.getAttribute('disabled') === null && el.offsetParent !== null,
-      );
+      const items = Array.from(node.querySelectorAll(focusableSelector)).filter((el) => isTabStop(el, node));
       const current = activeElement();
       if (items.length === 0) {
         e.preventDefault();
@@ -216,23 +323,7 @@ function useTabWrap(ref: RefObject<View | null>, active: boolean): void {
   }, [ref, active]);
 }
 
-/** Focuses where the layer took the focus from, once the screens behind are no longer inert (a task later). */
-function giveBack(returnTo: RefObject<WebElement | null | undefined>): void {
-  const target = returnTo.current;
-  returnTo.current = null;
-  if (!target || typeof target.focus !== 'function') return;
-  let tries = 0;
-  const attempt = () => {
-    if (target.isConnected === false) return;
-    target.focus?.({ preventScroll: true });
-    // The screens behind can stay inert for a frame or two on a busy machine, and an inert
-    // element refuses the focus: try again for a moment until it lands.
-    if (activeElement() !== target && ++tries < 20) setTimeout(attempt, 25);
-  };
-  setTimeout(attempt, 0);
-}
-
-function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeight: number; isTop: boolean }) {
+function SheetLayer({ item, screenHeight, isTop, returns }: { item: SheetItem; screenHeight: number; isTop: boolean; returns: FocusReturns }) {
   const dismissible = item.options.dismissible !== false;
   const shown = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -269,7 +360,15 @@ function SheetLayer({ item, screenHeight, isTop }: { item: SheetItem; screenHeig
   const translateY = Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] }), drag);
 
   return (
-    <ModalLayer isTop={isTop && !item.closing} isOpen={!item.closing} role="dialog" label={item.options.accessibilityLabel} style={StyleSheet.absoluteFill}>
+    <ModalLayer
+      layerId={item.id}
+      returns={returns}
+      isTop={isTop && !item.closing}
+      isOpen={!item.closing}
+      role="dialog"
+      label={item.options.accessibilityLabel}
+      style={StyleSheet.absoluteFill}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: shown }]} {...hiddenProps(true)}>
         <NativePressable
           style={StyleSheet.absoluteFill}
@@ -326,7 +425,10 @@ export function OverlayHost({ children }: OverlayHostProps) {
   const plan = planOverlays(entries);
   const modalOpen = plan.topId !== undefined;
   const screensRef = useRef<View>(null);
+  const [returns] = useState(() => new FocusReturns());
   useInert(screensRef, modalOpen);
+  // After every commit, once the screens' and the layers' inert marks are set: the focus of layers that went goes back.
+  useLayoutEffect(() => returns.flush());
   useBackAction(modalOpen);
 
   const layers =
@@ -334,18 +436,18 @@ export function OverlayHost({ children }: OverlayHostProps) {
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
-          if (entry.kind === 'sheet') return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} />;
+          if (entry.kind === 'sheet') return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} returns={returns} />;
           if (entry.kind === 'dialog') {
             const item = entry.item as ConfirmItem;
             return (
-              <ModalLayer key={entry.id} isTop={isTop} isOpen role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
+              <ModalLayer key={entry.id} layerId={entry.id} returns={returns} isTop={isTop} isOpen role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
                 <ConfirmDialogView item={item} />
               </ModalLayer>
             );
           }
           const item = entry.item as LoadingItem;
           return (
-            <ModalLayer key={entry.id} isTop={isTop} isOpen style={StyleSheet.absoluteFill}>
+            <ModalLayer key={entry.id} layerId={entry.id} returns={returns} isTop={isTop} isOpen style={StyleSheet.absoluteFill}>
               <LoadingOverlayView message={item.message} />
             </ModalLayer>
           );

@@ -18,6 +18,7 @@ import { log } from '@/core/helpers/logger';
 import { appLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
 import { defineService, service } from '@/core/services/service_registry';
 import { CustomRoundedButton } from './custom_rounded_button';
+import { appIconTile } from '@/core/design/app_logo';
 
 const ACCENT = '#5B7CFA';
 const GREY = '#8E8E93';
@@ -26,8 +27,6 @@ const ERROR = '#FF5252';
 export const DOWNLOAD_FAILED_TEXT = "The update didn't download. Check your connection and try again.";
 export const PERMISSION_TEXT =
   'Android needs your OK for Tavro to install its own updates. Turn on "Allow from this source", then come back.';
-
-const logo = require('../../../assets/icon.png') as number;
 
 /** One sweep of the indeterminate bar: two lines cross the track, one after the other. */
 export const INDETERMINATE_CYCLE_MS = 1800;
@@ -174,7 +173,7 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
         </>
       )}
       <View style={styles.header}>
-        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Image source={appIconTile} style={styles.logo} accessibilityIgnoresInvertColors />
         <View style={styles.titles}>
           <Text style={AppTypo.titleLarge(brightness)} accessibilityRole="header">
             {isRequired ? 'Update Tavro to continue' : 'A new version of Tavro'}

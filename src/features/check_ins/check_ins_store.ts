@@ -14,13 +14,14 @@ import { StorageKeys } from '@/core/constants/storage_keys';
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { safeErrorText } from '@/core/helpers/http_client';
+import { StoredCache } from '@/core/helpers/stored_cache';
 import { log } from '@/core/helpers/logger';
 import { route, type SocketFrames } from '@/core/helpers/socket_dispatcher';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { CheckIn, CheckInDay, checkInListFromJson, sameCheckIns } from '@/features/check_ins/models/check_in';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { CheckInsRestClient } from '@/features/check_ins/service/check_ins_endpoints';
 
 export { CheckIn } from '@/features/check_ins/models/check_in';
 
@@ -38,7 +39,7 @@ export interface CheckInsSnapshot {
 
 export interface CheckInsStoreDeps {
   /** Makes the store's REST client; called once, at the first request. */
-  makeClient: () => RestClient;
+  makeClient: () => CheckInsRestClient;
   readCache: (key: string) => Promise<string | null>;
   writeCache: (key: string, value: string) => Promise<void>;
   token: () => Promise<string | null>;
@@ -50,7 +51,7 @@ export interface CheckInsStoreDeps {
 
 function deviceDeps(): CheckInsStoreDeps {
   return {
-    makeClient: () => new RestClient(AppHelpers.clientConfig()),
+    makeClient: () => new CheckInsRestClient(AppHelpers.clientConfig()),
     readCache: (key) => AppHelpers.getData(key),
     writeCache: (key, value) => AppHelpers.writeData(key, value),
     token: () => AppHelpers.getToken(),
@@ -89,15 +90,20 @@ export class CheckInsStore {
   private current: CheckInsSnapshot = Object.freeze({ items: NO_ITEMS, loaded: false, busy: NO_BUSY });
   private readonly listeners = new Set<() => void>();
   private readonly busyIds = new Set<string>();
-  private client: RestClient | undefined;
+  private client: CheckInsRestClient | undefined;
   private lastFetch: number | undefined;
-  private cacheRead = false;
   private generation = 0;
-  private cacheWrites: Promise<void> = Promise.resolve();
+  private readonly cache: StoredCache<CheckIn>;
   private readonly unregister: () => void;
 
   constructor(deps: Partial<CheckInsStoreDeps> = {}) {
     this.deps = { ...deviceDeps(), ...deps };
+    this.cache = new StoredCache(
+      StorageKeys.checkInsCache,
+      { getData: (key) => this.deps.readCache(key), writeData: (key, value) => this.deps.writeCache(key, value) },
+      checkInListFromJson,
+      'Check-ins',
+    );
     this.unregister = this.deps.frames().on(
       'CheckInsStore',
       {
@@ -194,20 +200,11 @@ export class CheckInsStore {
 
   /** Reads the cached list into an empty store, once per process; failures are ignored. */
   async loadCache(): Promise<void> {
-    if (this.cacheRead) return;
-    this.cacheRead = true;
     const generation = this.generation;
-    try {
-      const text = await this.deps.readCache(StorageKeys.checkInsCache);
-      if (generation !== this.generation || !text || this.current.items.length > 0) return;
-      const raw: unknown = JSON.parse(text);
-      if (!Array.isArray(raw)) return;
-      const items = checkInListFromJson(raw);
-      this.current = Object.freeze({ ...this.current, items });
-      this.notify();
-    } catch {
-      // A cache that cannot be read is no cache.
-    }
+    const items = await this.cache.readOnce();
+    if (generation !== this.generation || !items || this.current.items.length > 0) return;
+    this.current = Object.freeze({ ...this.current, items });
+    this.notify();
   }
 
   /** One check-in with all its entries; the list is not changed. */
@@ -283,18 +280,18 @@ export class CheckInsStore {
     this.current = Object.freeze({ items: NO_ITEMS, loaded: false, busy: NO_BUSY });
     this.lastFetch = undefined;
     this.busyIds.clear();
-    this.writeCache('');
+    this.cache.clear();
     this.notify();
   }
 
   // Inside -----------------------------------------------------------------------------
 
-  private rest(): RestClient {
+  private rest(): CheckInsRestClient {
     this.client ??= this.deps.makeClient();
     return this.client;
   }
 
-  private async request<T>(call: (client: RestClient, authorization: string) => Promise<{ data: T }>): Promise<T> {
+  private async request<T>(call: (client: CheckInsRestClient, authorization: string) => Promise<{ data: T }>): Promise<T> {
     return AppHelpers.handleApiRequest(async () => {
       const token = await this.deps.token();
       return (await call(this.rest(), `Bearer ${token ?? 'null'}`)).data;
@@ -302,7 +299,7 @@ export class CheckInsStore {
   }
 
   /** A request whose reply is upserted; one that lands after a reset fails instead. */
-  private async change(call: (client: RestClient, authorization: string) => Promise<{ data: CheckIn }>): Promise<CheckIn> {
+  private async change(call: (client: CheckInsRestClient, authorization: string) => Promise<{ data: CheckIn }>): Promise<CheckIn> {
     const generation = this.generation;
     const checkIn = await this.request(call);
     if (generation !== this.generation) throw new CheckInsResetError();
@@ -332,13 +329,12 @@ export class CheckInsStore {
   }
 
   private writeCache(value: string): void {
-    const write = () => this.deps.writeCache(StorageKeys.checkInsCache, value);
-    this.cacheWrites = this.cacheWrites.then(write, write).catch(() => undefined);
+    this.cache.write(value);
   }
 
   /** Completes when every cache write started so far has ended (tests). */
   cacheSettled(): Promise<void> {
-    return this.cacheWrites;
+    return this.cache.settled();
   }
 
   private markBusy(id: string, busy: boolean): void {

@@ -19,6 +19,7 @@ import axios, { type AxiosInstance } from 'axios';
 
 import { AnalyticsManager } from '@/core/helpers/analytics_manager';
 import { AppHelpers } from '@/core/helpers/app_helpers';
+import { cutToLength } from '@/core/helpers/graphemes';
 import { log } from '@/core/helpers/logger';
 import { DateTime } from '@/core/models/date_time';
 import { isJsonObject } from '@/core/models/record';
@@ -26,12 +27,14 @@ import { placesChannel as devicePlacesChannel, type PlacesChannel } from '@/core
 import type { Plan } from '@/features/dashboard/models/plan';
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import { defineService, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
-import { LocationEvent, type SavedPlace } from './place_choice';
+import { PlacesRestClient } from '@/features/places/service/places_endpoints';
+import { LocationEvent, type SavedPlace } from './models/place_choice';
 import { PlacesStore } from './places_store';
 
 export const REMINDER_SYNC_DEBOUNCE_MS = 500;
 export const MAX_REMINDERS = 20;
+/** A longer body is cut to this many characters, after a whole grapheme, keeping its " +N more". */
+export const REMINDER_BODY_MAX = 200;
 
 /** What the planner reads of a task. */
 export type ReminderTask = Pick<TodoTask, 'id' | 'title' | 'deadline' | 'priority' | 'status' | 'createdAt' | 'updatedAt' | 'planID' | 'placeID' | 'locationEvent'>;
@@ -75,10 +78,21 @@ export class PlannedReminder {
     return [...tasks, ...plans];
   }
 
+  /** The first three items and the count of the rest, in at most 200 characters. */
   get body(): string {
+    const { head, more } = this.bodyParts();
+    return cutToLength(head, REMINDER_BODY_MAX - more.length) + more;
+  }
+
+  /** The items did not fit the body whole. */
+  get bodyIsCut(): boolean {
+    const { head, more } = this.bodyParts();
+    return head.length + more.length > REMINDER_BODY_MAX;
+  }
+
+  private bodyParts(): { head: string; more: string } {
     const items = this.items;
-    const head = items.slice(0, 3).join(' · ');
-    return items.length > 3 ? `${head} +${items.length - 3} more` : head;
+    return { head: items.slice(0, 3).join(' · '), more: items.length > 3 ? ` +${items.length - 3} more` : '' };
   }
 
   /** The plans' weekdays merged, for a reminder of plans only; none (every day) otherwise. */
@@ -156,7 +170,9 @@ export function planReminders(
   places: readonly SavedPlace[],
 ): PlannedReminder[] {
   const index = new Map<string, SavedPlace>();
-  for (const place of places) index.set(place.id, place);
+  // Only places the device can watch and the reminder can name: a usable id, a position on
+  // the map and an area of some size.
+  for (const place of places) if (place.canRemind) index.set(place.id, place);
   const groups = new Map<string, Group>();
   const groupFor = (place: SavedPlace, event: LocationEvent): Group => {
     const key = `${place.id}.${event}`;
@@ -318,7 +334,12 @@ export class LocationReminders {
     const plans = this.plans;
     if (tasks === undefined || plans === undefined) return;
     try {
-      const reminders = planReminders(tasks, plans, this.deps.places());
+      const places = this.deps.places();
+      const leftOut = places.filter((place) => !place.canRemind).length;
+      if (leftOut > 0) log.warn(`Location reminders: ${leftOut} places left out (no usable id, a position off the map or no area)`);
+      const reminders = planReminders(tasks, plans, places);
+      const cut = reminders.filter((r) => r.bodyIsCut).length;
+      if (cut > 0) log.info(`Location reminders: ${cut} reminder bodies cut to ${REMINDER_BODY_MAX} characters`);
       await this.channel.invokeMethod('sync', { reminders: JSON.stringify(reminders.map((r) => r.toJson())) });
     } catch (error) {
       log.warn(`Location reminder sync failed: ${String(error)}`);
@@ -381,7 +402,7 @@ export class LocationReminders {
       this.deps.analytics.trackLocationReminderMarkedDone(0);
       return;
     }
-    const client = new RestClient(this.deps.createClient());
+    const client = new PlacesRestClient(this.deps.createClient());
     const authorization = `Bearer ${token}`;
     for (const item of work) {
       try {

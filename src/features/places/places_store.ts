@@ -11,6 +11,7 @@
  * - `reset` (logout) bumps a generation: answers that were under way for the old account
  *   change nothing when they arrive.
  */
+import { StoredCache } from '@/core/helpers/stored_cache';
 import type { AxiosInstance } from 'axios';
 
 import { StorageKeys } from '@/core/constants/storage_keys';
@@ -19,9 +20,15 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { log } from '@/core/helpers/logger';
 import { isJsonObject } from '@/core/models/record';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
-import { LocationReminders } from './location_reminders';
-import { parseLocationEvent, SavedPlace, type PlaceChoice } from './place_choice';
+import { PlacesRestClient } from '@/features/places/service/places_endpoints';
+import {
+  isUsablePlaceId,
+  parseLocationEvent,
+  placeAreaProblem,
+  SavedPlace,
+  type PlaceAreaProblem,
+  type PlaceChoice,
+} from './models/place_choice';
 
 export const MAX_PLACES = 20;
 export const PLACES_REFRESH_INTERVAL_MS = 10 * 60 * 1000;
@@ -36,6 +43,7 @@ export interface PlacesStoreDeps {
   /** GET "/places"; by default over the store's client. */
   fetchPlaces?: (authorization: string) => Promise<readonly SavedPlace[]>;
   now: () => number;
+  /** Told after every change of the list (the composition root hands the location reminders' sync in). */
   scheduleSync: () => void;
   analytics: Pick<typeof AnalyticsManager, 'trackPlaceSaved' | 'trackPlaceDeleted'>;
 }
@@ -47,12 +55,28 @@ function deviceDeps(): PlacesStoreDeps {
     getToken: () => AppHelpers.getToken(),
     handleApiRequest: (request) => AppHelpers.handleApiRequest(request),
     now: () => Date.now(),
-    scheduleSync: () => LocationReminders.instance._scheduleSync(),
+    scheduleSync: () => undefined,
     analytics: AnalyticsManager,
   };
 }
 
 const EMPTY: readonly SavedPlace[] = Object.freeze([]);
+
+/** A place read without an id it can be named by: it cannot be deleted, nor kept as a new place. */
+export class UnusablePlaceIdError extends Error {
+  constructor(readonly action: 'create' | 'delete') {
+    super(`The place has no usable id to ${action === 'create' ? 'keep' : 'delete'} it by`);
+    this.name = 'UnusablePlaceIdError';
+  }
+}
+
+/** An area the device could not watch: a position off the map, or a reminder area of no size. */
+export class PlaceAreaError extends Error {
+  constructor(readonly problem: PlaceAreaProblem) {
+    super(problem === 'position' ? 'The position is off the map' : 'The reminder area has no size');
+    this.name = 'PlaceAreaError';
+  }
+}
 
 export class PlacesStore {
   /** The store of the installed service set. */
@@ -64,14 +88,19 @@ export class PlacesStore {
   private _places: readonly SavedPlace[] = EMPTY;
   private _loaded = false;
   private lastFetchAt: number | undefined;
-  private cacheRead = false;
   private generation = 0;
-  private rest: RestClient | undefined;
-  private writes: Promise<void> = Promise.resolve();
+  private rest: PlacesRestClient | undefined;
+  private readonly cache: StoredCache<SavedPlace>;
   private readonly listeners = new Set<() => void>();
 
   constructor(deps: Partial<PlacesStoreDeps> = {}) {
     this.deps = { ...deviceDeps(), ...deps };
+    this.cache = new StoredCache(
+      StorageKeys.placesCache,
+      this.deps.storage,
+      (list) => list.filter(isJsonObject).map(SavedPlace.fromJson),
+      'Places',
+    );
   }
 
   get places(): readonly SavedPlace[] {
@@ -88,9 +117,9 @@ export class PlacesStore {
     return this._places.length < MAX_PLACES;
   }
 
-  /** The first held place with this id; none for none. */
+  /** The first held place with this id; none for none and for an id that cannot name a place (a missing one). */
   place(id: string | null | undefined): SavedPlace | undefined {
-    if (id === null || id === undefined) return undefined;
+    if (!isUsablePlaceId(id)) return undefined;
     return this._places.find((p) => p.id === id);
   }
 
@@ -103,7 +132,7 @@ export class PlacesStore {
 
   /** Settles when every cache write asked for so far has landed (tests, logout). */
   cacheWritesSettled(): Promise<void> {
-    return this.writes;
+    return this.cache.settled();
   }
 
   /** Reads the cache once, fetches the list, replaces it when it differs; always ends loaded and notified. */
@@ -135,24 +164,24 @@ export class PlacesStore {
 
   /** Fills an empty list from the cache, once per process; never fails, never writes, never syncs. */
   async loadCache(): Promise<void> {
-    if (this.cacheRead) return;
-    this.cacheRead = true;
     const generation = this.generation;
-    try {
-      const text = await this.deps.storage.getData(StorageKeys.placesCache);
-      if (text === null || text === '' || this._places.length > 0 || generation !== this.generation) return;
-      const json: unknown = JSON.parse(text);
-      if (!Array.isArray(json)) return;
-      const list = json.filter(isJsonObject).map(SavedPlace.fromJson);
-      this._places = Object.freeze(list);
-      this.notify();
-    } catch {
-      // The server's list comes soon enough.
-    }
+    const list = await this.cache.readOnce();
+    if (!list || this._places.length > 0 || generation !== this.generation) return;
+    this._places = Object.freeze([...list]);
+    this.notify();
   }
 
-  /** POST "/places", then adds the place in name order; throws the failure family. */
+  /**
+   * POST "/places", then adds the place in name order; throws the failure family. An area
+   * the device could not watch is refused before anything is sent, and a reply whose place
+   * has no usable id after the server made it: neither joins the list.
+   */
   async create(name: string, emoji: string | null | undefined, radius: number, latitude: number, longitude: number): Promise<SavedPlace> {
+    const problem = placeAreaProblem({ latitude, longitude, radiusMeters: radius });
+    if (problem !== undefined) {
+      log.warn(`Places: a place with ${problem === 'position' ? 'a position off the map' : 'a reminder area of no size'} was not saved`);
+      throw new PlaceAreaError(problem);
+    }
     const generation = this.generation;
     const body: Record<string, unknown> = { name };
     if (emoji !== null && emoji !== undefined && emoji !== '') body.emoji = emoji;
@@ -165,6 +194,10 @@ export class PlacesStore {
       const reply = await this.client().createPlace(body, `Bearer ${token ?? 'null'}`);
       return reply.data;
     });
+    if (!created.hasUsableId) {
+      log.warn('Places: the saved place came back without a usable id; not added');
+      throw new UnusablePlaceIdError('create');
+    }
     if (generation === this.generation) {
       const next = [...this._places, created].sort(byLowerCasedName);
       this._set(next);
@@ -173,8 +206,12 @@ export class PlacesStore {
     return created;
   }
 
-  /** DELETE "/places/<id>", then drops every place of that id; throws the failure family. */
+  /** DELETE "/places/<id>", then drops every place of that id; throws the failure family, or at once for a missing id. */
   async delete(id: string): Promise<void> {
+    if (!isUsablePlaceId(id)) {
+      log.warn('Places: a place without a usable id cannot be deleted');
+      throw new UnusablePlaceIdError('delete');
+    }
     const generation = this.generation;
     await this.deps.handleApiRequest(async () => {
       const token = await this.deps.getToken();
@@ -190,7 +227,7 @@ export class PlacesStore {
     this._places = EMPTY;
     this.lastFetchAt = undefined;
     this._loaded = false;
-    this.writeCache('');
+    this.cache.clear();
     this.notify();
   }
 
@@ -207,13 +244,11 @@ export class PlacesStore {
   }
 
   private writeCache(text: string): void {
-    this.writes = this.writes
-      .then(() => this.deps.storage.writeData(StorageKeys.placesCache, text))
-      .catch((error: unknown) => log.debug(`Places cache not written: ${String(error)}`));
+    this.cache.write(text);
   }
 
-  private client(): RestClient {
-    this.rest ??= new RestClient(this.deps.createClient());
+  private client(): PlacesRestClient {
+    this.rest ??= new PlacesRestClient(this.deps.createClient());
     return this.rest;
   }
 

@@ -3,9 +3,9 @@ import http from 'node:http';
 import WebSocket from 'ws';
 import { StandInServer } from '@test/support/stand_in_server';
 
-function request(url: string, method = 'GET', body?: unknown): Promise<{ status: number; body: string }> {
+function request(url: string, method = 'GET', body?: unknown, token = 't'): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers: { 'content-type': 'application/json', authorization: 'Bearer t' } }, (res) => {
+    const req = http.request(url, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` } }, (res) => {
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
@@ -52,5 +52,65 @@ describe('stand-in server', () => {
       refused.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
     );
     expect(status).toBe(403);
+  });
+
+  it('answers what nothing scripted with the 404 envelope and reports its method and path, never its query', async () => {
+    const seen: unknown[] = [];
+    server.onUnscripted = (what) => seen.push(what);
+    try {
+      const reply = await request(`${server.apiUrl}/nothing/here?token=secret&x=1`, 'DELETE');
+      expect([reply.status, JSON.parse(reply.body)]).toEqual([404, { message: 'Not found', data: null }]);
+      const ws = new WebSocket(`${server.wsUrl}?token=abc`);
+      await new Promise((resolve) => ws.on('open', resolve));
+      ws.send(JSON.stringify({ action: 'no_such_action', secret: 'x' }));
+      await server.waitFor(() => seen.length === 2);
+      ws.close();
+      expect(seen).toEqual([
+        { kind: 'request', method: 'DELETE', path: '/nothing/here' },
+        { kind: 'action', action: 'no_such_action' },
+      ]);
+      // Analytics signals are taken without a word.
+      await request(`${server.baseUrl}/v2/namespace/ns/`, 'POST', []);
+      expect(seen).toHaveLength(2);
+    } finally {
+      server.onUnscripted = undefined;
+    }
+  });
+
+  it("keeps each account's routes, responders and pushes to that account, over the server's own", async () => {
+    const alice = server.forAccount('alice-token');
+    const bob = server.forAccount('bob-token');
+    server.on('GET', '/user', { body: { message: 'ok', data: 'anyone' } });
+    alice.on('GET', '/user', { body: { message: 'ok', data: 'alice' } });
+    alice.onAction('get_user', (_f, id) => alice.push({ event: 'user:get', data: 'alice' }, { socketId: id }));
+    bob.onAction('get_user', (_f, id) => bob.push({ event: 'user:get', data: 'bob' }, { socketId: id }));
+
+    const users = await Promise.all(['alice-token', 'bob-token', 'carol-token'].map((t) => request(`${server.apiUrl}/user`, 'GET', undefined, t)));
+    expect(users.map((u) => JSON.parse(u.body).data)).toEqual(['alice', 'anyone', 'anyone']);
+
+    // A browser sends its token in the query, a device in the header.
+    const open = async (ws: WebSocket) => {
+      const got: string[] = [];
+      ws.on('message', (d) => got.push(d.toString()));
+      await new Promise((resolve) => ws.on('open', resolve));
+      return got;
+    };
+    const aliceWs = new WebSocket(`${server.wsUrl}?token=alice-token`);
+    const bobWs = new WebSocket(server.wsUrl, { headers: { authorization: 'Bearer bob-token' } });
+    const [aliceGot, bobGot] = await Promise.all([open(aliceWs), open(bobWs)]);
+    aliceWs.send(JSON.stringify({ action: 'get_user' }));
+    bobWs.send(JSON.stringify({ action: 'get_user' }));
+    await server.waitFor(() => aliceGot.length === 1 && bobGot.length === 1);
+    alice.push({ event: 'only:alice', data: null });
+    await server.waitFor(() => aliceGot.length === 2);
+    expect(aliceGot.map((f) => JSON.parse(f).data)).toEqual(['alice', null]);
+    expect(bobGot.map((f) => JSON.parse(f).data)).toEqual(['bob']);
+
+    // A cleared account falls back to the server's routes.
+    server.clearAccount('alice-token');
+    const after = await request(`${server.apiUrl}/user`, 'GET', undefined, 'alice-token');
+    expect(JSON.parse(after.body).data).toBe('anyone');
+    aliceWs.close();
+    bobWs.close();
   });
 });

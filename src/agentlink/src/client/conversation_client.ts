@@ -23,6 +23,8 @@ export class SessionStateError extends Error {
   }
 }
 
+const ENDED_WHILE_STARTING = 'Session ended while starting';
+
 /** Holds nothing: the conversation token comes from the caller. */
 export class TokenService {}
 
@@ -41,6 +43,8 @@ export class ConversationClient {
   private mode_: ConversationMode = ConversationMode.listening;
   private conversationId_: string | null = null;
   private initiationSent = false;
+  /** Bumped by each start, end and dispose: a start whose number is no longer current was overtaken by an end. */
+  private session = 0;
   private speakingSubscription: StreamSubscription | undefined;
   private disconnectSubscription: StreamSubscription | undefined;
   private readonly listeners = new Set<() => void>();
@@ -120,6 +124,11 @@ export class ConversationClient {
     this.callbacks.onStatusChanged({ status });
   }
 
+  /**
+   * Joins, waits until the room is ready and sends the initiation; completes once connected.
+   * An `endSession` or `dispose` while it waits wins: the start stops at its next step and
+   * fails with "Session ended while starting", adding no report or status of its own.
+   */
   async startSession(
     conversationToken: string,
     dynamicVariables: Readonly<Record<string, unknown>>,
@@ -127,6 +136,9 @@ export class ConversationClient {
   ): Promise<void> {
     if (this.status_ !== ConversationStatus.disconnected) throw new SessionStateError('Session already active');
     this.initiationSent = false;
+    const session = ++this.session;
+    // An end while the start waits has left the room and set the status: stop quietly.
+    const ended = () => session !== this.session;
     try {
       this.setStatus(ConversationStatus.connecting);
       void this.disconnectSubscription?.cancel();
@@ -140,10 +152,14 @@ export class ConversationClient {
       this.messageHandler.startListening();
       const roomReady = this.liveKit.roomReadyStream.first();
       await this.liveKit.connect(conversationToken);
+      if (ended()) throw new SessionStateError(ENDED_WHILE_STARTING);
       await roomReady;
+      if (ended()) throw new SessionStateError(ENDED_WHILE_STARTING);
       await this.sendOverrides(dynamicVariables, overrides);
+      if (ended()) throw new SessionStateError(ENDED_WHILE_STARTING);
       this.setStatus(ConversationStatus.connected);
     } catch (error) {
+      if (ended()) throw error instanceof SessionStateError ? error : new SessionStateError(ENDED_WHILE_STARTING);
       this.setStatus(ConversationStatus.disconnected);
       this.callbacks.onSessionError('Failed to start session', error);
       throw error;
@@ -154,18 +170,21 @@ export class ConversationClient {
   async sendOverrides(dynamicVariables: Readonly<Record<string, unknown>>, overrides: ConversationOverrides): Promise<void> {
     if (this.initiationSent) return;
     this.initiationSent = true;
+    const session = this.session;
     const message = constructOverrides(new ConversationConfig(overrides, dynamicVariables), this.options.clientKind);
     try {
       await this.liveKit.sendMessage(message);
     } catch (error) {
       this.initiationSent = false;
-      this.callbacks.onSessionError('Failed to send overrides', error);
+      // A send that failed because the session ended meanwhile is not a failure to report.
+      if (session === this.session) this.callbacks.onSessionError('Failed to send overrides', error);
       throw error;
     }
   }
 
   async endSession(): Promise<void> {
     if (this.status_ === ConversationStatus.disconnected || this.status_ === ConversationStatus.disconnecting) return;
+    this.session++;
     try {
       this.setStatus(ConversationStatus.disconnecting);
       await this.cleanup();
@@ -204,6 +223,7 @@ export class ConversationClient {
 
   /** Ends everything for good: leaves a room still held and closes the streams. */
   dispose(): void {
+    this.session++;
     void this.cleanup().catch(() => undefined);
     this.messageHandler.stopListening();
     void this.liveKit.dispose().catch(() => undefined);

@@ -15,6 +15,8 @@ export const AGENT_PREFIX = 'agent-';
 export const SPEECH_END_DELAY_MS = 800;
 export const LEAVE_TIMEOUT_MS = 3000;
 
+const ABANDONED = 'Disconnected while connecting';
+
 export type ConnectionState = 'connected' | 'reconnecting' | 'disconnected';
 
 /** A failure of the connection, as reported on `dataStream`. */
@@ -52,6 +54,10 @@ export class LiveKitManager {
   private listener: RoomEventListener | undefined;
   private speechEndTimer: ReturnType<typeof setTimeout> | undefined;
   private agentSpeaking = false;
+  /** Bumped by each connect and disconnect: a connect whose number is no longer current was abandoned. */
+  private attempt = 0;
+  /** The audio session's start (settled, never failing) while a room holds it. */
+  private audioSession: Promise<unknown> | undefined;
   private readonly rooms: MediaRoomFactory;
   private readonly serverUrl: string | undefined;
 
@@ -93,9 +99,19 @@ export class LiveKitManager {
     this.data.addError(new AgentConnectionError(message));
   }
 
+  /**
+   * Joins the room. A `disconnect` (or a newer `connect`) while this one waits abandons
+   * it: the abandoning call leaves the room held (which aborts a join still under way),
+   * and this one stops at its next step, never turning the microphone on, leaving again
+   * a room whose join outlived that leave, and failing with "Disconnected while connecting"
+   * (not reported, since nothing failed).
+   */
   async connect(token: string): Promise<void> {
+    const attempt = ++this.attempt;
+    const abandoned = () => attempt !== this.attempt;
     try {
-      await this.disconnect();
+      await this.leave();
+      if (abandoned()) throw new RoomStateError(ABANDONED);
       const room = this.rooms.createRoom();
       this.room = room;
       this.listener = room.listen({
@@ -121,16 +137,34 @@ export class LiveKitManager {
         },
         onActiveSpeakersChanged: (identities) => this.handleSpeakingStateChange(identities.some(isAgent)),
       });
-      await this.rooms.startAudioSession();
+      // Whoever leaves this room stops the audio session, once its start has finished.
+      const audioSession = this.rooms.startAudioSession();
+      this.audioSession = audioSession.catch(() => undefined);
+      await audioSession;
+      if (abandoned()) throw new RoomStateError(ABANDONED);
       await room.connect(this.serverUrl ?? buildSettings().mediaServerUrl, token);
+      if (abandoned()) {
+        // The leave that abandoned this connect came during the join, and the join finished anyway.
+        await this.leaveRoom(room);
+        throw new RoomStateError(ABANDONED);
+      }
       try {
         await this.rooms.enableSpeakerphone();
       } catch (error) {
-        this.report(`Could not enable speakerphone: ${describe(error)}`);
+        if (!abandoned()) this.report(`Could not enable speakerphone: ${describe(error)}`);
       }
-      if (room.hasLocalParticipant) await room.setMicrophoneEnabled(true);
+      if (abandoned()) throw new RoomStateError(ABANDONED);
+      if (room.hasLocalParticipant) {
+        await room.setMicrophoneEnabled(true);
+        if (abandoned()) {
+          // The microphone came on after the room was left: turn it off again.
+          if (room.isMicrophoneEnabled) await room.setMicrophoneEnabled(false).catch(() => undefined);
+          throw new RoomStateError(ABANDONED);
+        }
+      }
       this.ready.add(undefined);
     } catch (error) {
+      if (abandoned()) throw error instanceof RoomStateError ? error : new RoomStateError(ABANDONED);
       this.report(`LiveKit Connection Error: ${describe(error)}`);
       throw error;
     }
@@ -189,15 +223,33 @@ export class LiveKitManager {
     await room.setMicrophoneEnabled(!room.isMicrophoneEnabled);
   }
 
+  /** Leaves and disposes of the room; a connect still under way is abandoned. Never fails. */
   async disconnect(): Promise<void> {
+    this.attempt++;
+    await this.leave();
+  }
+
+  private async leave(): Promise<void> {
     if (this.speechEndTimer !== undefined) clearTimeout(this.speechEndTimer);
     this.speechEndTimer = undefined;
     this.agentSpeaking = false;
     // The listener goes first, so a disconnect asked for here adds no reason.
     this.listener?.dispose();
     this.listener = undefined;
+    // Taken at once, so that a second leave meanwhile does not leave the same room again.
     const room = this.room;
-    if (!room) return;
+    const audioSession = this.audioSession;
+    this.room = undefined;
+    this.audioSession = undefined;
+    if (room) await this.leaveRoom(room);
+    if (audioSession) {
+      await audioSession;
+      await this.rooms.stopAudioSession().catch(() => undefined);
+    }
+  }
+
+  /** Leaves the room, waiting at most 3 s, then disposes of it; failures are reported. */
+  private async leaveRoom(room: MediaRoom): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const timedOut = new Promise<'timeout'>((resolve) => {
@@ -215,8 +267,6 @@ export class LiveKitManager {
     } catch (error) {
       this.report(`Error disposing room: ${describe(error)}`);
     }
-    if (this.room === room) this.room = undefined;
-    await this.rooms.stopAudioSession().catch(() => undefined);
   }
 
   async dispose(): Promise<void> {

@@ -10,6 +10,11 @@ export interface SheetHandle<T = unknown> {
   readonly id: number;
   /** Closes this sheet; the opener's promise completes with `value`. */
   close(value?: T): void;
+  /**
+   * Whether the sheet is still open: false from the moment it starts to close, whichever
+   * way (its own close, a drag down, a tap on the barrier, the back action, closing all).
+   */
+  isOpen(): boolean;
 }
 
 export interface SheetScope {

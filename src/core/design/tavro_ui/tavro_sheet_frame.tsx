@@ -68,7 +68,7 @@ export function TavroSheetFrame({ children, padding = 20, accessibilityLabel, ke
           },
         ]}
       >
-        <View style={styles.handleStrip} {...(scope?.dragHandlers ?? {})}>
+        <View style={styles.handleStrip} testID="sheet-grab-handle" {...(scope?.dragHandlers ?? {})}>
           <View style={[styles.handle, { backgroundColor: palette.grabHandle }]} />
         </View>
         <View style={[styles.content, { paddingHorizontal: padding }]}>{children}</View>

@@ -4,6 +4,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync 
 import os from 'node:os';
 import path from 'node:path';
 
+import axios, { CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosProgressEvent } from 'axios';
+
 import { HttpsDownloadServer } from '@test/support/https_download_server';
 import { StandInServer } from '@test/support/stand_in_server';
 import {
@@ -13,6 +15,7 @@ import {
   CHECK_INTERVAL_MS,
   DAMAGED_MESSAGE,
   DOWNLOAD_IDLE_TIMEOUT_MS,
+  MAX_MANIFEST_BYTES,
   NO_SPACE_MESSAGE,
   shownNotes,
   UpdatePrompt,
@@ -54,7 +57,7 @@ function manifest(overrides: Record<string, unknown> = {}) {
   return { versionCode: 42, versionName: '1.4.0', apkUrl: `${downloads?.baseUrl ?? 'https://127.0.0.1'}/tavro-42.apk`, sha256: HASH.toUpperCase(), notes: ['Faster'], ...overrides };
 }
 
-function updaterWith(options: { installed?: number; channel?: FakeUpdaterChannel } = {}) {
+function updaterWith(options: { installed?: number; channel?: FakeUpdaterChannel; client?: AxiosInstance } = {}) {
   const channel = options.channel ?? new FakeUpdaterChannel(dir);
   channel.answers.versionCode = options.installed ?? 41;
   const tracked: string[] = [];
@@ -62,6 +65,7 @@ function updaterWith(options: { installed?: number; channel?: FakeUpdaterChannel
     channel,
     files: nodeUpdateFiles({ agent: downloads.agent }),
     manifestUrl: () => `${server.baseUrl}/android/version.json`,
+    client: options.client,
     now: () => 1_700_000_000_000,
     analytics: {
       trackUpdatePrompted: (code) => tracked.push(`prompted:${code}`),
@@ -79,6 +83,15 @@ describe('the manifest', () => {
     expect(update.notes).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     expect(shownNotes(update)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(AppUpdate.fromJson({ versionCode: 1, apkUrl: 'https://x' })).toMatchObject({ versionName: '', sha256: null, notes: [] });
+  });
+
+  test.each<[string, string, string]>([
+    ['a note that fits', 'Faster start', 'Faster start'],
+    ['a note of 1,000 characters', 'n'.repeat(1000), 'n'.repeat(299) + '\u2026'],
+    ['a family emoji across the cut', 'n'.repeat(295) + '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 'n'.repeat(295) + '\u2026'],
+  ])('%s is kept within 300 characters', (_what, note, kept) => {
+    expect(AppUpdate.fromJson(manifest({ notes: [note] })).notes).toEqual([kept]);
+    expect(logLines).toEqual(note === kept ? [] : ['Update manifest: 1 notes cut to 300 characters']);
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -116,6 +129,51 @@ describe('check: the decision table', () => {
     const request = await server.waitForRequest('GET', '/android/version.json');
     expect(request.query.t).toBe('1700000000000');
     expect(downloads.requests).toEqual([]);
+  });
+
+  /** The manifest's JSON text grown with blanks to exactly `bytes` bytes. */
+  const padded = (bytes: number, overrides: Record<string, unknown> = {}) => {
+    const text = JSON.stringify(manifest(overrides));
+    return text + ' '.repeat(bytes - Buffer.byteLength(text));
+  };
+  const TOO_LARGE = 'Update check failed: ManifestTooLargeError: the manifest is larger than 65536 bytes';
+
+  test.each<[string, boolean, () => string]>([
+    ['a body of exactly 64 KB', true, () => padded(MAX_MANIFEST_BYTES)],
+    ['a body one byte over 64 KB', false, () => padded(MAX_MANIFEST_BYTES + 1)],
+    ['a body of 5 MB', false, () => padded(5 * 1024 * 1024)],
+    // Bytes count, not characters: 30,000 check marks are 90,000 bytes.
+    ['notes under 64 K characters but over 64 KB', false, () => JSON.stringify(manifest({ notes: ['\u2713'.repeat(30_000)] }))],
+  ])('%s: offered %s; a larger one is logged', async (_what, offered, body) => {
+    server.on('GET', '/android/version.json', { body: body() });
+    const { updater, tracked } = updaterWith();
+    expect((await updater.check()) !== null).toBe(offered);
+    expect(tracked).toEqual(offered ? ['prompted:42'] : []);
+    expect(logLines.filter((l) => l.startsWith('Update check failed'))).toEqual(offered ? [] : [TOO_LARGE]);
+  });
+
+  /**
+   * A transport that enforces no size limit itself, as the device's and the browser's
+   * XMLHttpRequest: it reports progress, stops when the request is aborted, else gives the body.
+   */
+  function limitlessTransport(body: string, progress: number[]): AxiosAdapter {
+    return async (config) => {
+      for (const loaded of progress) {
+        config.onDownloadProgress?.({ loaded, bytes: loaded, lengthComputable: false } as AxiosProgressEvent);
+        if ((config.signal as AbortSignal | undefined)?.aborted) throw new CanceledError(undefined, undefined, config);
+      }
+      return { data: body, status: 200, statusText: 'OK', headers: {}, config };
+    };
+  }
+
+  test.each<[string, boolean, number[], () => string]>([
+    ['progress past 64 KB aborts the transfer', false, [16_384, 70_000, 140_000], () => padded(MAX_MANIFEST_BYTES)],
+    ['a body over 64 KB without progress is measured when complete', false, [], () => padded(MAX_MANIFEST_BYTES + 10)],
+    ['a small body with progress under the limit is read', true, [600, 1_000], () => padded(1_000)],
+  ])('on a transport without a limit of its own: %s (offered %s)', async (_what, offered, progress, body) => {
+    const { updater } = updaterWith({ client: axios.create({ adapter: limitlessTransport(body(), progress) }) });
+    expect((await updater.check()) !== null).toBe(offered);
+    expect(logLines.filter((l) => l.startsWith('Update check failed'))).toEqual(offered ? [] : [TOO_LARGE]);
   });
 
   test('a failed check is logged as "Update check failed: " and gives nothing', async () => {

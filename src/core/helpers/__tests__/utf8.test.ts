@@ -1,4 +1,4 @@
-import { decodeUtf8Strict } from '@/core/helpers/utf8';
+import { decodeUtf8Strict, utf8ByteLength } from '@/core/helpers/utf8';
 
 // The device's decoder: the one Expo's runtime installs on Hermes.
 const { TextDecoder: ExpoTextDecoder } = jest.requireActual<{ TextDecoder: typeof TextDecoder }>(
@@ -57,4 +57,18 @@ test('the module decodes with one kept decoder', () => {
   expect(decodeUtf8Strict(Uint8Array.from([0x41]))).toBe('A');
   expect(() => decodeUtf8Strict(Uint8Array.from([0xff]))).toThrow(TypeError);
   expect(decodeUtf8Strict(Uint8Array.from([0x42]))).toBe('B');
+});
+
+test.each([
+  ['', 0],
+  ['{}', 2],
+  ['ë', 2],
+  ['✓', 3],
+  ['🎉', 4],
+  ['a lone high surrogate \ud83c', 22 + 3],
+  ['a lone low surrogate \udf89 then x', 21 + 3 + 7],
+  ['\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', 18],
+])('%j takes as many UTF-8 bytes as Node encodes', (text, bytes) => {
+  expect(utf8ByteLength(text)).toBe(bytes);
+  expect(utf8ByteLength(text)).toBe(Buffer.byteLength(text, 'utf8'));
 });

@@ -37,6 +37,9 @@ describe('reading ISO-8601 texts', () => {
     ['+002024-03-05T09:07:03Z', Date.UTC(2024, 2, 5, 9, 7, 3), true],
     ['1969-12-31T23:59:59.999Z', -1, true],
     ['1600-02-29T12:00:00Z', Date.UTC(1600, 1, 29, 12), true],
+    // The last and the first instant a Date can hold.
+    ['+275760-09-13T00:00:00Z', 8.64e15, true],
+    ['-271821-04-20T00:00:00Z', -8.64e15, true],
   ])('%s', (text, utcMs, isUtc) => {
     const zoneless = new Date(utcMs);
     // A local text is read in the machine's zone; compare with the same wall time there.
@@ -49,7 +52,10 @@ describe('reading ISO-8601 texts', () => {
     expect(value.isUtc).toBe(isUtc);
   });
 
-  test.each(['', '2024-3-5', '2024-03-05T09:07:03.Z', '2024-03-05T09:07:03+05:3', '2024-03-05X09:07:03', '2024-03-05T09:07:03Zjunk', '2024-13-01', '2023-02-29', '2024-03-05T25:00', '2024-03-05T10:00:00+05:99', 'yesterday', '2024-03-05T10:00:00ZZ'])(
+  test.each(['', '2024-3-5', '2024-03-05T09:07:03.Z', '2024-03-05T09:07:03+05:3', '2024-03-05X09:07:03', '2024-03-05T09:07:03Zjunk', '2024-13-01', '2023-02-29', '2024-03-05T25:00', '2024-03-05T10:00:00+05:99', 'yesterday', '2024-03-05T10:00:00ZZ',
+    // Every field in range, but the instant is past what a Date can hold.
+    '+275761-01-01T00:00:00Z', '+275760-09-13T00:00:00.001Z', '+275760-09-13T01:00:00+00:59', '-271821-04-19T23:59:59.999Z',
+    '-271822-01-01T00:00:00Z', '+275761-01-01T00:00:00', '+275761-01-01', '-271822-01-01T00:00:00'])(
     'rejects %j',
     (text) => {
       expect(DateTime.tryParse(text)).toBeNull();

@@ -140,6 +140,8 @@ describe('field kinds: what fails and what defaults', () => {
     ['date-time: local kept', sampleJson(), (s) => expect(s.due?.isUtc).toBe(false)],
     ['date-time: not ISO', sampleJson({ at: 'soon' }), /"at" is not an ISO-8601 date-time \("soon"\)/],
     ['date-time: empty', sampleJson({ at: '' }), /"at" is not an ISO-8601/],
+    ['date-time: past the last instant a date can hold', sampleJson({ at: '+275761-01-01T00:00:00Z' }), /"at" is not an ISO-8601 date-time/],
+    ['optional date-time: before the first instant', sampleJson({ due: '-271822-01-01T00:00:00' }), /"due" is not an ISO-8601 date-time/],
     ['optional date-time: a number', sampleJson({ due: 17 }), /"due" must be an ISO-8601 text or null/],
     ['word: mapped from the wire', sampleJson(), (s) => expect(s.state).toBe('inProgress')],
     ['word: unknown fails', sampleJson({ state: 'closed' }), /"state" must be one of open, in_progress, got "closed"/],

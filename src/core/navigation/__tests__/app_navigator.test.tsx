@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { resetTestServices } from '@test/support/test_services';
+import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } from '@/core/navigation/navigation_types';
 import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/placeholder_screens';
@@ -232,5 +233,41 @@ describe('the tabbed shell', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next tab' }));
     await waitFor(() => expect(AppRouter.currentPath()).toBe('/task'));
     expect(screen.getByText('custom bar at 1')).toBeTruthy();
+  });
+});
+
+describe('a routed screen that throws while drawing', () => {
+  let lines: { level: LogLevel; message: string }[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((level, message) => lines.push({ level, message }));
+  });
+  afterEach(() => setLogSink());
+
+  test.each<[string, keyof ScreenTable, string]>([
+    ['/insights', 'insights', 'a page above the shell'],
+    ['/chat-detail/c-1', 'chatDetail', 'a page with a path parameter'],
+    ['/home', 'home', 'the Home tab itself'],
+    ['/challenge', 'challenge', 'another tab'],
+  ])('%s (%s, %s) shows the error page; once the fault is gone "Go to Home" shows Home', async (path, route) => {
+    let failing = true;
+    function Failing(): never {
+      throw new Error('drawing failed');
+    }
+    const Real = ScreenRegistry[route] as ComponentType<object>;
+    const table: ScreenTable = { ...ScreenRegistry, [route]: (props: object) => (failing ? <Failing /> : <Real {...props} />) };
+    await renderApp(table);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await nav(() => AppRouter.go(path));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(AppRouter.currentPath()).toBe(path);
+    expect(lines.map((l) => `${l.level}: ${l.message}`)).toEqual([expect.stringMatching(new RegExp(`^error: Screen error in ${route}: Error: drawing failed`))]);
+    printed.mockRestore();
+
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    await waitFor(() => expect(screen.getByText('HomeScreen')).toBeTruthy());
+    expect(AppRouter.currentPath()).toBe('/home');
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

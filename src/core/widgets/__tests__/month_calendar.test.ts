@@ -1,4 +1,5 @@
-import { clampDay, inRange, monthCells } from '@/core/widgets/month_calendar';
+import { DateTime } from '@/core/models/date_time';
+import { clampDay, dayCellLabel, inRange, monthCells } from '@/core/widgets/month_calendar';
 
 const range = { first: new Date(2020, 0, 1), last: new Date(2030, 0, 1) };
 
@@ -31,5 +32,14 @@ describe('the cells of a month', () => {
     expect(cells.slice(0, 6)).toEqual([null, null, null, null, null, null]);
     expect(cells[6]?.getDate()).toBe(1);
     expect(cells.filter((cell) => cell !== null)).toHaveLength(31);
+  });
+});
+
+describe('a day cell\'s accessible name', () => {
+  test.each<[Date, string]>([
+    [new Date(2025, 2, 4), 'Tuesday, March 4, 2025'],
+    [DateTime.local(0, 1, 1).toDate(), 'Saturday, January 1, 0000'],
+  ])('%p is read %p', (day, label) => {
+    expect(dayCellLabel(day)).toBe(label);
   });
 });

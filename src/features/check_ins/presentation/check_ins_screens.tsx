@@ -4,7 +4,6 @@
  * with its summary, today's button and its history. Both redraw on every store
  * notification; the detail also loads the check-in with all its entries.
  */
-import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, FlatList, Pressable as NativePressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
+import { formatDate } from '@/core/helpers/date_format';
 import { showPage, type PageHandle } from '@/core/navigation/page_host';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
@@ -153,9 +153,9 @@ function CountUp({ value, style }: { value: number; style: object }) {
   return <Text style={style}>{String(shown)}</Text>;
 }
 
-/** What the history row shows of an entry's day: "Tue, 4 Mar 2025". */
+/** What the history row shows of an entry's day: "Tue, 4 Mar 2025" (the year as its own number: "Sat, 1 Jan 0"). */
 export function entryDateLabel(entry: CheckInEntry): string {
-  return format(entry.date, 'EEE, d MMM y', { locale: enUS });
+  return formatDate(entry.date, 'EEE, d MMM u', { locale: enUS });
 }
 
 export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string }) {

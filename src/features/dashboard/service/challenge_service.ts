@@ -6,7 +6,7 @@
  */
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import type { ChallengeResponse, ChallengeScheduleType } from '@/features/dashboard/models/challenge';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { ChallengeRestClient } from './challenge_endpoints';
 
 const bearer = async (): Promise<string> => `Bearer ${(await new AppHelpers().getToken()) ?? 'null'}`;
 
@@ -35,7 +35,7 @@ export function createChallengeBody(args: CreateChallengeArgs): Record<string, u
 }
 
 export class ChallengeService {
-  constructor(readonly client: RestClient = new RestClient(new AppHelpers().clientConfig())) {}
+  constructor(readonly client: ChallengeRestClient = new ChallengeRestClient(new AppHelpers().clientConfig())) {}
 
   /** The user's challenges in the server's order. */
   fetchChallenges(): Promise<readonly ChallengeResponse[]> {

@@ -4,14 +4,14 @@
  */
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import type { InsightsSummary } from '@/features/dashboard/models/insights_summary';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { InsightsRestClient } from './insights_endpoints';
 
 export class InsightsService {
-  readonly client: RestClient;
+  readonly client: InsightsRestClient;
 
   /** Without a client, one over a new HTTP client from `AppHelpers.clientConfig`. */
-  constructor(client?: RestClient) {
-    this.client = client ?? new RestClient(AppHelpers.clientConfig());
+  constructor(client?: InsightsRestClient) {
+    this.client = client ?? new InsightsRestClient(AppHelpers.clientConfig());
   }
 
   /** The summary between two local days written "yyyy-MM-dd". */

@@ -4,7 +4,7 @@ import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
 import { nativeWidgetChannel } from '@/core/platform/widget_channel';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
-import { UpNextWidget, WIDGET_DEBOUNCE_MS, widgetPayload } from '@/features/home_widget/up_next_widget';
+import { UpNextWidget, WIDGET_DEBOUNCE_MS, WIDGET_PAYLOAD_MAX_BYTES, widgetPayload } from '@/features/home_widget/up_next_widget';
 
 let channel: FakeWidgetChannel;
 let logLines: string[];
@@ -107,6 +107,40 @@ describe('what is sent', () => {
     expect(sent[0].id).toBe('t74');
     expect(sent[59].id).toBe('t15');
     expect(sent.map((s) => s.time)).toEqual([...sent.map((s) => s.time)].sort((a, b) => a - b));
+  });
+});
+
+describe('bounds on what reaches the widget', () => {
+  const FAMILY = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  const titleOf = (title: string) => JSON.parse(widgetPayload([task('x', { title })], Date.now()))[0].title as string;
+
+  test.each<[string, string, string, string[]]>([
+    ['a title of 200 characters is kept', 'a'.repeat(200), 'a'.repeat(200), []],
+    ['a title of 201 is cut to 200 with an ellipsis', 'a'.repeat(201), 'a'.repeat(199) + '\u2026', ['Up Next widget: 1 task titles cut to 200 characters']],
+    ['a family emoji across the cut goes whole', 'a'.repeat(195) + FAMILY + 'bbb', 'a'.repeat(195) + '\u2026', ['Up Next widget: 1 task titles cut to 200 characters']],
+    ['a megabyte title', 'x'.repeat(1 << 20), 'x'.repeat(199) + '\u2026', ['Up Next widget: 1 task titles cut to 200 characters']],
+  ])('%s', (_name, title, sent, lines) => {
+    expect(titleOf(title)).toBe(sent);
+    expect(logLines).toEqual(lines);
+  });
+
+  test.each<[string, (i: number) => Record<string, unknown>, boolean]>([
+    ['ids of 4,000 characters', (i) => ({ id: `${i}-`.padEnd(4000, 'z') }), true],
+    ['titles of 200 control characters (six bytes each in JSON)', () => ({ title: '\u0001'.repeat(200) }), true],
+    ['titles of 200 characters of three bytes each', () => ({ title: '\u2713'.repeat(200) }), false],
+  ])('sixty tasks with %s stay under 64 KB, the latest left out (some: %s)', (_name, fields, someLeftOut) => {
+    const tasks = Array.from({ length: 60 }, (_, i) => {
+      const json = { id: `t${i}`, ...fields(i), start_time: at(2, 9, i) };
+      return task(json.id as string, json);
+    });
+    const text = widgetPayload(tasks, Date.now());
+    const sent = JSON.parse(text) as { id: string }[];
+    expect(Buffer.byteLength(text, 'utf8')).toBeLessThan(WIDGET_PAYLOAD_MAX_BYTES);
+    // The earliest ones are kept, in order.
+    expect(sent.map((t) => t.id)).toEqual(tasks.slice(0, sent.length).map((t) => t.id));
+    const left = 60 - sent.length;
+    expect(left > 0).toBe(someLeftOut);
+    expect(logLines.filter((l) => l.includes('left out'))).toEqual(someLeftOut ? [`Up Next widget: ${left} tasks left out to stay under 65536 bytes`] : []);
   });
 });
 

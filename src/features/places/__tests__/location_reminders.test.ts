@@ -5,7 +5,7 @@ import { Plan } from '@/features/dashboard/models/plan';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { LocationReminders, coordinateText, type PlannedReminder } from '@/features/places/location_reminders';
-import type { SavedPlace } from '@/features/places/place_choice';
+import type { SavedPlace } from '@/features/places/models/place_choice';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { completionRequests, scriptCompletions } from '@test/support/places_script';
 import { StandInServer } from '@test/support/stand_in_server';
@@ -161,6 +161,39 @@ describe('plan()', () => {
     expect([coordinateText(48), coordinateText(-0.5), coordinateText(52.520008)]).toEqual(['48.0', '-0.5', '52.520008']);
   });
 
+  test.each<[string, Partial<Parameters<typeof placeFixture>[0]>]>([
+    ['a latitude past 90', { latitude: 91 }],
+    ['a latitude past -90', { latitude: -90.01 }],
+    ['a longitude past 180', { longitude: 181 }],
+    ['a longitude past -180', { longitude: -180.5 }],
+    ['a latitude that is not a number', { latitude: Number.NaN }],
+    ['an endless longitude', { longitude: Number.NEGATIVE_INFINITY }],
+    ['a radius of 0', { radiusMeters: 0 }],
+    ['a negative radius', { radiusMeters: -10 }],
+    ['a radius that is not a number', { radiusMeters: Number.NaN }],
+    ['the id of a missing one', { id: 'null' }],
+    ['an empty id', { id: '' }],
+  ])('a place with %s gets no reminder, whatever links to it', (_name, fields) => {
+    const bad = placeFixture({ ...home, ...fields });
+    const linked = [task({ id: 't1', place_id: bad.id }), task({ id: 't2', place_id: 'shop' })];
+    const planned = LocationReminders.plan(linked, [plan({ id: 'p', place_id: bad.id })], [bad, shop]);
+    expect(summary(planned)).toEqual([{ id: 'location.shop.arrive', tasks: ['t2'], plans: [] }]);
+  });
+
+  test.each<[string, string[], string]>([
+    ['one long title', ['x'.repeat(500)], 'x'.repeat(199) + '\u2026'],
+    ['three that fit', ['a'.repeat(60), 'b'.repeat(60), 'c'.repeat(60)], `${'a'.repeat(60)} · ${'b'.repeat(60)} · ${'c'.repeat(60)}`],
+    ['three long ones and two more: the count stays', ['a'.repeat(90), 'b'.repeat(90), 'c'.repeat(90), 'd', 'e'], `${'a'.repeat(90)} · ${'b'.repeat(90)} · ccccc\u2026 +2 more`],
+    ['a flag across the cut goes whole', ['a'.repeat(197) + '\u{1F1F3}\u{1F1EC}'], 'a'.repeat(197) + '\u2026'],
+  ])('the body of %s stays within 200 characters', (_name, titles, body) => {
+    const tasks = titles.map((title, i) => task({ id: `t${i}`, title, created_at: `2030-04-0${i + 1}T00:00:00Z` }));
+    const [reminder] = LocationReminders.plan(tasks, [], [home]);
+    expect(reminder.body).toBe(body);
+    expect(reminder.body.length).toBeLessThanOrEqual(200);
+    expect(reminder.bodyIsCut).toBe(body !== titles.join(' · '));
+    expect(reminder.signature).toContain(`|${body}|`);
+  });
+
   test('the planner gives the same on unfiltered lists as on what updateTasks/updatePlans keep', () => {
     const tasks = [task({ id: 'a' }), task({ id: 'b', status: 'completed' }), task({ id: 'c', place_id: null })];
     const plans = [plan({ id: 'p', paused: true }), plan({ id: 'q', location_event: 'leave' })];
@@ -229,6 +262,27 @@ describe('sync (fake timers)', () => {
     setLogSink();
     expect(syncs()).toHaveLength(1);
     expect(lines).toContain('Location reminder sync failed: Error: engine gone');
+  });
+
+  test('a place it cannot remind at never reaches the channel; the sync says how many, and how many bodies were cut, without their text', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, m) => lines.push(m));
+    places = [home, placeFixture({ id: 'far', name: 'Secret spot', latitude: 95 }), placeFixture({ id: 'null', name: 'No id' })];
+    reminders.updateTasks([
+      task({ id: 't1', title: 'Pick up the parcel for Ada '.repeat(20) }),
+      task({ id: 't2', place_id: 'far' }),
+      task({ id: 't3', place_id: 'null' }),
+    ]);
+    reminders.updatePlans([]);
+    await jest.advanceTimersByTimeAsync(500);
+    setLogSink();
+    const sent = JSON.parse((syncs()[0].args as { reminders: string }).reminders) as { id: string; body: string }[];
+    expect(sent.map((r) => r.id)).toEqual(['location.home.arrive']);
+    expect(sent[0].body).toHaveLength(200);
+    expect(lines).toEqual([
+      'Location reminders: 2 places left out (no usable id, a position off the map or no area)',
+      'Location reminders: 1 reminder bodies cut to 200 characters',
+    ]);
   });
 
   test.each<[string, unknown[], boolean, number]>([

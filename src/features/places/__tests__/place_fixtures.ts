@@ -1,5 +1,5 @@
 /** Saved places for tests: any fields may be given; the rest are plain defaults. */
-import { SavedPlace } from '@/features/places/place_choice';
+import { SavedPlace } from '@/features/places/models/place_choice';
 
 export interface PlaceFixture {
   id: string;

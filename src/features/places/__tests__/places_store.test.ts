@@ -1,7 +1,7 @@
 /** @jest-environment ./jest/node_environment.js */
 import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
-import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent, SavedPlace } from '@/features/places/place_choice';
-import { PlacesStore, placeChoiceFor } from '@/features/places/places_store';
+import { LocationEvent, locationEventLongLabel, locationEventShortLabel, parseLocationEvent, SavedPlace } from '@/features/places/models/place_choice';
+import { PlaceAreaError, PlacesStore, UnusablePlaceIdError, placeChoiceFor } from '@/features/places/places_store';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { scriptPlaces, serverPlaceJson } from '@test/support/places_script';
 import { StandInServer } from '@test/support/stand_in_server';
@@ -52,6 +52,35 @@ describe('SavedPlace', () => {
     ['no alarm flag reads false', { alarm_enabled: undefined }, { alarmEnabled: false }],
   ])('%s', (_name, overrides, expected) => {
     expect(SavedPlace.fromJson(serverPlaceJson(overrides))).toMatchObject(expected);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a missing id', undefined, 'null'],
+    ['a null id', null, 'null'],
+    ['an empty id', '', ''],
+    ['a list as id', [1, 'a'], '[1,"a"]'],
+    ['an object as id', { n: 1 }, '{"n":1}'],
+    ['a flag as id', true, 'true'],
+    ['a fraction as id', 4.5, '4.5'],
+  ])('%s reads as the text of its JSON value', (_name, id, text) => {
+    const place = SavedPlace.fromJson(serverPlaceJson({ id }));
+    expect(place.id).toBe(text);
+    expect(place.hasUsableId).toBe(text !== 'null' && text !== '');
+  });
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['on the map with an area', {}, true],
+    ['at the poles and the date line', { latitude: -90, longitude: 180 }, true],
+    ['a latitude past 90', { latitude: 90.0001 }, false],
+    ['a latitude past -90', { latitude: -91 }, false],
+    ['a longitude past 180', { longitude: 180.5 }, false],
+    ['a longitude past -180', { longitude: -181 }, false],
+    ['a radius of 0', { radius_meters: 0 }, false],
+    ['a radius below 1 (cut to 0)', { radius_meters: 0.9 }, false],
+    ['a negative radius', { radius_meters: -150 }, false],
+    ['no usable id', { id: null }, false],
+  ])('%s: a reminder can be raised there: %s', (_name, overrides, canRemind) => {
+    expect(SavedPlace.fromJson(serverPlaceJson(overrides)).canRemind).toBe(canRemind);
   });
 
   test.each([['latitude'], ['longitude']])('a missing or non-numeric "%s" fails', (key) => {
@@ -157,6 +186,22 @@ describe('refresh', () => {
     expect(store.loaded).toBe(true);
     expect(notified).toBe(1);
     expect(session.logs.some((l) => l.message.startsWith('Failed to load places: '))).toBe(true);
+  });
+
+  test('a place without an id no longer fails the list: it is held as "null", cached and read back the same', async () => {
+    const idless = serverPlaceJson({ id: undefined, name: 'Somewhere' });
+    scriptPlaces(server, [gymJson, idless]);
+    const store = makeStore();
+    await store.refresh();
+    await store.cacheWritesSettled();
+    expect(ids(store)).toEqual(['pl-1', 'null']);
+    expect(session.logs.filter((l) => l.message.startsWith('Failed to load places'))).toEqual([]);
+    // Nothing can reach it by id: neither a lookup nor a task's link.
+    expect(store.place('null')).toBeUndefined();
+    expect(placeChoiceFor('null', 'arrive', store)).toBeUndefined();
+    const reread = makeStore();
+    await reread.loadCache();
+    expect(reread.places.map((p) => [p.id, p.hasUsableId])).toEqual([['pl-1', true], ['null', false]]);
   });
 
   test('a list equal but for an alarm flag publishes nothing: no cache write, no sync; another order replaces', async () => {
@@ -289,6 +334,54 @@ describe('create and delete', () => {
     await expect(store.create('Bank', null, 150, 1, 2)).rejects.toBeInstanceOf(DataFailure);
     expect(ids(store)).toEqual(['pl-1']);
     expect(events).toEqual([]);
+  });
+
+  test('a created place that comes back without an id is refused after the POST: logged, not listed, not reported', async () => {
+    scriptPlaces(server, [gymJson]);
+    const store = makeStore();
+    await store.refresh();
+    server.on('POST', '/places', { status: 201, body: { message: 'ok', data: serverPlaceJson({ id: null, name: 'Bank' }) } });
+    await expect(store.create('Bank', null, 150, 1, 2)).rejects.toBeInstanceOf(UnusablePlaceIdError);
+    expect(placeRequests().filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(ids(store)).toEqual(['pl-1']);
+    expect(events).toEqual([]);
+    expect(session.logs.map((l) => l.message)).toContain('Places: the saved place came back without a usable id; not added');
+  });
+
+  test.each<[string, number, number, number, 'position' | 'radius']>([
+    ['a latitude past 90', 90.5, 10, 150, 'position'],
+    ['a latitude past -90', -90.5, 10, 150, 'position'],
+    ['a longitude past 180', 10, 180.01, 150, 'position'],
+    ['a longitude past -180', 10, -200, 150, 'position'],
+    ['a latitude that is not a number', Number.NaN, 10, 150, 'position'],
+    ['an endless longitude', 10, Number.POSITIVE_INFINITY, 150, 'position'],
+    ['a radius of 0', 10, 10, 0, 'radius'],
+    ['a negative radius', 10, 10, -50, 'radius'],
+    ['a radius that is not a number', 10, 10, Number.NaN, 'radius'],
+    ['an endless radius', 10, 10, Number.POSITIVE_INFINITY, 'radius'],
+  ])('create with %s is refused before anything is sent', async (_name, latitude, longitude, radius, problem) => {
+    const store = makeStore();
+    const failure = store.create('Bank', null, radius, latitude, longitude);
+    await expect(failure).rejects.toBeInstanceOf(PlaceAreaError);
+    await expect(failure).rejects.toMatchObject({ problem });
+    expect(placeRequests()).toEqual([]);
+    expect(store.places).toEqual([]);
+    expect(syncs).toBe(0);
+    expect(session.logs.map((l) => l.message)).toEqual([
+      `Places: a place with ${problem === 'position' ? 'a position off the map' : 'a reminder area of no size'} was not saved`,
+    ]);
+  });
+
+  test('a place without an id cannot be deleted: refused without a request, the place kept', async () => {
+    scriptPlaces(server, [gymJson, serverPlaceJson({ id: null, name: 'Somewhere' })]);
+    const store = makeStore();
+    await store.refresh();
+    await expect(store.delete('null')).rejects.toBeInstanceOf(UnusablePlaceIdError);
+    await expect(store.delete('')).rejects.toBeInstanceOf(UnusablePlaceIdError);
+    expect(placeRequests().filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(ids(store)).toEqual(['pl-1', 'null']);
+    expect(events).toEqual([]);
+    expect(session.logs.map((l) => l.message)).toContain('Places: a place without a usable id cannot be deleted');
   });
 
   test('delete sends DELETE "/places/<id>" escaped, then drops the place', async () => {

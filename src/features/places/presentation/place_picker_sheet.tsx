@@ -3,7 +3,7 @@
  * now" and "Remove place". It yields none when dismissed (no change), a result without a
  * choice to remove the place, and a result with a held place and an event to set it.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '@/core/design/app_typo';
@@ -18,7 +18,7 @@ import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { LocationReminders } from '@/features/places/location_reminders';
-import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
+import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/features/places/models/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { PLACE_ACCENT, PLACE_GREY } from './place_sheet_style';
@@ -62,7 +62,9 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
   const store = deps.store ?? PlacesStore.instance;
   const reminders = deps.reminders ?? LocationReminders.instance;
   const haptics = deps.haptics ?? service(hapticsService);
-  const { places, loaded, canAddMore } = usePlacesStore(store);
+  const { places: held, loaded, canAddMore } = usePlacesStore(store);
+  // A place read without a usable id cannot be linked: it is not offered.
+  const places = useMemo(() => held.filter((place) => place.hasUsableId), [held]);
   const [selectedId, setSelectedId] = useState<string | undefined>(current?.place.id);
   const [event, setEvent] = useState<LocationEvent>(current?.event ?? LocationEvent.arrive);
   const open = useRef(true);

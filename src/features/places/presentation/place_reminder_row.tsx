@@ -12,7 +12,7 @@ import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { Haptics } from '@/core/platform/haptics';
 import { defineService, service } from '@/core/services/service_registry';
-import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/place_choice';
+import { locationEventLongLabel, type PlaceChoice, type PlacePickerResult } from '@/features/places/models/place_choice';
 import { openPlacePickerSheet } from './place_picker_sheet';
 
 export type PlacePicker = (current: PlaceChoice | undefined, repeats: boolean) => Promise<PlacePickerResult | undefined>;

@@ -18,7 +18,7 @@ import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { LocationReminders } from '@/features/places/location_reminders';
-import type { SavedPlace } from '@/features/places/place_choice';
+import type { SavedPlace } from '@/features/places/models/place_choice';
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { usePlacesStore } from './place_picker_sheet';

@@ -13,19 +13,24 @@ import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { TavroBareSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
 import { roundHalfAwayFromZero } from '@/core/helpers/app_math';
+import { log } from '@/core/helpers/logger';
 import { hapticsService, type HapticsAdapter } from '@/core/platform/haptics';
 import { service } from '@/core/services/service_registry';
 import { accurateFix, type AccuratePosition, type LocationAdapter } from '@/core/platform/location';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { CustomRoundedButton } from '@/core/widgets/custom_rounded_button';
-import type { SavedPlace } from '@/features/places/place_choice';
-import { PlacesStore } from '@/features/places/places_store';
+import { isOnMap, type SavedPlace } from '@/features/places/models/place_choice';
+import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
 import { sessionDepsService } from '@/features/utils/providers/session_deps';
 import { PLACE_ACCENT, PLACE_GREY, placeFieldColor, PlaceSheetHandle, placeSheetColor } from './place_sheet_style';
 
 export const LOCATION_OFF_TEXT = 'Turn on location to save this spot.';
 export const LOCATION_REFUSED_TEXT = 'Tavro needs your location to save this spot.';
 export const LOCATION_FAILED_TEXT = "Couldn't find where you are. Try again outside or near a window.";
+/** A fix whose latitude or longitude is off the map: no reminder could ever be raised there. */
+export const POSITION_OFF_MAP_TEXT = "Your phone gave a position that isn't on the map, so it can't be saved. Try again.";
+/** A reminder area of 0 m or less (the slider never gives one; the store refuses it all the same). */
+export const AREA_NO_SIZE_TEXT = "The reminder area must be larger than 0 m, so this place can't be saved.";
 export const PLACE_EMOJIS = ['🏠', '🏢', '🛒', '🏋️', '☕', '🏫', '⛪', '🏥', '💊', '🍽️'];
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 500;
@@ -91,6 +96,10 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission !== 'whileInUse' && permission !== 'always') throw new LocateFailure(LOCATION_REFUSED_TEXT);
       const fix = await accurateFix(location);
+      if (!isOnMap(fix.latitude, fix.longitude)) {
+        log.warn('Save place: the position found is off the map; not used');
+        throw new LocateFailure(POSITION_OFF_MAP_TEXT);
+      }
       if (open.current) setPosition(fix);
     } catch (failure) {
       if (open.current) setError(failure instanceof LocateFailure ? failure.message : LOCATION_FAILED_TEXT);
@@ -114,7 +123,9 @@ function SavePlaceSheet({ deps }: { deps: PlaceSheetDeps }) {
       haptics.impact('medium').catch(() => undefined);
       if (open.current) sheet?.close(place);
     } catch (failure) {
-      if (open.current) setError(`Couldn't save this place. ${typeof failure === 'string' ? failure : 'Please try again.'}`);
+      if (!open.current) return;
+      if (failure instanceof PlaceAreaError) setError(failure.problem === 'position' ? POSITION_OFF_MAP_TEXT : AREA_NO_SIZE_TEXT);
+      else setError(`Couldn't save this place. ${typeof failure === 'string' ? failure : 'Please try again.'}`);
     } finally {
       if (open.current) setSaving(false);
     }

@@ -19,7 +19,7 @@ import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { UpNextWidgetFeed } from '@/features/home_widget/up_next_widget';
 import { LocationReminders } from '@/features/places/location_reminders';
 import { PlacesStore } from '@/features/places/places_store';
-import type { SavedPlace } from '@/features/places/place_choice';
+import type { SavedPlace } from '@/features/places/models/place_choice';
 import { User } from '@/features/utils/models/user';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { installSession, uninstallSession, userJson, type Session } from '@test/support/session_fixture';

@@ -2,7 +2,7 @@
 import { StandInServer } from '@test/support/stand_in_server';
 import { sessionJson } from './voice_fixture';
 import { DataFailure } from '@/core/data_state/data_state';
-import { FakeMediaRooms, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
 import { FakeKeepAwake } from '@/core/platform/keep_awake_double';
 import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_double';
 import { ConversationClient } from '@/agentlink/src/client/conversation_client';
@@ -278,6 +278,45 @@ describe('VoiceSessionManager: failed starts', () => {
     await flush();
     expect(w.rooms.last.left).toBe(true);
     expect(w.manager.state.status).toBe('disconnected');
+  });
+});
+
+describe('VoiceSessionManager: an end while the call starts wins', () => {
+  it.each(callStartSteps)('during the %s: no room stays joined, no microphone after the end, nothing saved twice', async (step) => {
+    const w = world();
+    const gate = new Gate();
+    holdAt(w.rooms, step, gate);
+    // An agent that answers the initiation at once, as the real one does.
+    const earlier = w.rooms.prepare;
+    w.rooms.prepare = (room) => {
+      earlier?.(room);
+      room.onPublish = () => room.receive(metadata('conv-late'));
+    };
+    const starting = w.manager.start();
+    await w.rooms.waitFor(() => gate.reached);
+    const ending = w.manager.end();
+    await flush();
+    const endedAt = w.rooms.journal.length;
+    gate.open();
+    await Promise.all([starting, ending]);
+    await flush();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(w.rooms.stillOn()).toEqual([]);
+    expect(w.rooms.journal.slice(endedAt)).not.toContain('microphone:on');
+    expect(w.saves().length).toBeLessThanOrEqual(1);
+    expect(w.manager.state).toMatchObject({ status: 'disconnected', isMuted: false, conversationSeconds: 0, errorMessage: null });
+    expect(w.keepAwake.awake).toBe(false);
+    // The next call starts afresh and is not disturbed by the abandoned one.
+    w.rooms.audioSessionScript = 'ok';
+    w.rooms.speakerphoneScript = 'ok';
+    w.rooms.prepare = undefined;
+    await connected(w, 'conv-next');
+    expect(w.manager.state.status).toBe('connected');
+    expect(w.rooms.last.microphone).toBe(true);
+    await w.manager.end();
+    await server.waitFor(() => w.saves().some((s) => (s as { conversationId: string }).conversationId === 'conv-next'));
+    expect(w.saves()).toEqual([{ conversationId: 'conv-next' }]);
+    expect(w.rooms.stillOn()).toEqual([]);
   });
 });
 

@@ -4,17 +4,17 @@
  * `AppHelpers.clientConfig`, which sets the time-zone header at each request.
  */
 import { AppHelpers } from '@/core/helpers/app_helpers';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { VoiceRestClient } from './voice_endpoints';
 import type { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';
 import { defineService, service } from '@/core/services/service_registry';
 
 const bearer = async (): Promise<string> => `Bearer ${(await AppHelpers.getToken()) ?? 'null'}`;
 
 export class VoiceChatService {
-  readonly client: RestClient;
+  readonly client: VoiceRestClient;
 
-  constructor(client?: RestClient) {
-    this.client = client ?? new RestClient(AppHelpers.clientConfig());
+  constructor(client?: VoiceRestClient) {
+    this.client = client ?? new VoiceRestClient(AppHelpers.clientConfig());
   }
 
   fetchSession(): Promise<VoiceSessionResponse> {

@@ -2,7 +2,8 @@
  * The share preview of one slide: the card as it will look, "Save to Photos" and "Share".
  * The card is captured off the very view on screen (its own 390 × 693, not the scaled
  * frame) as a 1170 × 2079 PNG. A completed share or save is reported to the server and as
- * a usage event; a dismissed or unavailable share sheet reports nothing.
+ * a usage event; a share sheet that was dismissed, unavailable, or could not tell whether
+ * a target was picked reports nothing.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useEffect, useRef, useState } from 'react';

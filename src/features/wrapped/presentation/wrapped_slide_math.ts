@@ -4,6 +4,7 @@
  * and its windows. The layouts in wrapped_slide_content.tsx only draw these.
  */
 import { roundHalfAwayFromZero } from '@/core/helpers/app_math';
+import { initialOf, leadingGraphemes } from '@/core/helpers/graphemes';
 import type { WrappedBar, WrappedItem, WrappedSlide } from '@/features/wrapped/models/wrapped_info';
 
 const clamp01 = (t: number): number => (Number.isNaN(t) ? 0 : Math.min(1, Math.max(0, t)));
@@ -58,11 +59,10 @@ export function rankLabel(index: number): string {
   return String(index + 1).padStart(2, '0');
 }
 
-/** The personality monogram: the first letter of the title's first word that is not "the"; "T" without one. */
+/** The personality monogram: the initial of the title's first word that is not "the"; "T" without one. */
 export function monogram(title: string): string {
-  const word = title.split(' ').find((piece) => piece !== '' && piece.toLowerCase() !== 'the');
-  if (word === undefined) return 'T';
-  return (Array.from(word)[0] ?? 'T').toUpperCase();
+  const word = title.split(' ').find((piece) => initialOf(piece) !== '' && piece.toLowerCase() !== 'the');
+  return word === undefined ? 'T' : initialOf(word);
 }
 
 /** The summary card's eyebrow: every "Tavro " (exact case) removed, then in capitals. */
@@ -83,9 +83,9 @@ export function drawnBarHeight(height: number, v: number): number {
   return Math.max(2, height * v);
 }
 
-/** A chart label: the label's first three characters. */
+/** A chart label: the label's first three visible characters (graphemes). */
 export function chartLabel(label: string): string {
-  return Array.from(label).slice(0, 3).join('');
+  return leadingGraphemes(label, 3);
 }
 
 const decimal = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;

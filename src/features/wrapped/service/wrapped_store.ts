@@ -12,7 +12,7 @@ import { AppHelpers } from '@/core/helpers/app_helpers';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { WrappedRestClient } from './wrapped_endpoints';
 import type { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
 
 export const wrappedThrottleMinutes = 5;
@@ -21,7 +21,7 @@ export const wrappedPollLimit = 60;
 
 export interface WrappedStoreDeps {
   /** Made once, at the first request, and kept (also across `reset`). */
-  makeClient: () => Pick<RestClient, 'fetchWrapped' | 'markWrappedViewed' | 'markWrappedShared'>;
+  makeClient: () => Pick<WrappedRestClient, 'fetchWrapped' | 'markWrappedViewed' | 'markWrappedShared'>;
   getToken: () => Promise<string | null>;
   now: () => Date;
   analytics: Pick<typeof AnalyticsManager, 'trackWrappedOpened' | 'trackWrappedFinished'>;
@@ -29,7 +29,7 @@ export interface WrappedStoreDeps {
 
 function deviceDeps(): WrappedStoreDeps {
   return {
-    makeClient: () => new RestClient(AppHelpers.clientConfig()),
+    makeClient: () => new WrappedRestClient(AppHelpers.clientConfig()),
     getToken: () => AppHelpers.getToken(),
     now: () => new Date(),
     analytics: AnalyticsManager,

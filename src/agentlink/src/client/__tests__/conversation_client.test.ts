@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { FakeMediaRooms, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
 import { ConversationClient } from '../conversation_client';
 import { AgentOverrides, ConversationConfig, ConversationOverrides, TtsOverrides } from '../../models/overrides';
 import { constructOverrides } from '../../utils/overrides_builder';
@@ -166,6 +166,41 @@ describe('ConversationClient: ending', () => {
     await flush();
     expect(room.left).toBe(true);
     expect(room.disposed).toBe(true);
+  });
+});
+
+describe('ConversationClient: an end while the start waits wins', () => {
+  it.each(callStartSteps)('during the %s: the end\'s own reports only, nothing left on, the start fails quietly', async (step) => {
+    const w = setUp();
+    const gate = new Gate();
+    holdAt(w.rooms, step, gate);
+    const starting = w.client.startSession('t', variables, overrides).catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    const ending = w.client.endSession();
+    await flush();
+    gate.open();
+    const failure = await starting;
+    await ending;
+    await flush();
+    expect((failure as Error).message).toBe('Session ended while starting');
+    expect(w.calls).toEqual(['status:connecting', 'status:disconnecting', 'disconnected:user', 'status:disconnected']);
+    expect(w.client.status).toBe('disconnected');
+    expect(w.client.isMuted).toBe(true);
+    expect(w.rooms.stillOn()).toEqual([]);
+  });
+
+  it('dispose during the join also stops the start: no room joined, no report', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    holdAt(w.rooms, 'join', gate);
+    const starting = w.client.startSession('t', variables, overrides).catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    w.client.dispose();
+    gate.open();
+    expect(((await starting) as Error).message).toBe('Session ended while starting');
+    await flush();
+    expect(w.calls).toEqual(['status:connecting']);
+    expect(w.rooms.stillOn()).toEqual([]);
   });
 });
 

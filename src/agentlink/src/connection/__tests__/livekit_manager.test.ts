@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { FakeMediaRooms } from '@/core/platform/livekit_room_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
 import { LiveKitManager } from '../livekit_manager';
 
 /** Lets the streams' microtask deliveries run (works under fake timers too). */
@@ -73,6 +73,116 @@ describe('LiveKitManager: joining', () => {
     manager.roomReadyStream.listen(() => late++);
     await flush();
     expect(late).toBe(0);
+  });
+});
+
+/** The steps of a connect that wait on the room (the initiation is the client's). */
+const connectSteps = callStartSteps.filter((step) => step !== 'initiation send');
+
+describe('LiveKitManager: a disconnect while connecting wins', () => {
+  it.each(connectSteps)('during the %s: the room is left, the microphone stays off, connect fails unreported', async (step) => {
+    const w = setUp();
+    const gate = new Gate();
+    holdAt(w.rooms, step, gate);
+    const connecting = w.manager.connect('t').catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    const leaving = w.manager.disconnect();
+    await flush();
+    const startedBeforeEnd = w.rooms.journal.length;
+    gate.open();
+    const failure = await connecting;
+    await leaving;
+    await flush();
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('Disconnected while connecting');
+    expect(w.rooms.stillOn()).toEqual([]);
+    expect(w.rooms.journal.slice(startedBeforeEnd)).not.toContain('microphone:on');
+    expect(w.rooms.journal.filter((e) => e === 'audioSession:stop')).toHaveLength(1);
+    expect(w.ready()).toBe(0);
+    expect(w.errors).toEqual([]);
+    expect(w.manager.isMuted).toBe(true);
+  });
+
+  it('the audio session stops only after its start has finished', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    w.rooms.audioSessionScript = gate;
+    void w.manager.connect('t').catch(() => undefined);
+    await w.rooms.waitFor(() => gate.reached);
+    const leaving = w.manager.disconnect();
+    await flush();
+    expect(w.rooms.journal).not.toContain('audioSession:stop');
+    gate.open();
+    await leaving;
+    expect(w.rooms.journal.slice(-1)).toEqual(['audioSession:stop']);
+    expect(w.rooms.audioSessionActive).toBe(false);
+    expect(w.rooms.journal).not.toContain('connect');
+  });
+
+  it('a join that finishes in spite of the leave is left by the connect itself', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    let room!: FakeMediaRoom;
+    w.rooms.prepare = (made) => {
+      room = made;
+      made.connectScript = gate;
+      made.abortsJoinOnLeave = false;
+    };
+    const connecting = w.manager.connect('t').catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    await w.manager.disconnect();
+    expect(room.joined).toBe(false);
+    gate.open();
+    expect(((await connecting) as Error).message).toBe('Disconnected while connecting');
+    expect(room.joined).toBe(false);
+    expect(w.rooms.journal.filter((e) => e === 'leave')).toHaveLength(2);
+    expect(w.rooms.stillOn()).toEqual([]);
+  });
+
+  it('a microphone that comes on after the leave is turned off again', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    w.rooms.prepare = (room) => (room.micScript = gate);
+    const connecting = w.manager.connect('t').catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    await w.manager.disconnect();
+    gate.open();
+    await connecting;
+    expect(w.rooms.journal.filter((e) => e.startsWith('microphone'))).toEqual(['microphone:on', 'microphone:off']);
+    expect(w.rooms.last.microphone).toBe(false);
+  });
+
+  it('a second connect overtakes the first: the first room is left, the second joins alone', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    w.rooms.prepare = (room) => {
+      if (w.rooms.rooms.length === 0) room.connectScript = gate;
+    };
+    const first = w.manager.connect('a').catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    await w.manager.connect('b');
+    gate.open();
+    expect(((await first) as Error).message).toBe('Disconnected while connecting');
+    await flush();
+    const [a, b] = w.rooms.rooms;
+    expect(a.joined).toBe(false);
+    expect(b.joined).toBe(true);
+    expect(b.microphone).toBe(true);
+    expect(w.ready()).toBe(1);
+    expect(w.rooms.audioSessionActive).toBe(true);
+    expect(w.errors).toEqual([]);
+  });
+
+  it('a connect that fails on its own is still reported', async () => {
+    const w = setUp();
+    const gate = new Gate();
+    w.rooms.prepare = (room) => (room.connectScript = gate);
+    const connecting = w.manager.connect('t').catch((e: Error) => e);
+    await w.rooms.waitFor(() => gate.reached);
+    gate.fail(new Error('refused'));
+    expect(((await connecting) as Error).message).toBe('refused');
+    await flush();
+    expect(w.errors).toEqual(['LiveKit Connection Error: refused']);
   });
 });
 

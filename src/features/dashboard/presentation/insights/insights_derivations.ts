@@ -78,18 +78,6 @@ export function weekdayBar(count: number, max: number): WeekdayBar {
   return { height: clamp((count / max) * WEEKDAY_BAR_MAX, WEEKDAY_BAR_MIN, WEEKDAY_BAR_MAX), full: count === max };
 }
 
-/** The first character, upper-cased; nothing for an empty text. */
-export function initialOf(text: string): string {
-  const first = Array.from(text)[0];
-  return first === undefined ? '' : first.toUpperCase();
-}
-
-/** The first character upper-cased and the rest unchanged ("morning" gives "Morning"). */
-export function capitalized(text: string): string {
-  const [first, ...rest] = Array.from(text);
-  return first === undefined ? '' : first.toUpperCase() + rest.join('');
-}
-
 /** The share of the row's bar a time-of-day count fills, 0 to 1. */
 export function barFraction(count: number, max: number): number {
   return clamp(count / max, 0, 1);

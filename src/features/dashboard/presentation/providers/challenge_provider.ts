@@ -21,7 +21,7 @@ import {
   type ChallengeScheduleType,
 } from '@/features/dashboard/models/challenge';
 import { ChallengeService } from '@/features/dashboard/service/challenge_service';
-import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 export type { ChallengeResponse } from '@/features/dashboard/models/challenge';
 
@@ -303,16 +303,4 @@ export const challengeNotifierService = defineSessionSlot(
   { keep: true },
 );
 
-export const challengeNotifierProvider = {
-  name: 'challengeNotifierProvider',
-  read(): ChallengeNotifier {
-    return service(challengeNotifierService);
-  },
-  peek(): ChallengeNotifier | undefined {
-    return peekService(challengeNotifierService);
-  },
-  /** Installs the notifier (start-up and tests). */
-  override(next: ChallengeNotifier | undefined): void {
-    overrideService(challengeNotifierService, next);
-  },
-} as const;
+export const challengeNotifierProvider = slotProvider('challengeNotifierProvider', challengeNotifierService);

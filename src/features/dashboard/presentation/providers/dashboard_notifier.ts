@@ -25,7 +25,7 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
-import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 // ---------------------------------------------------------------------------------------
 // State
@@ -620,22 +620,8 @@ export const dashboardNotifierService = defineSessionSlot(
   { keep: true },
 );
 
-export const dashboardNotifierProvider = {
-  name: 'dashboardNotifierProvider',
-  read(): DashboardNotifier {
-    return service(dashboardNotifierService);
-  },
-  /** The notifier if one was made, without making one. */
-  peek(): DashboardNotifier | undefined {
-    return peekService(dashboardNotifierService);
-  },
-  /** Installs the notifier (start-up and tests); the old one stops listening. */
-  override(next: DashboardNotifier | undefined): void {
-    const held = peekService(dashboardNotifierService);
-    if (held && held !== next) held.dispose();
-    overrideService(dashboardNotifierService, next);
-  },
-} as const;
+/** The replaced notifier stops listening. */
+export const dashboardNotifierProvider = slotProvider('dashboardNotifierProvider', dashboardNotifierService, (old) => old.dispose());
 
 export const tasksLoadingProvider = {
   name: 'tasksLoadingProvider',

@@ -1,5 +1,5 @@
 /** The two local days a range's summary is asked for. Plain code: no device, no React. */
-import { format } from 'date-fns/format';
+import { formatDate } from '@/core/helpers/date_format';
 import type { InsightsRange } from '@/features/dashboard/models/insights_summary';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,5 +17,5 @@ export interface InsightsRangeDates {
  */
 export function insightsRangeDates(range: InsightsRange, now: Date): InsightsRangeDates {
   const start = new Date(now.getTime() - range.days * DAY_MS);
-  return { startDate: format(start, 'yyyy-MM-dd'), endDate: format(now, 'yyyy-MM-dd') };
+  return { startDate: formatDate(start, 'uuuu-MM-dd'), endDate: formatDate(now, 'uuuu-MM-dd') };
 }

@@ -11,7 +11,7 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { Plan } from '@/features/dashboard/models/plan';
 import { logTaskFrameFault, type TaskSocket } from './dashboard_notifier';
-import { defineSessionSlot, overrideService, peekService, service } from '@/core/services/service_registry';
+import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 export interface PlansState {
   /** Every plan of the user, paused ones included, in the order of the last "plan:list". */
@@ -199,21 +199,8 @@ export const plansNotifierService = defineSessionSlot('plansNotifier', () => new
   keep: true,
 });
 
-export const plansNotifierProvider = {
-  name: 'plansNotifierProvider',
-  read(): PlansNotifier {
-    return service(plansNotifierService);
-  },
-  peek(): PlansNotifier | undefined {
-    return peekService(plansNotifierService);
-  },
-  /** Installs the notifier (start-up and tests); the old one stops listening. */
-  override(next: PlansNotifier | undefined): void {
-    const held = peekService(plansNotifierService);
-    if (held && held !== next) held.dispose();
-    overrideService(plansNotifierService, next);
-  },
-} as const;
+/** The replaced notifier stops listening. */
+export const plansNotifierProvider = slotProvider('plansNotifierProvider', plansNotifierService, (old) => old.dispose());
 
 /** Whether the plan list has arrived. */
 export const plansLoadedProvider = {

@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
 import { withOpacity, type Brightness } from '@/core/design/tavro_palette';
+import { capitalized, initialOf } from '@/core/helpers/graphemes';
 import {
   InsightsRange,
   type InsightsSummary,
@@ -27,10 +28,8 @@ import {
 import {
   InsightsColors,
   barFraction,
-  capitalized,
   daysText,
   deltaLook,
-  initialOf,
   latenessText,
   maxCompleted,
   percentText,

@@ -2,7 +2,7 @@
  * What saving the plan sheet hands the plan notifier, and the labels of a plan's action
  * menu. Pure, so the frame rules can be read and tested in one place.
  */
-import { locationEventWire, type PlaceChoice } from '@/features/places/place_choice';
+import { locationEventWire, type PlaceChoice } from '@/features/places/models/place_choice';
 import type { Plan } from '@/features/dashboard/models/plan';
 
 export interface PlanEdit {

@@ -4,10 +4,10 @@
  * one list the screen draws, and the date texts of the sheets. Every function here is
  * pure, so the screen and the tests agree on one moment.
  */
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { DateTime } from '@/core/models/date_time';
+import { DateTime } from '@/core/models/date_time';
+import { formatDate } from '@/core/helpers/date_format';
 import { TaskTab, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
 
@@ -60,15 +60,15 @@ export function calendarDaysBetween(today: Date, date: Date): number {
 
 /**
  * "Today", "Tomorrow", "Yesterday", the weekday name 2 to 6 days ahead, else "EEE, d MMM"
- * in today's year and "EEE, d MMM y" in any other.
+ * in today's year and "EEE, d MMM u" in any other (the year as its own number: "Sat, 1 Jan 0").
  */
 export function dayLabel(date: Date, today: Date): string {
   const n = calendarDaysBetween(today, date);
   if (n === 0) return 'Today';
   if (n === 1) return 'Tomorrow';
   if (n === -1) return 'Yesterday';
-  if (n >= 2 && n <= 6) return format(date, 'EEEE');
-  return format(date, date.getFullYear() === today.getFullYear() ? 'EEE, d MMM' : 'EEE, d MMM y');
+  if (n >= 2 && n <= 6) return formatDate(date, 'EEEE');
+  return formatDate(date, date.getFullYear() === today.getFullYear() ? 'EEE, d MMM' : 'EEE, d MMM u');
 }
 
 // ---------------------------------------------------------------------------------------
@@ -194,14 +194,14 @@ export function planTileSubtitle(plan: Pick<Plan, 'paused' | 'weekdays' | 'recur
 export function formatAsParsed(value: DateTime, pattern: string): string {
   const d = value.toDate();
   const fields = value.isUtc
-    ? new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds())
+    ? DateTime.local(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds()).toDate()
     : d;
-  return format(fields, pattern);
+  return formatDate(fields, pattern);
 }
 
 /** A plans sheet row's grey line: "Active" or "Paused", a bullet, and the day it was made. */
 export function plansSheetSubtitle(plan: Pick<Plan, 'paused' | 'createdAt'>): string {
-  return `${plan.paused ? 'Paused' : 'Active'}  •  ${formatAsParsed(plan.createdAt, 'd MMM yyyy')}`;
+  return `${plan.paused ? 'Paused' : 'Active'}  •  ${formatAsParsed(plan.createdAt, 'd MMM uuuu')}`;
 }
 
 /** The plans the plans sheet shows: the paused ones on segment 1, all otherwise. */
@@ -214,7 +214,7 @@ export function plansSheetShown(plans: readonly Plan[], segment: number): readon
 
 /** A picked day in the form's rows: "Mar 4, 2025", or "None". */
 export function formDateText(day: Date | undefined): string {
-  return day === undefined ? 'None' : format(day, 'MMM d, yyyy');
+  return day === undefined ? 'None' : formatDate(day, 'MMM d, uuuu');
 }
 
 // ---------------------------------------------------------------------------------------

@@ -3,8 +3,8 @@
  * of "Reschedule in chat", and the chips and related-plan card, which state only what the
  * held task and plan records say.
  */
-import { format } from 'date-fns/format';
 
+import { formatDate } from '@/core/helpers/date_format';
 import type { DateTime } from '@/core/models/date_time';
 import { MainTaskPriority, TaskStatus, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 import type { Plan } from '@/features/dashboard/models/plan';
@@ -13,7 +13,7 @@ import type { TodoTask } from '@/features/dashboard/models/todo_task';
 /** "Tue, 4 Mar at 9:30 AM", or "Not set". */
 export function detailsTimeText(time: DateTime | null): string {
   if (time === null) return 'Not set';
-  return format(time.toDate(), "E, d MMM 'at' h:mm a");
+  return formatDate(time.toDate(), "E, d MMM 'at' h:mm a");
 }
 
 /** Completed by the server or just ticked off here. */

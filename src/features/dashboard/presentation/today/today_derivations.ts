@@ -3,9 +3,10 @@
  * the clock. Every function here is pure: "now" is always handed in, so the screen and
  * the tests agree on one moment.
  */
-import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { initialOf } from '@/core/helpers/graphemes';
+import { formatDate } from '@/core/helpers/date_format';
 import type { DateTime } from '@/core/models/date_time';
 import { TaskStatus, type DashboardItem, type TaskRowItem } from '@/features/dashboard/models/dashboard_models';
 
@@ -51,14 +52,13 @@ export function headerTitle(now: Date, name: string | null | undefined): string 
 
 /** Today's date, e.g. "Wednesday, 16 December". */
 export function headerDate(now: Date): string {
-  return format(now, 'EEEE, d MMMM');
+  return formatDate(now, 'EEEE, d MMMM');
 }
 
-/** The settings button's letter: the first name's first letter, upper-cased; none without a name. */
+/** The settings button's letter: the first name's initial; none without a name that shows one. */
 export function settingsInitial(name: string | null | undefined): string | undefined {
-  const first = firstName(name);
-  if (first === '') return undefined;
-  return Array.from(first)[0].toUpperCase();
+  const initial = initialOf(firstName(name));
+  return initial === '' ? undefined : initial;
 }
 
 // ---------------------------------------------------------------------------------------
@@ -211,7 +211,7 @@ export function clockText(time: Date): string {
   const minute = time.getHours() * 60 + time.getMinutes();
   let text = clockTexts.get(minute);
   if (text === undefined) {
-    text = format(time, 'h:mm a');
+    text = formatDate(time, 'h:mm a');
     clockTexts.set(minute, text);
   }
   return text;

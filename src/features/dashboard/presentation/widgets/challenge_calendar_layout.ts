@@ -8,9 +8,9 @@
  * wherever the device is, and a date-time sent with "Z" or an offset names its UTC date.
  * So no block or blank moves by a day with the device's zone.
  */
-import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
+import { formatDate } from '@/core/helpers/date_format';
 import { DateTime } from '@/core/models/date_time';
 import type { ChallengeDayStatus, ChallengeProgressDay } from '@/features/dashboard/models/challenge';
 
@@ -48,17 +48,17 @@ export function calendarDayOf(day: ChallengeProgressDay): CalendarDay | null {
 
 /** The weekday counted from Sunday: Sunday 0, Monday 1, … Saturday 6. */
 export function getSundayRelativeWeekday(day: CalendarDay): number {
-  return new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
+  return DateTime.utc(day.year, day.month, day.day).toDate().getUTCDay();
 }
 
 /** The calendar day as a local date at noon (for formatting only: noon is clear of every zone change). */
 export function calendarDayAsLocalDate(day: CalendarDay): Date {
-  return new Date(day.year, day.month - 1, day.day, 12);
+  return DateTime.local(day.year, day.month, day.day, 12).toDate();
 }
 
-/** "MMMM yyyy" in en_US: "March 2025". */
+/** "MMMM yyyy" in en_US: "March 2025" (year 0 is "January 0000", not the era's "0001"). */
 export function monthTitle(day: CalendarDay): string {
-  return format(calendarDayAsLocalDate(day), 'MMMM yyyy', { locale: enUS });
+  return formatDate(calendarDayAsLocalDate(day), 'MMMM uuuu', { locale: enUS });
 }
 
 export interface CalendarCell {
@@ -110,7 +110,7 @@ export function blockRows(block: MonthBlock): readonly (readonly (CalendarCell |
 /** "MMM d, yyyy" of an ISO-8601 date or date-time; a text that does not parse is shown as it came. */
 export function formatDateString(text: string): string {
   const day = calendarDayOfIso(text);
-  return day === null ? text : format(calendarDayAsLocalDate(day), 'MMM d, yyyy', { locale: enUS });
+  return day === null ? text : formatDate(calendarDayAsLocalDate(day), 'MMM d, uuuu', { locale: enUS });
 }
 
 /** The look of a day cell, by its status alone (no cell is marked as today). */

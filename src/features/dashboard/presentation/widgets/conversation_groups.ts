@@ -3,10 +3,10 @@
  * dates (no React), so they can be checked in any time zone.
  */
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { isSameYear } from 'date-fns/isSameYear';
 import { startOfDay } from 'date-fns/startOfDay';
 
+import { formatDate } from '@/core/helpers/date_format';
 import type { Conversation } from '@/features/dashboard/models/conversation';
 
 export type ConversationGroupLabel = 'Today' | 'Yesterday' | 'This week' | 'This month' | 'Earlier';
@@ -39,9 +39,9 @@ export function groupConversations(conversations: readonly Conversation[], today
 
 /** The row's time: the clock time today, else the day and month, with the year when it is not this year. */
 export function conversationTimeText(updated: Date, isToday: boolean, now: Date): string {
-  if (isToday) return format(updated, 'h:mm a');
-  if (isSameYear(updated, now)) return format(updated, 'd MMM');
-  return format(updated, 'd MMM y');
+  if (isToday) return formatDate(updated, 'h:mm a');
+  if (isSameYear(updated, now)) return formatDate(updated, 'd MMM');
+  return formatDate(updated, 'd MMM u');
 }
 
 /** The row's title: the conversation's own when it has one, else "New chat". */

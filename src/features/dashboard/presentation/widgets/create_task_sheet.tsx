@@ -26,7 +26,7 @@ import { useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showDatePicker, type DateRange } from '@/core/widgets/month_calendar';
 import { alertDialog } from '@/core/widgets/toast_queue';
-import { locationEventWire, type PlaceChoice } from '@/features/places/place_choice';
+import { locationEventWire, type PlaceChoice } from '@/features/places/models/place_choice';
 import { PlaceReminderRow } from '@/features/places/presentation/place_reminder_row';
 import { MainTaskPriority, mainTaskPriorityValues } from '@/features/dashboard/models/dashboard_models';
 import { dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';

@@ -3,7 +3,7 @@
  * and the searchable plan picker it shares with the detail screen. Both open above the
  * tab bar through the kit's sheet host. Only "Done" hands the picker's selection back.
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -22,6 +22,7 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { firstGrapheme } from '@/core/helpers/graphemes';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { alertDialog } from '@/core/widgets/toast_queue';
 import { challengeDayNumbers, type ChallengeScheduleType } from '@/features/dashboard/models/challenge';
@@ -110,17 +111,11 @@ export function NewChallengeSheet() {
   const [selectedDays, setSelectedDays] = useState<readonly number[]>([]);
   const [selectedPlanIds, setSelectedPlanIds] = useState<readonly string[]>([]);
   const [creating, setCreating] = useState(false);
-  const closed = useRef(false);
 
   const form = { goal, reward, schedule, selectedDays, selectedPlanIds };
   const allowed = canCreate(form);
   const row = plansRowText(selectedPlanIds, plans);
   const accentText = isDark ? ACCENT_TEXT_DARK : ACCENT;
-
-  const close = () => {
-    closed.current = true;
-    sheet?.close();
-  };
 
   const handleCreate = async () => {
     if (!canCreate(form) || creating) return;
@@ -133,13 +128,15 @@ export function NewChallengeSheet() {
       selectedDays: schedule === 'custom' ? [...selectedDays] : null,
       planIds: [...selectedPlanIds],
     });
-    if (closed.current) return;
+    // Closed meanwhile, whichever way (Cancel, a drag down, the barrier, Back): no success toast.
+    const open = sheet?.isOpen() ?? true;
     setCreating(false);
-    if (ok) {
-      close();
-      alertDialog('Challenge created!', { isError: false });
-    } else {
+    if (!ok) {
+      // A failure is told even when the sheet has gone, or the user would take it as created.
       alertDialog('Failed to create challenge');
+    } else if (open) {
+      sheet?.close();
+      alertDialog('Challenge created!', { isError: false });
     }
   };
 
@@ -155,7 +152,7 @@ export function NewChallengeSheet() {
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ height: height * 0.9 }}>
         <View style={styles.header}>
-          <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={close} style={styles.headerSide}>
+          <NativePressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={() => sheet?.close()} style={styles.headerSide}>
             <Text style={inter(16, 500, accentText)}>Cancel</Text>
           </NativePressable>
           <Text style={[inter(17, 700, palette.onSurface), styles.headerTitle]} accessibilityRole="header">
@@ -220,7 +217,7 @@ export function NewChallengeSheet() {
                     onPress={() => setSelectedDays((d) => toggled(d, day))}
                     style={[styles.day, chipLook(on, isDark)]}
                   >
-                    <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : palette.onSurface)}>{dayNames[day - 1][0]}</Text>
+                    <Text style={inter(14, on ? 700 : 500, on ? '#FFFFFF' : palette.onSurface)}>{firstGrapheme(dayNames[day - 1])}</Text>
                   </NativePressable>
                 );
               })}

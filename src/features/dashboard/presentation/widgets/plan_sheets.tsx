@@ -14,7 +14,7 @@ import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { ActionMenuSheet, type ActionMenuItem } from '@/core/widgets/action_menu_sheet';
 import { alertDialog, showTavroToast } from '@/core/widgets/toast_queue';
-import { locationEventWire, type PlaceChoice } from '@/features/places/place_choice';
+import { locationEventWire, type PlaceChoice } from '@/features/places/models/place_choice';
 import { placeChoiceFor } from '@/features/places/places_store';
 import { PlaceReminderRow, showPlacePicker } from '@/features/places/presentation/place_reminder_row';
 import type { Plan } from '@/features/dashboard/models/plan';

@@ -17,6 +17,7 @@ import { TavroColors } from '@/core/design/tavro_palette';
 import { TavroCard } from '@/core/design/tavro_ui/tavro_card';
 import { TavroSectionLabel } from '@/core/design/tavro_ui/tavro_section_label';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { initialOf } from '@/core/helpers/graphemes';
 import { safeErrorText } from '@/core/helpers/http_client';
 import { closeAllSheets, showTavroSheet } from '@/core/overlay/sheet_store';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
@@ -52,11 +53,10 @@ export interface SettingsProfile {
 export function settingsProfile(state: AsyncValue<User>): SettingsProfile {
   if (state.status !== 'data') return { name: 'User', email: '', initial: 'U', phoneVerified: false, phoneNumber: '' };
   const user = state.value;
-  const first = Array.from(user.name)[0];
   return {
     name: user.name,
     email: user.email,
-    initial: first ? first.toUpperCase() : 'U',
+    initial: initialOf(user.name) || 'U',
     phoneVerified: user.isPhoneNumberVerified,
     phoneNumber: user.phoneNumber && user.phoneNumber.length > 0 ? user.phoneNumber : 'Not provided',
   };

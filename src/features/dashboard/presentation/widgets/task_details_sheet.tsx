@@ -16,7 +16,7 @@ import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
-import type { PlaceChoice } from '@/features/places/place_choice';
+import type { PlaceChoice } from '@/features/places/models/place_choice';
 import { placeChoiceFor } from '@/features/places/places_store';
 import { PlaceReminderRow } from '@/features/places/presentation/place_reminder_row';
 import type { TaskRowItem } from '@/features/dashboard/models/dashboard_models';

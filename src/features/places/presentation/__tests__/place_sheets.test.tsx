@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { MaterialIcons } from '@expo/vector-icons';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
+import { setLogSink } from '@/core/helpers/logger';
 import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
 import { FakeHaptics } from '@/core/platform/haptics_double';
 import { FakeLocation } from '@/core/platform/location_double';
@@ -12,16 +13,18 @@ import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { LocationReminders } from '@/features/places/location_reminders';
-import type { PlacePickerResult, SavedPlace } from '@/features/places/place_choice';
-import { PlacesStore } from '@/features/places/places_store';
+import type { PlacePickerResult, SavedPlace } from '@/features/places/models/place_choice';
+import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
 import { CHECK_MARK_FADE_MS, openPlacePickerSheet } from '@/features/places/presentation/place_picker_sheet';
 import { motion } from '@/core/design/tavro_ui/motion';
 import { showPlacesSheet } from '@/features/places/presentation/places_sheet';
 import {
+  AREA_NO_SIZE_TEXT,
   LOCATION_FAILED_TEXT,
   LOCATION_OFF_TEXT,
   LOCATION_REFUSED_TEXT,
   PLACE_EMOJIS,
+  POSITION_OFF_MAP_TEXT,
   savePlaceStatus,
   showSavePlaceSheet,
   snapRadius,
@@ -42,12 +45,14 @@ interface World {
   createFails?: Error;
   deleteFails?: Error;
   serverPlaces: SavedPlace[];
+  /** REST calls the store began (through its request wrapper). */
+  requests: number;
 }
 
 let world: World;
 
 function makeWorld(places: SavedPlace[] = [gym, home]): World {
-  const w = { created: [], serverPlaces: places } as unknown as World;
+  const w = { created: [], serverPlaces: places, requests: 0 } as unknown as World;
   w.channel = new FakePlacesChannel();
   w.reminders = new LocationReminders(w.channel, { places: () => w.store.places });
   w.store = new PlacesStore({
@@ -55,7 +60,10 @@ function makeWorld(places: SavedPlace[] = [gym, home]): World {
     storage: { getData: async () => null, writeData: async () => undefined },
     scheduleSync: () => undefined,
     analytics: { trackPlaceSaved: () => undefined, trackPlaceDeleted: () => undefined },
-    handleApiRequest: async <T,>(run: () => Promise<T>) => run(),
+    handleApiRequest: async <T,>(run: () => Promise<T>) => {
+      w.requests++;
+      return run();
+    },
   });
   // The store's REST calls, played by hand: create echoes the place, delete drops it.
   const store = w.store as unknown as { create: PlacesStore['create']; delete: PlacesStore['delete'] };
@@ -129,6 +137,14 @@ describe('the place picker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await expect(answerOf(result)).resolves.toEqual({ choice: undefined });
     expect(world.channel.calls).toEqual([]);
+  });
+
+  test('a place read without an id is not offered: it could not be linked', async () => {
+    world = makeWorld([gym, placeFixture({ id: 'null', name: 'No id spot' })]);
+    await openPicker();
+    expect(await screen.findByText('Gym hall')).toBeTruthy();
+    expect(screen.queryByText('No id spot')).toBeNull();
+    expect(screen.getAllByRole('radio')).toHaveLength(1);
   });
 
   test('choosing a place and "When I leave" with background location allowed yields the choice; the hint follows', async () => {
@@ -261,6 +277,43 @@ describe('the save-place sheet', () => {
     expect(saveEnabled()).toBe(true);
   });
 
+  test.each<[string, { latitude: number; longitude: number }]>([
+    ['a latitude past 90', { latitude: 95, longitude: 11 }],
+    ['a latitude past -90', { latitude: -90.5, longitude: 11 }],
+    ['a longitude past 180', { latitude: 48, longitude: 200 }],
+    ['a longitude past -180', { latitude: 48, longitude: -180.1 }],
+    ['a latitude that is not a number', { latitude: Number.NaN, longitude: 11 }],
+  ])('a fix with %s is not used: the sheet says why, offers "Try again", and saves nothing', async (_name, fix) => {
+    const lines: string[] = [];
+    setLogSink((_level, message) => lines.push(message));
+    try {
+      world.location.accurate = { ...fix, accuracy: 5 };
+      await openSave();
+      expect(await screen.findByText(POSITION_OFF_MAP_TEXT)).toBeTruthy();
+      expect(screen.getByText('Try again')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Name, like Home or Shoprite'), 'Home');
+      expect(saveEnabled()).toBe(false);
+      fireEvent.press(screen.getByText('Save place'));
+      expect(world.created).toEqual([]);
+      expect(lines).toEqual(['Save place: the position found is off the map; not used']);
+    } finally {
+      setLogSink();
+    }
+  });
+
+  test.each<[PlaceAreaError, string]>([
+    [new PlaceAreaError('position'), POSITION_OFF_MAP_TEXT],
+    [new PlaceAreaError('radius'), AREA_NO_SIZE_TEXT],
+  ])('the store refusing the area (%s) shows why instead of "Please try again"', async (failure, text) => {
+    world.createFails = failure;
+    await openSave();
+    await screen.findByText('Saved at your current spot, accurate to about 12 m.');
+    fireEvent.changeText(screen.getByLabelText('Name, like Home or Shoprite'), 'Home');
+    fireEvent.press(screen.getByText('Save place'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Please try again/)).toBeNull();
+  });
+
   test('a fix that takes longer than 20 s fails with the retry text', async () => {
     jest.useFakeTimers();
     try {
@@ -388,6 +441,21 @@ describe('the places sheet', () => {
     await waitFor(() => expect(confirmTitle()).toBe('Delete Gym hall?'));
     fireEvent.press(screen.getAllByText('Delete').at(-1)!);
     await waitFor(() => expect(screen.queryByText('Gym hall')).toBeNull());
+  });
+
+  test('a place read without an id is listed; deleting it is refused with the snack bar, before any request', async () => {
+    world = makeWorld([gym, placeFixture({ id: 'null', name: 'No id spot' })]);
+    // The store's own delete, which refuses the id before it reaches the server.
+    const store = world.store as unknown as { delete: PlacesStore['delete'] };
+    store.delete = PlacesStore.prototype.delete.bind(world.store);
+    await openPlaces();
+    await screen.findByText('No id spot');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+    await waitFor(() => expect(confirmTitle()).toBe('Delete No id spot?'));
+    fireEvent.press(screen.getAllByText('Delete').at(-1)!);
+    expect(await screen.findByText("Couldn't delete the place.")).toBeTruthy();
+    expect(screen.getByText('No id spot')).toBeTruthy();
+    expect(world.requests).toBe(0);
   });
 
   test('with 20 places "Add" is gone', async () => {

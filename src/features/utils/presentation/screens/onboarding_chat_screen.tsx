@@ -64,7 +64,7 @@ function OnboardingHeader({ canExit, onDone }: { canExit: boolean; onDone: () =>
   return (
     <View style={styles.header}>
       <View style={styles.headerTitle}>
-        <Image source={appLogo} style={styles.headerLogo} accessibilityIgnoresInvertColors accessible={false} />
+        <Image source={appLogo} style={styles.headerLogo} accessibilityIgnoresInvertColors accessible={false} testID="onboarding-header-logo" />
         <Text
           accessibilityRole="header"
           style={AppTypo.copy(AppTypo.titleMedium(brightness), { size: 16, weight: 700, color: isDark ? '#FFFFFF' : palette.ink })}
@@ -109,7 +109,7 @@ function LoadingState() {
           ]}
         />
         <Animated.View style={[styles.disc, { transform: [{ scale: step(0.95, 1.05) }] }]} />
-        <Animated.Image source={appLogo} style={[styles.emblemLogo, { transform: [{ scale: step(0.92, 1) }] }]} />
+        <Animated.Image source={appLogo} style={[styles.emblemLogo, { transform: [{ scale: step(0.92, 1) }] }]} testID="onboarding-emblem-logo" />
       </View>
       <Text style={[AppTypo.copy(AppTypo.bodyMedium(brightness), { weight: 600 }), styles.loadingTitle]}>{LOADING_TITLE}</Text>
       <Text style={AppTypo.copy(AppTypo.bodySmall(brightness), { color: TavroColors.grey })}>{LOADING_SUBTITLE}</Text>
@@ -307,7 +307,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
   headerTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerLogo: { width: 24, height: 24, borderRadius: 6, marginRight: 8 },
+  // The logo is the mark on a transparent ground: the tint draws it in the accent.
+  headerLogo: { width: 24, height: 24, marginRight: 8, tintColor: TavroColors.accent },
   done: {
     position: 'absolute',
     right: 16,
@@ -323,7 +324,7 @@ const styles = StyleSheet.create({
   emblem: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center', marginBottom: 24 },
   ring: { position: 'absolute', width: 80, height: 80, borderRadius: 40, borderWidth: 2, borderColor: TavroColors.accent },
   disc: { position: 'absolute', width: 64, height: 64, borderRadius: 32, backgroundColor: withOpacity(TavroColors.accent, 0.08) },
-  emblemLogo: { width: 32, height: 32, borderRadius: 8 },
+  emblemLogo: { width: 32, height: 32, tintColor: TavroColors.accent },
   loadingTitle: { marginBottom: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 16, paddingTop: 12 },
   field: { flex: 1, borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },

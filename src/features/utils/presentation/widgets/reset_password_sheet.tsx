@@ -82,12 +82,9 @@ export function ResetPasswordSheet({ initialEmail, sheet }: ResetPasswordSheetPr
 
 /** Opens the reset sheet with the form's trimmed address filled in. */
 export function showForgotPasswordSheet(initialEmail: string): void {
-  let open = true;
-  void showTavroSheet(
-    (handle) => <ResetPasswordSheet initialEmail={initialEmail} sheet={{ isOpen: () => open, close: () => handle.close() }} />,
-    { padding: 24, accessibilityLabel: 'Reset your password' },
-  ).then(() => {
-    open = false;
+  void showTavroSheet((handle) => <ResetPasswordSheet initialEmail={initialEmail} sheet={handle} />, {
+    padding: 24,
+    accessibilityLabel: 'Reset your password',
   });
 }
 

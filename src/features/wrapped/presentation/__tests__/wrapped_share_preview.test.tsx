@@ -75,7 +75,7 @@ describe('sharing the card', () => {
     expect(reports).toEqual(['markShared', 'wrapped_shared:big_number']);
   });
 
-  it.each(['dismissed', 'unavailable'] as const)('a %s share sheet reports nothing and Share is available again', async (outcome) => {
+  it.each(['dismissed', 'unconfirmed', 'unavailable'] as const)('a %s share sheet reports nothing and Share is available again', async (outcome) => {
     const { shareSheet, reports } = setup();
     shareSheet.outcome = outcome;
     await press('Share');

@@ -68,6 +68,10 @@ describe('the personality monogram', () => {
     ['  quiet achiever', 'Q'],
     ['Theorist', 'T'],
     ['early bird', 'E'],
+    ['👨\u200d👩\u200d👧 Family', '👨\u200d👩\u200d👧'],
+    ['The 🇯🇵 traveller', '🇯🇵'],
+    ['\u200bAda', 'A'],
+    ['\u200b the ørsted', 'Ø'],
   ])('%j gives %j', (title, letter) => {
     expect(monogram(title)).toBe(letter);
   });
@@ -107,6 +111,10 @@ describe('chart heights', () => {
     ['Monday', 'Mon'],
     ['Ja', 'Ja'],
     ['', ''],
+    ['🇫🇷🇩🇪🇮🇹🇪🇸', '🇫🇷🇩🇪🇮🇹'],
+    ['👨\u200d👩\u200d👧 family', '👨\u200d👩\u200d👧 f'],
+    ['\u200bJanuary', 'Jan'],
+    ['e\u0301te\u0301', 'e\u0301te\u0301'],
   ])('label %j reads %j', (label, shown) => expect(chartLabel(label)).toBe(shown));
 });
 

@@ -1,13 +1,12 @@
 import { TavroColors } from '@/core/design/tavro_palette';
+import { capitalized, initialOf } from '@/core/helpers/graphemes';
 import { InsightsSummary, PlanTrend, ProcrastinationInfo } from '@/features/dashboard/models/insights_summary';
 import {
   InsightsColors,
   barFraction,
-  capitalized,
   daysText,
   deltaLook,
   formattedDays,
-  initialOf,
   latenessText,
   maxCompleted,
   percentText,
@@ -103,6 +102,8 @@ describe('weekday bars', () => {
     ['monday', 'M'],
     ['', ''],
     ['ñandú', 'Ñ'],
+    ['\u200bsunday', 'S'],
+    ['🇫🇷 lundi', '🇫🇷'],
   ])('the initial of %p is %p', (day, initial) => expect(initialOf(day)).toBe(initial));
 });
 

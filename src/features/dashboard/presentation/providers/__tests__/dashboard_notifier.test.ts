@@ -162,6 +162,7 @@ describe('bad input', () => {
   test.each<[string, unknown]>([
     ['a list with one task lacking "priority"', { event: 'task:list', data: [taskJson({ id: 'x' }), { ...taskJson({ id: 'y' }), priority: undefined }] }],
     ['a list whose data is an object', { event: 'task:list', data: { id: 'x' } }],
+    ['a list with one task due past the last instant a date can hold', { event: 'task:list', data: [taskJson({ id: 'x' }), taskJson({ id: 'y', deadline: '+275761-01-01T00:00:00Z' })] }],
     ['an event that is a number', { event: 7, data: [] }],
     ['a frame that is a list', [1, 2]],
     ['a frame that is not JSON', '{"event": "task:list", '],

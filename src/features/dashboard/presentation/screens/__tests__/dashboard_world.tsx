@@ -35,7 +35,8 @@ import { getUserDetailsProvider } from '@/features/utils/providers/user_provider
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 import type { Plan } from '@/features/dashboard/models/plan';
 import { ChallengeService } from '@/features/dashboard/service/challenge_service';
-import { RestClient } from '@/features/utils/service/client/rest_client';
+import { CheckInsRestClient } from '@/features/check_ins/service/check_ins_endpoints';
+import { ChallengeRestClient } from '@/features/dashboard/service/challenge_endpoints';
 import { ChallengeNotifier, challengeNotifierProvider } from '@/features/dashboard/presentation/providers/challenge_provider';
 import { disposeConversationList } from '@/features/dashboard/presentation/providers/conversation_list';
 import { DashboardNotifier, dashboardNotifierProvider } from '@/features/dashboard/presentation/providers/dashboard_notifier';
@@ -131,7 +132,7 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   const plans = new PlansNotifier({ socket: peer.manager });
   // Challenge calls go to the stand-in server (which answers 404 unless a test scripts them).
   const challenges = new ChallengeNotifier({
-    service: new ChallengeService(new RestClient(axios.create({ baseURL: s.apiUrl }))),
+    service: new ChallengeService(new ChallengeRestClient(axios.create({ baseURL: s.apiUrl }))),
     frames: peer.manager.frames,
   });
 
@@ -147,7 +148,7 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   // asks for nothing that could land after its test has ended.
   const checkInsBackend = scriptCheckIns(s);
   const checkIns = new CheckInsStore({
-    makeClient: () => new RestClient(axios.create({ baseURL: s.apiUrl })),
+    makeClient: () => new CheckInsRestClient(axios.create({ baseURL: s.apiUrl })),
     readCache: async () => null,
     writeCache: async () => undefined,
     token: async () => 'tok',

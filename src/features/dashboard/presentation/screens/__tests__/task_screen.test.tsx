@@ -10,7 +10,7 @@ import { dayCellLabel } from '@/core/widgets/month_calendar';
 import { CheckInsStore } from '@/features/check_ins/check_ins_store';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { placeFixture } from '@/features/places/__tests__/place_fixtures';
-import { LocationEvent, type PlacePickerResult } from '@/features/places/place_choice';
+import { LocationEvent, type PlacePickerResult } from '@/features/places/models/place_choice';
 import { placePickerService } from '@/features/places/presentation/place_reminder_row';
 import { overrideService } from '@/core/services/service_registry';
 import { showCreateSheet } from '@/features/dashboard/presentation/widgets/create_sheet';

@@ -1,5 +1,5 @@
 import { placeFixture } from '@/features/places/__tests__/place_fixtures';
-import { LocationEvent, type PlaceChoice } from '@/features/places/place_choice';
+import { LocationEvent, type PlaceChoice } from '@/features/places/models/place_choice';
 import { planActionLabels, planEdit } from '@/features/dashboard/presentation/tasks/plan_sheet_logic';
 import { updatePlanFrame } from '@/features/dashboard/presentation/providers/plans_notifier';
 

@@ -1,6 +1,7 @@
 import { execFileSync } from 'child_process';
 import path from 'path';
 
+import { DateTime } from '@/core/models/date_time';
 import { TaskTab } from '@/features/dashboard/models/dashboard_models';
 import { Plan } from '@/features/dashboard/models/plan';
 import { planJson } from '@/features/dashboard/models/__tests__/fixtures';
@@ -9,9 +10,11 @@ import {
   PlanSection,
   addTooltip,
   calendarDaysBetween,
+  dayLabel,
   formDateText,
   planTileSubtitle,
   plansSheetShown,
+  plansSheetSubtitle,
   rhythm,
   tasksEmptyTexts,
   tasksRowKey,
@@ -19,6 +22,10 @@ import {
   type TasksScreenInput,
 } from '@/features/dashboard/presentation/tasks/tasks_derivations';
 import { at } from '@/features/dashboard/presentation/today/__tests__/today_fixtures';
+import { clockText, headerDate } from '@/features/dashboard/presentation/today/today_derivations';
+import { formatDateString } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
+import { conversationTimeText } from '@/features/dashboard/presentation/widgets/conversation_groups';
+import { setLogSink } from '@/core/helpers/logger';
 
 const tsx = path.join(__dirname, '../../../../../../node_modules/.bin/tsx');
 const probe = path.join(__dirname, 'day_group_probe.ts');
@@ -161,9 +168,59 @@ describe('texts of the screen and the sheets', () => {
     expect(formDateText(day)).toBe(text);
   });
 
+  test.each<[string, [number, number, number], string]>([
+    ['year 0 (not the era\'s "1")', [0, 1, 1], 'Sat, 1 Jan 0'],
+    ['a one-digit year', [5, 1, 5], 'Wed, 5 Jan 5'],
+    ['a two-digit year (not 19xx)', [99, 12, 31], 'Thu, 31 Dec 99'],
+    ['a three-digit year', [999, 1, 5], 'Sat, 5 Jan 999'],
+    ['a year before year 0', [-44, 3, 15], 'Thu, 15 Mar -44'],
+  ])('the day label of %s shows the year as its own number', (_name, [year, month, day], label) => {
+    expect(dayLabel(DateTime.local(year, month, day).toDate(), new Date(2026, 11, 20))).toBe(label);
+  });
+
+  test.each<[string, string, string]>([
+    ['year 0', '0000-01-01T10:00:00Z', 'Active  •  1 Jan 0000'],
+    ['a two-digit year, read as parsed (not 1950)', '0050-06-01T23:30:00Z', 'Active  •  1 Jun 0050'],
+    ['a three-digit year', '0999-03-04T00:00:00Z', 'Active  •  4 Mar 0999'],
+  ])('a plan made in %s', (_name, createdAt, subtitle) => {
+    expect(plansSheetSubtitle({ paused: false, createdAt: DateTime.parse(createdAt) })).toBe(subtitle);
+  });
+
+  test('a form day in year 0 keeps four digits', () => {
+    expect(formDateText(DateTime.local(0, 1, 1).toDate())).toBe('Jan 1, 0000');
+  });
+
   test('whole days between calendar dates ignore the time of day', () => {
     expect(calendarDaysBetween(new Date(2026, 0, 1, 23, 59), new Date(2026, 0, 2, 0, 1))).toBe(1);
     expect(calendarDaysBetween(new Date(2026, 0, 2, 0, 1), new Date(2026, 0, 1, 23, 59))).toBe(-1);
+  });
+});
+
+describe('a date that cannot be shown gives an empty label, never a throw', () => {
+  const invalid = new Date(Number.NaN);
+  const today = new Date(2026, 11, 20);
+  let warned: string[];
+  beforeEach(() => {
+    warned = [];
+    setLogSink((level, message) => {
+      if (level === 'warn') warned.push(message);
+    });
+  });
+  afterEach(() => setLogSink());
+
+  test.each<[string, () => string, string, number]>([
+    ['a day group label', () => dayLabel(invalid, today), '', 1],
+    ['a form date', () => formDateText(invalid), '', 1],
+    ['a card clock', () => clockText(invalid), '', 1],
+    ['the Today header', () => headerDate(invalid), '', 1],
+    ['a conversation time today', () => conversationTimeText(invalid, true, today), '', 1],
+    ['a conversation time in another year', () => conversationTimeText(invalid, false, today), '', 1],
+    // Past the last instant a date can hold: not a date at all, so shown as sent.
+    ['a challenge date past the range', () => formatDateString('+275761-01-01'), '+275761-01-01', 0],
+  ])('%s', (_name, label, text, lines) => {
+    expect(label()).toBe(text);
+    expect(warned).toHaveLength(lines);
+    for (const line of warned) expect(line).toMatch(/^Date not shown \(".*"\): /);
   });
 });
 

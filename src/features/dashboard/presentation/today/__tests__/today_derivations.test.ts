@@ -45,6 +45,8 @@ describe('first name, title and initial', () => {
     ['    ', '', 'Good morning', undefined],
     [null, '', 'Good morning', undefined],
     [undefined, '', 'Good morning', undefined],
+    ['👨\u200d👩\u200d👧 Family', '👨\u200d👩\u200d👧', 'Good morning, 👨\u200d👩\u200d👧', '👨\u200d👩\u200d👧'],
+    ['\u200bAda', '\u200bAda', 'Good morning, \u200bAda', 'A'],
   ])('%j gives %j', (name, first, title, initial) => {
     expect(firstName(name)).toBe(first);
     expect(headerTitle(nowAt(9), name)).toBe(title);

@@ -71,6 +71,15 @@ export const calendarCases: readonly CalendarCase[] = [
     ],
     blocks: ['December 2024 | 4 | 5:completed 7:missed 7:partial 9:empty'],
   },
+  {
+    name: 'years below 1000 keep their own number and weekday (1 January of year 0 was a Saturday)',
+    days: [
+      ['0000-01-01', 'completed'],
+      ['0050-03-05', 'missed'],
+      ['0999-12-31', 'partial'],
+    ],
+    blocks: ['January 0000 | 6 | 1:completed', 'March 0050 | 6 | 5:missed', 'December 0999 | 2 | 31:partial'],
+  },
 ];
 
 /** The blocks of a case as the lines above. */
@@ -89,6 +98,8 @@ export const dateLineCases: readonly [text: string, shown: string][] = [
   ['2025-03-31T23:30:00Z', 'Mar 31, 2025'],
   ['2025-03-01T01:00:00+03:00', 'Feb 28, 2025'],
   ['2025-03-01T23:00:00', 'Mar 1, 2025'],
+  ['0000-01-01', 'Jan 1, 0000'],
+  ['0099-07-04T12:00:00Z', 'Jul 4, 0099'],
   ['soon', 'soon'],
   ['', ''],
 ];

@@ -47,6 +47,8 @@ describe('row texts', () => {
     ['the clock time today', new Date(2024, 5, 15, 15, 7), true, '3:07 PM'],
     ['day and month this year', new Date(2024, 2, 5, 15, 7), false, '5 Mar'],
     ['the year for another year', new Date(2023, 2, 5, 15, 7), false, '5 Mar 2023'],
+    ['year 0 as 0, not the era\'s 1', DateTime.local(0, 3, 5, 15, 7).toDate(), false, '5 Mar 0'],
+    ['a three-digit year as it is', DateTime.local(999, 3, 5, 15, 7).toDate(), false, '5 Mar 999'],
   ])('shows %s', (_name, updated, isToday, text) => {
     expect(conversationTimeText(updated, isToday, today)).toBe(text);
   });

@@ -43,6 +43,8 @@ describe('what the sheet shows', () => {
   test.each<[string, Record<string, unknown>, string, string]>([
     ['a verified user without a number', { name: 'ada', is_phone_number_verified: true, phone_number: null }, 'A', 'Not provided'],
     ['a verified user with a number', { name: 'Émile', is_phone_number_verified: true, phone_number: '+331234' }, 'É', '+331234'],
+    ['a family emoji name', { name: '👨\u200d👩\u200d👧 Family', is_phone_number_verified: true, phone_number: null }, '👨\u200d👩\u200d👧', 'Not provided'],
+    ['a name behind a zero-width space', { name: '\u200bada', is_phone_number_verified: true, phone_number: null }, 'A', 'Not provided'],
   ])('%s', (_what, fields, initial, phone) => {
     setUser(fields);
     expect(screen.getByTestId('settings-initial')).toHaveTextContent(initial);

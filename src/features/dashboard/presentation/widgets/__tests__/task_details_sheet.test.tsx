@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { currentToast } from '@/core/widgets/toast_queue';
 import { planJson, taskJson } from '@/features/dashboard/models/__tests__/fixtures';
 import { placeFixture } from '@/features/places/__tests__/place_fixtures';
-import { LocationEvent } from '@/features/places/place_choice';
+import { LocationEvent } from '@/features/places/models/place_choice';
 import { placePickerService } from '@/features/places/presentation/place_reminder_row';
 import { overrideService } from '@/core/services/service_registry';
 import {

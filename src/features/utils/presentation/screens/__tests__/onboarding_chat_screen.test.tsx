@@ -15,6 +15,8 @@ import {
 } from '@test/support/onboarding_script';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
+import { appLogo } from '@/core/design/app_logo';
+import { TavroColors } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
 import type { SocketFrame } from '@/core/helpers/websocket_manager';
 import { FakeHaptics } from '@/core/platform/haptics_double';
@@ -120,6 +122,19 @@ describe('OnboardingChatScreen', () => {
     render(<OnboardingChatScreen chat={chat} haptics={haptics} />);
     expect(screen.getByText('Hello there')).toBeTruthy();
     expect(await received('init_onboarding')).toHaveLength(1);
+  });
+
+  it('draws the logo in the header (24) and the waiting emblem (32), tinted with the accent', () => {
+    render(<OnboardingChatScreen chat={chat} haptics={haptics} />);
+    const looks = ['onboarding-header-logo', 'onboarding-emblem-logo'].map((id) => {
+      const image = screen.getByTestId(id);
+      const style = StyleSheet.flatten(image.props.style) as { width: number; tintColor: string };
+      return [image.props.source === appLogo, style.width, style.tintColor];
+    });
+    expect(looks).toEqual([
+      [true, 24, TavroColors.accent],
+      [true, 32, TavroColors.accent],
+    ]);
   });
 
   it('sends only trimmed, non-empty text while nothing is processing; the enter key never sends', async () => {

@@ -5,14 +5,28 @@
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { defineRecord, field, optionalText, type RecordOf } from '@/core/models/record';
 
-/** The place's id: any JSON value but none, as text (42 reads as "42"). */
+/** The id of a place whose "id" was missing or null: the text of the JSON null. */
+export const MISSING_PLACE_ID = 'null';
+
+/**
+ * The text of an id's JSON value, whatever its type: a text as it is, 42 as "42", a missing
+ * or null id as "null", a list or an object as its JSON text. A place read with an id it
+ * cannot be named by still takes part in the list; only what needs the id refuses it.
+ */
+export function placeIdText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return MISSING_PLACE_ID;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Whether an id can name a place to the server and in a task's or plan's link: not empty, not a missing one. */
+export function isUsablePlaceId(id: string | null | undefined): id is string {
+  return typeof id === 'string' && id !== '' && id !== MISSING_PLACE_ID;
+}
+
 function idText(key: string) {
-  return field<string>(key, (v, record) => {
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-    // A place without an id could never be linked or deleted.
-    throw new DecodeError(`${record}: "${key}" must be present, got ${jsonType(v)}`);
-  });
+  return field<string>(key, (v) => placeIdText(v));
 }
 
 /** Missing or null read as the empty text; any other value as its text. */
@@ -51,6 +65,25 @@ function keptFlag(key: string) {
 export const DEFAULT_RADIUS_METERS = 150;
 export const DEFAULT_PLACE_ICON = '📍';
 
+/** What keeps an area from being watched on the device. */
+export type PlaceAreaProblem = 'position' | 'radius';
+
+/**
+ * Why the device could not watch this area, or none when it can: a latitude beyond ±90° or
+ * a longitude beyond ±180° (or either not a finite number) is off the map; a radius of
+ * 0 m or less (or not finite) has no area.
+ */
+export function placeAreaProblem(area: { latitude: number; longitude: number; radiusMeters: number }): PlaceAreaProblem | undefined {
+  if (!isOnMap(area.latitude, area.longitude)) return 'position';
+  if (!(area.radiusMeters > 0) || !Number.isFinite(area.radiusMeters)) return 'radius';
+  return undefined;
+}
+
+/** A latitude within ±90° and a longitude within ±180°, both finite. */
+export function isOnMap(latitude: number, longitude: number): boolean {
+  return Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
+}
+
 export const SavedPlace = defineRecord(
   'SavedPlace',
   {
@@ -66,6 +99,14 @@ export const SavedPlace = defineRecord(
     /** The emoji when there is one, else the pin. */
     get icon(): string {
       return this.emoji !== null && this.emoji !== '' ? this.emoji : DEFAULT_PLACE_ICON;
+    },
+    /** The id can name the place to the server and in a link. */
+    get hasUsableId(): boolean {
+      return isUsablePlaceId(this.id);
+    },
+    /** The id is usable and the device can watch the area: what a reminder needs. */
+    get canRemind(): boolean {
+      return isUsablePlaceId(this.id) && placeAreaProblem(this) === undefined;
     },
   },
 );
