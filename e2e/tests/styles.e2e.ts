@@ -2,7 +2,8 @@
  * Styles and layout in the web build, light and dark, each with a screenshot to look at:
  * the phone sheet's code in large, bold, widely spaced digits; "Paused · n" with its 20 px
  * above it when no plan is active; a focused field of the e-mail screen scrolled into view
- * with 20 px to spare; the glass button's tooltip on a long press.
+ * with 20 px to spare; the glass button's tooltip on a long press; the cross-fade of the
+ * theme when the system turns dark.
  */
 import type { Page } from 'playwright-core';
 
@@ -148,6 +149,26 @@ async function tooltipRoad(ctx: E2eContext, scheme: Scheme): Promise<void> {
   check(ctx.pageErrors(page).length === 0, `page errors: ${ctx.pageErrors(page).join('; ')}`);
 }
 
+/** The system turning dark while the app runs: a picture of the light app fades away over the dark one. */
+async function themeRoad(ctx: E2eContext): Promise<void> {
+  const page = await signedIn(ctx, 'light');
+  await step('the theme cross-fades when the system turns dark', async () => {
+    await page.getByText('CHECK-INS', { exact: true }).or(page.getByRole('button', { name: 'Settings' }).first()).first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.getByTestId('theme-veil').waitFor({ state: 'attached', timeout: 5_000 });
+    // A look during the change (not a check): the light picture over the dark app.
+    await page.screenshot({ path: 'e2e-out/styles-theme-during.png' }).catch(() => undefined);
+    await page.getByTestId('theme-veil').waitFor({ state: 'detached', timeout: 5_000 });
+    const background = (await page.evaluate(
+      `(() => getComputedStyle(document.querySelector('[data-testid="tavro-tab-bar"]').closest('div[style*="background-color"]') ?? document.body).backgroundColor)()`,
+    )) as string;
+    check(background === 'rgb(5, 5, 5)', `the app's background after the change is ${background}`);
+    await ctx.screenshot(page, 'styles-theme-after-dark');
+  });
+  check(ctx.pageErrors(page).length === 0, `page errors: ${ctx.pageErrors(page).join('; ')}`);
+}
+
 const browserTest: E2eTest = {
   name: 'styles in light and dark: the code digits, the paused label\'s space, a focused field in view, the glass tooltip',
   async run(ctx) {
@@ -157,6 +178,7 @@ const browserTest: E2eTest = {
       await fieldRoad(ctx, scheme);
       await tooltipRoad(ctx, scheme);
     }
+    await themeRoad(ctx);
   },
 };
 
