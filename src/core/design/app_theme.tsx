@@ -24,6 +24,8 @@ export { TavroContext, useTavroContext, usePalette, useTypo, tavroContextFor, ty
 
 /** Duration of the cross-fade between the light and the dark theme. */
 export const themeAnimationDurationMs = 200;
+/** How long the old theme waits for its picture to show before switching all the same. */
+export const PICTURE_WAIT_MS = 500;
 
 export interface TavroThemeProviderProps {
   children?: ReactNode;
@@ -86,6 +88,16 @@ export function TavroThemeProvider({ children, brightness: fixed, systemBars, st
       live = false;
     };
   }, [target, brightness, veil, still, veilOpacity]);
+
+  // A picture that neither loads nor fails in time never holds the new theme back.
+  useEffect(() => {
+    if (veil === null || veil.fading) return undefined;
+    const late = setTimeout(() => {
+      setBrightness(latest.current);
+      setVeil((current) => (current === null ? null : { ...current, fading: true }));
+    }, PICTURE_WAIT_MS);
+    return () => clearTimeout(late);
+  }, [veil]);
 
   // The picture is on screen: the new theme goes beneath it, and the picture fades away.
   useEffect(() => {

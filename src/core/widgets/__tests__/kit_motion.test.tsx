@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Image, Keyboard, Pressable as NativePressable, Text } from 'react-native';
 
-import { TavroThemeProvider, themeAnimationDurationMs, useTavroContext } from '@/core/design/app_theme';
+import { PICTURE_WAIT_MS, TavroThemeProvider, themeAnimationDurationMs, useTavroContext } from '@/core/design/app_theme';
 import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { Curves, motion, weightBetween } from '@/core/design/tavro_ui/motion';
 import { GlassIconButton, TavroSegmented } from '@/core/design/tavro_ui';
@@ -194,6 +194,20 @@ describe('the theme change', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('dark');
     expect(asked()).toEqual([expect.objectContaining({ toValue: 0, duration: themeAnimationDurationMs })]);
     expect(themeAnimationDurationMs).toBe(200);
+    expect(screen.queryByTestId('theme-veil', { includeHiddenElements: true })).toBeNull();
+    expect(still.released).toEqual(['file:///still.jpg']);
+  });
+
+  test('a picture that never shows holds the new theme back no longer than 500 ms', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(motion, 'isInstant').mockReturnValue(false);
+    const still = new FakeStill();
+    const view = render(app('light', still));
+    view.rerender(app('dark', still));
+    await act(async () => undefined);
+    expect(screen.getByTestId('shown')).toHaveTextContent('light');
+    act(() => jest.advanceTimersByTime(PICTURE_WAIT_MS));
+    expect(screen.getByTestId('shown')).toHaveTextContent('dark');
     expect(screen.queryByTestId('theme-veil', { includeHiddenElements: true })).toBeNull();
     expect(still.released).toEqual(['file:///still.jpg']);
   });
