@@ -6,6 +6,7 @@
  * root component is registered with the platform at once (index.ts) but shows
  * the app only once `main` has reached that step.
  */
+import { safeErrorText } from '@/core/helpers/error_text';
 import { setDefaultOptions } from 'date-fns/setDefaultOptions';
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useSyncExternalStore } from 'react';
@@ -54,8 +55,6 @@ export interface StartupSteps {
   initNotifications(): Promise<void>;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Whether start-up has let the root show the app; held per service set, so each set starts "not running yet". */
 function runningFlag() {
   let running = false;
@@ -100,9 +99,9 @@ export function deviceStartupSteps(overrides: Partial<StartupSteps> = {}): Start
 
 function startUnawaited(work: () => Promise<void>, what: string): void {
   try {
-    work().catch((error: unknown) => log.warn(`${what}: ${errorText(error)}`));
+    work().catch((error: unknown) => log.warn(`${what}: ${safeErrorText(error)}`));
   } catch (error) {
-    log.warn(`${what}: ${errorText(error)}`);
+    log.warn(`${what}: ${safeErrorText(error)}`);
   }
 }
 
@@ -111,23 +110,23 @@ export async function main(steps: StartupSteps = deviceStartupSteps()): Promise<
   try {
     steps.prepareBinding();
   } catch (error) {
-    log.error(`Start-up error: ${errorText(error)}`);
+    log.error(`Start-up error: ${safeErrorText(error)}`);
   }
   startUnawaited(steps.lockPortrait, 'Orientation lock failed');
   try {
     await steps.initFirebase();
   } catch (error) {
-    log.error(`Firebase init error: ${errorText(error)}`);
+    log.error(`Firebase init error: ${safeErrorText(error)}`);
   }
   try {
     await steps.startAnalytics();
   } catch (error) {
-    log.error(`Analytics init error: ${errorText(error)}`);
+    log.error(`Analytics init error: ${safeErrorText(error)}`);
   }
   try {
     steps.touchLocationReminders();
   } catch (error) {
-    log.error(`Location reminders init error: ${errorText(error)}`);
+    log.error(`Location reminders init error: ${safeErrorText(error)}`);
   }
   startUnawaited(steps.enableEdgeToEdge, 'Edge-to-edge failed');
   steps.runApp();

@@ -1,8 +1,8 @@
 /** @jest-environment ./jest/node_environment.js */
 import { LocationReminders } from '@/features/places/location_reminders';
 import { PlacesStore } from '@/features/places/places_store';
-import { FakePlacesChannel } from '@/core/platform/places_channel_double';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { FakePlacesChannel } from '@test/doubles/places_channel_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 describe('the composition root wires the features together', () => {

@@ -3,7 +3,7 @@ import { runSessionEnd, sessionEndSteps, type SessionEndStep } from '@/app_sessi
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { closeAllPages, openPages, showPage } from '@/core/navigation/page_host';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import type { SessionEndReason } from '@/core/services/session_lifecycle';

@@ -3,7 +3,7 @@
  * stand-in server, with an in-memory storage and recording router and toast.
  */
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import type { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices, resetTestServices, type TestServiceOverrides } from '@test/support/test_services';
 import { userFixtureJson } from '@/features/utils/__tests__/user_fixture';

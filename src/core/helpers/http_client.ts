@@ -21,6 +21,9 @@ import { StorageKeys } from '@/core/constants/storage_keys';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
 import { sessionState, type SessionState } from '@/core/services/session_state';
 import { log } from './logger';
+import { safeErrorText } from './error_text';
+
+export { safeErrorText } from './error_text';
 
 /** The storage operations the client needs (implemented by `AppHelpers`). */
 export interface TokenSession {
@@ -91,15 +94,6 @@ function isUsableToken(token: string | null): token is string {
   return token !== null && token !== 'null';
 }
 
-/** Error text that is safe for the log: the message only, never headers or config. */
-export function safeErrorText(error: unknown): string {
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
-    return `${error.code ?? 'ERR'}${status ? ` ${status}` : ''}: ${error.message}`;
-  }
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
 
 /**
  * Exchanges the stored refresh token for a new pair, through a bare client

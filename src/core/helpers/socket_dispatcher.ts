@@ -17,6 +17,7 @@
  * Every consumer of a frame gets the very same parsed "data": converters read
  * it and never change it.
  */
+import { safeErrorText } from './error_text';
 import { log as appLog } from './logger';
 import { readEnvelope, type EnvelopeFault } from './socket_response';
 
@@ -72,8 +73,6 @@ interface Consumer {
   readonly options: ConsumerOptions;
   active: boolean;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Builds a typed route: `route(convert, handle)` checks that the handler takes what the converter gives. */
 export function route<T>(convert: (data: unknown) => T, handle: (value: T, event: string) => void): EventRoute<T> {
@@ -161,7 +160,7 @@ export class SocketDispatcher implements SocketFrames {
       try {
         consumer.options.onFault(fault);
       } catch (error) {
-        this.deps.log.debug(`WS message listener error: ${errorText(error)}`);
+        this.deps.log.debug(`WS message listener error: ${safeErrorText(error)}`);
       }
     }
   }
@@ -170,9 +169,9 @@ export class SocketDispatcher implements SocketFrames {
     try {
       if (consumer.options.onError) consumer.options.onError(error, event, stage);
       else if (stage === 'convert') this.deps.log.debug(`${consumer.name} socket decode error: ${error}`);
-      else this.deps.log.debug(`WS message listener error: ${errorText(error)}`);
+      else this.deps.log.debug(`WS message listener error: ${safeErrorText(error)}`);
     } catch (logError) {
-      this.deps.log.debug(`WS message listener error: ${errorText(logError)}`);
+      this.deps.log.debug(`WS message listener error: ${safeErrorText(logError)}`);
     }
   }
 }

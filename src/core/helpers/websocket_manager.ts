@@ -18,6 +18,7 @@
  * name only), and a connect that finds a socket opened with another token
  * than the stored one closes that socket before it opens its own.
  */
+import { safeErrorText } from './error_text';
 import { buildSettings } from '@/core/constants/build_settings';
 import { appLifecycle, type AppLifecycle, type AppLifecycleState } from '@/core/platform/app_lifecycle';
 import type { SocketConnection, SocketTransport } from '@/core/platform/socket_connection';
@@ -97,8 +98,6 @@ interface Outgoing {
   action: string;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** The query of a URL never reaches the log. */
 const withoutQuery = (url: string): string => url.split(/[?#]/, 1)[0];
 
@@ -164,7 +163,7 @@ export class WebSocketManager {
 
   constructor(deps: Partial<WebSocketManagerDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
-    this.stream = new Broadcast((error) => this.log(`WS message listener error: ${errorText(error)}`));
+    this.stream = new Broadcast((error) => this.log(`WS message listener error: ${safeErrorText(error)}`));
     this.messages = this.stream;
     this.frames = new SocketDispatcher(this.messages);
     this.stopObservingLifecycle = this.deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
@@ -316,7 +315,7 @@ export class WebSocketManager {
       text = JSON.stringify(frame);
       if (typeof text !== 'string') throw new TypeError('Frame is not a JSON object');
     } catch (error) {
-      this.log(`WS serialization error: ${errorText(error)}`);
+      this.log(`WS serialization error: ${safeErrorText(error)}`);
       return;
     }
     const item: Outgoing = { text, action: actionName(frame) };
@@ -334,9 +333,9 @@ export class WebSocketManager {
       socket.send(text);
       this.log(`WS Sent payload: ${item.action}`);
     } catch (error) {
-      this.log(`WS send error: ${errorText(error)}`);
+      this.log(`WS send error: ${safeErrorText(error)}`);
       this.outbox.unshift(item);
-      this.handleFailure(errorText(error));
+      this.handleFailure(safeErrorText(error));
     }
   }
 
@@ -368,8 +367,8 @@ export class WebSocketManager {
   private failAttempt(error: unknown): void {
     this.connecting = false;
     this.notify();
-    this.log(`WS connect error: ${errorText(error)}`);
-    this.handleFailure(errorText(error));
+    this.log(`WS connect error: ${safeErrorText(error)}`);
+    this.handleFailure(safeErrorText(error));
   }
 
   private withTimeout(opened: Promise<void>): Promise<void> {
@@ -410,9 +409,9 @@ export class WebSocketManager {
         socket.send(batch[i].text);
         this.log(`WS Sent pending payload: ${batch[i].action}`);
       } catch (error) {
-        this.log(`WS queued send error: ${errorText(error)}`);
+        this.log(`WS queued send error: ${safeErrorText(error)}`);
         this.outbox = [...batch.slice(i), ...this.outbox];
-        this.handleFailure(errorText(error));
+        this.handleFailure(safeErrorText(error));
         return;
       }
     }
@@ -432,15 +431,15 @@ export class WebSocketManager {
         try {
           text = decodeUtf8Strict(data);
         } catch (error) {
-          this.log(`WS failed to decode message data: ${errorText(error)}`);
+          this.log(`WS failed to decode message data: ${safeErrorText(error)}`);
           return;
         }
         this.stream.add(text);
       },
       onError: (error) => {
         if (!mine()) return;
-        this.log(`WS error: ${errorText(error)}`);
-        this.handleFailure(errorText(error));
+        this.log(`WS error: ${safeErrorText(error)}`);
+        this.handleFailure(safeErrorText(error));
       },
       onClose: () => {
         if (!mine()) return;
@@ -502,7 +501,7 @@ export class WebSocketManager {
       try {
         listener();
       } catch (error) {
-        this.log(`WS change listener error: ${errorText(error)}`);
+        this.log(`WS change listener error: ${safeErrorText(error)}`);
       }
     }
   }

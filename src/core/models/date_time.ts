@@ -130,6 +130,16 @@ export class DateTime {
     return this.toIso8601String();
   }
 
+  /**
+   * The value of a whole-millisecond instant that its caller has checked to lie within the
+   * range of a date, with no microseconds: what the quick reader of common shapes
+   * (date_time_fast_path.ts) makes, thousands per list. One object over the prototype,
+   * without the checks and defaults of `fromEpochMs`; the fields are those of the constructor.
+   */
+  static ofCheckedInstant(epochMs: number, isUtc: boolean): DateTime {
+    return { __proto__: DateTime.prototype, epochMs, isUtc, microsecond: 0 } as unknown as DateTime;
+  }
+
   private format(separator: string): string {
     const d = new Date(this.epochMs);
     const utc = this.isUtc;

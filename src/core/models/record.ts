@@ -23,6 +23,7 @@
  * ```
  */
 import { DateTime } from './date_time';
+import { QUICK_DATES_PAY, readCommonDateTime } from './date_time_fast_path';
 import { DecodeError, describeText, jsonType, wrongField } from './decode_error';
 import { deepEqual, deepHash, frozenJsonCopy, hashAll, hashText } from '@/core/helpers/value_equality';
 
@@ -49,7 +50,17 @@ export interface Field<T> {
   absent?(): T;
   /** Applied to a value given in code (a list is copied and frozen); decoding returns kept values already. */
   keep?(value: T): T;
+  /**
+   * What a compiled reader may check in line before it calls `read`: it takes the value
+   * where the check passes (giving what `read` gives) and calls `read` for anything else.
+   */
+  readonly quick?: QuickCheck;
 }
+
+/** The checks a compiled reader spells out in line; `read` stays the rule for every other value. */
+export type QuickCheck =
+  | { readonly kind: 'text' | 'optionalText' | 'bool' | 'optionalBool' | 'dateTime' | 'optionalDateTime' }
+  | { readonly kind: 'word'; readonly words: ReadonlyMap<string, string> };
 
 /** A field that may be left out when a record is built in code. */
 export interface DefaultedField<T> extends Field<T> {
@@ -97,6 +108,72 @@ export interface RecordClass<F extends FieldTable, M> {
 export type RecordOf<C> = C extends RecordClass<infer F, infer M> ? RecordValue<F, M> : never;
 
 /**
+ * Records of a kind read after which its reader is compiled. A kind read in bulk (the
+ * tasks of a "task:list", the messages of a thread) pays for compiling once, early in its
+ * first long list; the many kinds read a few at a time never do, so an app start defines
+ * every record without compiling any.
+ */
+export const READS_BEFORE_COMPILING = 64;
+
+type Values = Record<string, unknown>;
+
+/** What the shared record methods need of a record kind; kept on its prototype. */
+interface Layout {
+  readonly name: string;
+  readonly names: readonly string[];
+  readonly kinds: readonly Field<unknown>[];
+  readonly keys: readonly string[];
+  readonly count: number;
+  readonly proto: object;
+  readonly Rec: abstract new (...args: never[]) => unknown;
+}
+
+const LAYOUT = Symbol('record layout');
+const layoutOf = (record: object): Layout => (record as { [LAYOUT]: Layout })[LAYOUT];
+
+/** The methods every record shares: one prototype under each record kind's own. */
+const recordBase: ThisType<Values> = {
+  toJson(this: Values): JsonObject {
+    const { names, kinds, keys, count } = layoutOf(this);
+    const out: JsonObject = {};
+    for (let i = 0; i < count; i++) out[keys[i]] = kinds[i].write(this[names[i]]);
+    return out;
+  },
+  copyWith(this: Values, changes: Values): Values {
+    const { names, kinds, count, proto } = layoutOf(this);
+    const out = create(proto) as Values;
+    for (let i = 0; i < count; i++) {
+      const change = changes[names[i]];
+      const kind = kinds[i];
+      out[names[i]] = change === undefined ? this[names[i]] : kind.keep === undefined ? change : kind.keep(change);
+    }
+    return freeze(out);
+  },
+  equals(this: Values, other: unknown): boolean {
+    if (this === other) return true;
+    const { names, kinds, count, Rec } = layoutOf(this);
+    if (!(other instanceof Rec)) return false;
+    const that = other as unknown as Values;
+    for (let i = 0; i < count; i++) if (!kinds[i].same(this[names[i]], that[names[i]])) return false;
+    return true;
+  },
+  get hashCode(): number {
+    const self = this as unknown as Values;
+    const { name, names, kinds, count } = layoutOf(self);
+    const parts: number[] = [hashText(name)];
+    for (let i = 0; i < count; i++) parts.push(kinds[i].hash(self[names[i]]));
+    return hashAll(parts);
+  },
+  toString(this: Values): string {
+    const { name, names, kinds, count } = layoutOf(this);
+    const parts: string[] = [];
+    for (let i = 0; i < count; i++) parts.push(`${names[i]}: ${kinds[i].show(this[names[i]])}`);
+    return `${name}(${parts.join(', ')})`;
+  },
+};
+const RECORD_BASE = Object.defineProperties({}, Object.getOwnPropertyDescriptors(recordBase)) as object;
+
+/**
  * Declares a record. `methods` adds getters and methods (over the fields as `this`) to its
  * prototype; they are never copied per record.
  */
@@ -106,76 +183,43 @@ export function defineRecord<F extends FieldTable, M extends object = object>(
   methods?: M & ThisType<RecordValue<F, M>>,
 ): RecordClass<F, M> {
   const names = Object.keys(fields);
-  const kinds = names.map((n) => fields[n]);
-  const keys = kinds.map((k) => k.key);
   const count = names.length;
+  const kinds: Field<unknown>[] = new Array(count);
+  const keys: string[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    kinds[i] = fields[names[i]];
+    keys[i] = kinds[i].key;
+  }
 
-  type Values = Record<string, unknown>;
-
-  function build(target: Values, input: Values): void {
+  // A constructor only for records built in code; `fromJson` never runs it.
+  const Rec = function (this: Values, input: Values) {
     for (let i = 0; i < count; i++) {
       const kind = kinds[i];
       const given = input[names[i]];
       if (given === undefined) {
         if (kind.absent === undefined) throw new TypeError(`${name}: "${names[i]}" is required`);
-        target[names[i]] = kind.absent();
+        this[names[i]] = kind.absent();
       } else {
-        target[names[i]] = kind.keep === undefined ? given : kind.keep(given);
+        this[names[i]] = kind.keep === undefined ? given : kind.keep(given);
       }
     }
-    freeze(target);
-  }
-
-  // A constructor only for records built in code; `fromJson` never runs it.
-  const Rec = function (this: Values, input: Values) {
-    build(this, input);
+    freeze(this);
   } as unknown as RecordClass<F, M> & { prototype: Values };
-  const proto = Rec.prototype as unknown as Values;
-
-  const read = compileReader(names, kinds, proto) ?? loopReader(names, kinds, proto);
-  const fromJson = (value: unknown): RecordValue<F, M> => {
-    if (!isJsonObject(value)) throw new DecodeError(`${name}: expected an object, got ${jsonType(value)}`);
-    return freeze(read(value, name)) as unknown as RecordValue<F, M>;
-  };
-
-  const shared: RecordMethods<F, M> & ThisType<Values> = {
-    toJson(this: Values): JsonObject {
-      const out: JsonObject = {};
-      for (let i = 0; i < count; i++) out[keys[i]] = kinds[i].write(this[names[i]]);
-      return out;
-    },
-    copyWith(this: Values, changes: FieldChanges<F>): RecordValue<F, M> {
-      const out = create(proto) as Values;
-      const given = changes as Values;
-      for (let i = 0; i < count; i++) {
-        const change = given[names[i]];
-        const kind = kinds[i];
-        out[names[i]] = change === undefined ? this[names[i]] : kind.keep === undefined ? change : kind.keep(change);
-      }
-      return freeze(out) as unknown as RecordValue<F, M>;
-    },
-    equals(this: Values, other: unknown): boolean {
-      if (this === other) return true;
-      if (!(other instanceof Rec)) return false;
-      const that = other as unknown as Values;
-      for (let i = 0; i < count; i++) if (!kinds[i].same(this[names[i]], that[names[i]])) return false;
-      return true;
-    },
-    get hashCode(): number {
-      const self = this as unknown as Values;
-      const parts: number[] = [hashText(name)];
-      for (let i = 0; i < count; i++) parts.push(kinds[i].hash(self[names[i]]));
-      return hashAll(parts);
-    },
-    toString(this: Values): string {
-      const parts: string[] = [];
-      for (let i = 0; i < count; i++) parts.push(`${names[i]}: ${kinds[i].show(this[names[i]])}`);
-      return `${name}(${parts.join(', ')})`;
-    },
-  };
-  Object.defineProperties(proto, Object.getOwnPropertyDescriptors(shared));
+  const proto = create(RECORD_BASE) as Values;
+  (Rec as { prototype: unknown }).prototype = proto;
+  const layout: Layout = { name, names, kinds, keys, count, proto, Rec: Rec as never };
+  Object.defineProperty(proto, LAYOUT, { value: layout });
   if (methods) Object.defineProperties(proto, Object.getOwnPropertyDescriptors(methods));
   Object.defineProperty(proto, 'constructor', { value: Rec, writable: true, configurable: true });
+
+  const looped = loopReader(layout);
+  let read = looped;
+  let reads = 0;
+  const fromJson = (value: unknown): RecordValue<F, M> => {
+    if (!isJsonObject(value)) throw new DecodeError(`${name}: expected an object, got ${jsonType(value)}`);
+    if (read === looped && ++reads === READS_BEFORE_COMPILING) read = compileReader(layout) ?? looped;
+    return freeze(read(value, name)) as unknown as RecordValue<F, M>;
+  };
   Object.defineProperties(Rec, {
     name: { value: name },
     recordName: { value: name },
@@ -188,28 +232,61 @@ export function defineRecord<F extends FieldTable, M extends object = object>(
 type Reader = (value: JsonObject, record: string) => Record<string, unknown>;
 
 /**
- * The read path of a record, as one function with a store and a load per field spelled
- * out: engines cache each such site, where a loop over the field names makes every store
- * a lookup by name (a 5,000-task list reads 90,000 fields). The source holds only the
- * declared names and keys, as string literals; the values come in as arguments.
+ * The read path of a record kind as one function with a store and a load per field spelled
+ * out, and the common checks (a text, a boolean, a date-time of a common shape, a known word)
+ * in line: engines cache each such site, where a loop over the field names makes every store a
+ * lookup by name and every field a call. Anything the check in line does not take goes to the
+ * field's own `read`, which gives the same value or fails the same way. The source holds only
+ * the declared names and keys, as string literals; the values come in as arguments.
  * Undefined where the engine compiles no code at run time.
  */
-function compileReader(names: readonly string[], kinds: readonly Field<unknown>[], proto: object): Reader | undefined {
-  const lines = names.map(
-    (n, i) => `out[${JSON.stringify(n)}] = kinds[${i}].read(value[${JSON.stringify(kinds[i].key)}], record);`,
-  );
-  const source = `return function read(value, record) {\nconst out = create(proto);\n${lines.join('\n')}\nreturn out;\n};`;
+function compileReader(layout: Layout): Reader | undefined {
+  const { names, kinds } = layout;
+  const lines = names.map((n, i) => {
+    const slow = `kinds[${i}].read(v, record)`;
+    return `v = value[${JSON.stringify(kinds[i].key)}];\nout[${JSON.stringify(n)}] = ${quickRead(kinds[i].quick, i, slow)};`;
+  });
+  const source = `return function read(value, record) {\nconst out = create(proto);\nlet v, q;\n${lines.join('\n')}\nreturn out;\n};`;
+  const words = kinds.map((kind) => (kind.quick?.kind === 'word' ? kind.quick.words : undefined));
   try {
-    return new Function('create', 'proto', 'kinds', source)(create, proto, kinds) as Reader;
+    return new Function('create', 'proto', 'kinds', 'words', 'commonDate', source)(
+      create,
+      layout.proto,
+      kinds,
+      words,
+      readCommonDateTime,
+    ) as Reader;
   } catch {
     return undefined;
   }
 }
 
-/** The same read path as a loop, for engines without run-time compiling. */
-function loopReader(names: readonly string[], kinds: readonly Field<unknown>[], proto: object): Reader {
-  const keys = kinds.map((k) => k.key);
-  const count = names.length;
+function quickRead(quick: QuickCheck | undefined, i: number, slow: string): string {
+  switch (quick?.kind) {
+    case undefined:
+      return slow;
+    case 'text':
+      return `typeof v === "string" ? v : ${slow}`;
+    case 'optionalText':
+      return `typeof v === "string" ? v : v === undefined || v === null ? null : ${slow}`;
+    case 'bool':
+      return `v === true || v === false ? v : ${slow}`;
+    case 'optionalBool':
+      return `v === true || v === false ? v : v === undefined || v === null ? null : ${slow}`;
+    case 'dateTime':
+      return QUICK_DATES_PAY ? `typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}` : slow;
+    case 'optionalDateTime':
+      return QUICK_DATES_PAY
+        ? `v === undefined || v === null ? null : typeof v === "string" && (q = commonDate(v)) !== undefined ? q : ${slow}`
+        : `v === undefined || v === null ? null : ${slow}`;
+    case 'word':
+      return `typeof v === "string" && (q = words[${i}].get(v)) !== undefined ? q : ${slow}`;
+  }
+}
+
+/** The same read path as a loop: every kind until it is read in bulk, and where no code can be compiled. */
+function loopReader(layout: Layout): Reader {
+  const { names, kinds, keys, count, proto } = layout;
   return (value, record) => {
     const out = create(proto) as Record<string, unknown>;
     for (let i = 0; i < count; i++) out[names[i]] = kinds[i].read(value[keys[i]], record);
@@ -231,6 +308,7 @@ interface KindParts<T> {
   hash?: (value: T) => number;
   show?: (value: T) => string;
   keep?: (value: T) => T;
+  quick?: QuickCheck;
 }
 
 /** A field of a kind of one's own (a union payload, say). */
@@ -254,14 +332,24 @@ export function field<T>(
     show: parts.show ?? showPlain,
     absent: parts.absent,
     keep: parts.keep,
+    quick: parts.quick,
   };
 }
 
+const QUICK_TEXT: QuickCheck = { kind: 'text' };
+const QUICK_OPTIONAL_TEXT: QuickCheck = { kind: 'optionalText' };
+const QUICK_BOOL: QuickCheck = { kind: 'bool' };
+const QUICK_OPTIONAL_BOOL: QuickCheck = { kind: 'optionalBool' };
+
 export function text(key: string): Field<string> {
-  return field(key, (v, record) => {
-    if (typeof v !== 'string') throw wrongField(record, key, 'a text', v);
-    return v;
-  });
+  return field(
+    key,
+    (v, record) => {
+      if (typeof v !== 'string') throw wrongField(record, key, 'a text', v);
+      return v;
+    },
+    { quick: QUICK_TEXT },
+  );
 }
 
 /** Missing and null read as null. */
@@ -273,15 +361,19 @@ export function optionalText(key: string): DefaultedField<string | null> {
       if (typeof v !== 'string') throw wrongField(record, key, 'a text or null', v);
       return v;
     },
-    { absent: NULL },
+    { absent: NULL, quick: QUICK_OPTIONAL_TEXT },
   );
 }
 
 export function bool(key: string): Field<boolean> {
-  return field(key, (v, record) => {
-    if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean', v);
-    return v;
-  });
+  return field(
+    key,
+    (v, record) => {
+      if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean', v);
+      return v;
+    },
+    { quick: QUICK_BOOL },
+  );
 }
 
 /** Missing and null read as null. */
@@ -293,7 +385,7 @@ export function optionalBool(key: string): DefaultedField<boolean | null> {
       if (typeof v !== 'boolean') throw wrongField(record, key, 'a boolean or null', v);
       return v;
     },
-    { absent: NULL },
+    { absent: NULL, quick: QUICK_OPTIONAL_BOOL },
   );
 }
 
@@ -337,7 +429,7 @@ export function truncatedInt(key: string): Field<number> {
 
 function readDateTime(v: unknown, record: string, key: string): DateTime {
   if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text', v);
-  const parsed = DateTime.tryParse(v);
+  const parsed = (QUICK_DATES_PAY ? readCommonDateTime(v) : undefined) ?? DateTime.tryParse(v);
   if (parsed === null) throw new DecodeError(`${record}: "${key}" is not an ISO-8601 date-time (${describeText(v)})`);
   return parsed;
 }
@@ -345,6 +437,8 @@ function readDateTime(v: unknown, record: string, key: string): DateTime {
 const writeDateTime = (value: DateTime | null): string | null => (value === null ? null : value.toIso8601String());
 const sameDateTime = (a: DateTime | null, b: DateTime | null): boolean => (a === null || b === null ? a === b : a.equals(b));
 const hashDateTime = (value: DateTime | null): number => (value === null ? 0 : value.hashCode);
+const QUICK_DATE_TIME: QuickCheck = { kind: 'dateTime' };
+const QUICK_OPTIONAL_DATE_TIME: QuickCheck = { kind: 'optionalDateTime' };
 
 /** An ISO-8601 text read as a `DateTime` (UTC when it carries a zone, else local). */
 export function dateTime(key: string): Field<DateTime> {
@@ -352,6 +446,7 @@ export function dateTime(key: string): Field<DateTime> {
     write: writeDateTime,
     same: sameDateTime,
     hash: hashDateTime,
+    quick: QUICK_DATE_TIME,
   });
 }
 
@@ -364,7 +459,7 @@ export function optionalDateTime(key: string): DefaultedField<DateTime | null> {
       if (typeof v !== 'string') throw wrongField(record, key, 'an ISO-8601 text or null', v);
       return readDateTime(v, record, key);
     },
-    { write: writeDateTime, same: sameDateTime, hash: hashDateTime, absent: NULL },
+    { write: writeDateTime, same: sameDateTime, hash: hashDateTime, absent: NULL, quick: QUICK_OPTIONAL_DATE_TIME },
   );
 }
 
@@ -414,6 +509,7 @@ export function word<V extends string>(key: string, table: WordTable<V>, options
     {
       write: (value) => table[value],
       show: enumName === undefined ? showPlain : (value) => `${enumName}.${value}`,
+      quick: { kind: 'word', words: fromWire },
       ...(orElse === undefined ? {} : { absent: () => orElse }),
     },
   );

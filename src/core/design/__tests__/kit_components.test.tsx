@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import {
   compactTitleOpacity,

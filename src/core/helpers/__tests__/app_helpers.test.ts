@@ -3,7 +3,7 @@ import { StandInServer, type Reply } from '@test/support/stand_in_server';
 import { installSession, uninstallSession, type Session } from '@test/support/session_fixture';
 import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { allStorageKeys, StorageKeys } from '@/core/constants/storage_keys';
-import { FakeUrlOpener } from '@/core/platform/url_opener_double';
+import { FakeUrlOpener } from '@test/doubles/url_opener_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { updateTestServices } from '@test/support/test_services';

@@ -22,7 +22,7 @@ import {
 } from '@/core/helpers/app_updater';
 import { setLogSink } from '@/core/helpers/logger';
 import { nodeUpdateFiles } from '@/core/platform/update_files.node';
-import { FakeUpdaterChannel } from '@/core/platform/updater_channel_double';
+import { FakeUpdaterChannel } from '@test/doubles/updater_channel_double';
 
 const PACKAGE = Buffer.from('PK\u0003\u0004 a tavro package '.repeat(4000));
 const HASH = createHash('sha256').update(PACKAGE).digest('hex');

@@ -2,7 +2,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inMemoryPersistence, signOut, type Auth } from 'firebase/auth';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
-import { GoogleSignInDouble } from '@/core/platform/google_signin_double';
+import { GoogleSignInDouble } from '@test/doubles/google_signin_double';
 import { AuthException, AuthHelper, initAuthService, mapFirebaseAuthError } from '@/core/helpers/auth_helper';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 

@@ -5,7 +5,7 @@ import {
   NotificationSetup,
   _firebaseMessagingBackgroundHandler,
 } from '@/core/helpers/notification_helper';
-import { FakePushNotifications, localNotification, pushMessage, tapOn } from '@/core/platform/push_notifications_double';
+import { FakePushNotifications, localNotification, pushMessage, tapOn } from '@test/doubles/push_notifications_double';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 
 let lines: { level: LogLevel; message: string }[] = [];

@@ -1,6 +1,6 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import {
   SocketDispatcher,

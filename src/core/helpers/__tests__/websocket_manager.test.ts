@@ -2,8 +2,9 @@
 import WebSocket from 'ws';
 import { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
-import { TestAppLifecycle, lifecycleStateOf } from '@/core/platform/app_lifecycle';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
+import { lifecycleStateOf } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { wrapEventSocket, type SocketConnection, type SocketEvents, type SocketTransport } from '@/core/platform/socket_connection';
 import { socketTransport as deviceTransport } from '@/core/platform/socket_transport';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';

@@ -20,6 +20,7 @@ import {
   optionalRecordList,
   optionalText,
   optionalWord,
+  READS_BEFORE_COMPILING,
   recordIfObject,
   recordList,
   text,
@@ -66,8 +67,8 @@ const Sample = defineRecord(
 );
 type Sample = RecordOf<typeof Sample>;
 
-/** Declares a record where the engine compiles no code at run time (a locked-down web page, say). */
-function defineWithoutCompiling<T>(define: () => T): { made: T; refused: number } {
+/** Runs `run` as where the engine compiles no code at run time (a locked-down web page, say). */
+function withoutCompiling<T>(run: () => T): { made: T; refused: number } {
   const RealFunction = globalThis.Function;
   let refused = 0;
   globalThis.Function = function refuse() {
@@ -75,13 +76,19 @@ function defineWithoutCompiling<T>(define: () => T): { made: T; refused: number 
     throw new EvalError('code generation from strings disallowed');
   } as unknown as FunctionConstructor;
   try {
-    return { made: define(), refused };
+    return { made: run(), refused };
   } finally {
     globalThis.Function = RealFunction;
   }
 }
 
-const looped = defineWithoutCompiling(() =>
+/** Reads records of a kind until its reader is compiled (where the engine can). */
+function readInBulk(Kind: { fromJson(value: unknown): unknown }): void {
+  for (let i = 0; i < READS_BEFORE_COMPILING; i++) Kind.fromJson(sampleJson({ id: `bulk-${i}` }));
+}
+
+// Declaring compiles nothing: the 80-odd kinds of the app are defined at every start.
+const declared = withoutCompiling(() =>
   defineRecord('Sample', Sample.fields, {
     get label(): string {
       return `${this.id}:${this.count}`;
@@ -89,7 +96,10 @@ const looped = defineWithoutCompiling(() =>
   }),
 );
 /** The same record read by the loop that stands in for the compiled reader. */
-const LoopedSample = looped.made;
+const LoopedSample = declared.made;
+// Sample's items' kind is compiled here already: only the looped kind itself is refused.
+readInBulk(Sample);
+const looped = withoutCompiling(() => readInBulk(LoopedSample));
 
 function sampleJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -179,6 +189,18 @@ describe('field kinds: what fails and what defaults', () => {
         expectation(Kind.fromJson(json));
       }
     });
+  });
+
+  test('declaring a record compiles nothing; reading it in bulk compiles its reader once', () => {
+    expect(declared.refused).toBe(0);
+    const compiled = withoutCompiling(() => {
+      const Fresh = defineRecord('Fresh', { name: text('name') });
+      for (let i = 0; i < READS_BEFORE_COMPILING - 1; i++) Fresh.fromJson({ name: 'a' });
+      return Fresh;
+    });
+    expect(compiled.refused).toBe(0);
+    expect(withoutCompiling(() => compiled.made.fromJson({ name: 'a' })).refused).toBe(1);
+    expect(withoutCompiling(() => compiled.made.fromJson({ name: 'a' })).refused).toBe(0);
   });
 
   test('the looped reader is what a record gets where code cannot be compiled, and it reads the same', () => {

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { secureAuthStorage, secureKeyFor } from '@/core/platform/auth_persistence';
 
 describe('identity persistence over the secure storage', () => {

@@ -14,7 +14,7 @@ import { GlassIconButton, TavroSegmented } from '@/core/design/tavro_ui';
 import { TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import type { Brightness } from '@/core/design/tavro_palette';
 import type { ThemeStillAdapter } from '@/core/platform/theme_still_types';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { TOOLTIP_SHOW_MS } from '@/core/overlay/tooltip_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { resetOverlays } from '@/core/widgets/overlays';

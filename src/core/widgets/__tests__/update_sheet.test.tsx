@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppUpdate, AppUpdater } from '@/core/helpers/app_updater';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import type { UpdateFiles } from '@/core/platform/update_files';
-import { FakeUpdaterChannel } from '@/core/platform/updater_channel_double';
+import { FakeUpdaterChannel } from '@test/doubles/updater_channel_double';
 import { DOWNLOAD_FAILED_TEXT, INDETERMINATE_CYCLE_MS, PERMISSION_TEXT, UpdateSheet } from '@/core/widgets/update_sheet';
 import { motion } from '@/core/design/tavro_ui/motion';
 import { Animated, Easing } from 'react-native';

@@ -96,30 +96,55 @@ export interface TaskRowFields {
 }
 
 /**
- * The flattened row of one task. Two rows are equal when their id, status and last update
- * are equal, whatever the other fields hold: a list only redraws a row when one of those moves.
+ * The row of one task, as the lists show it. It points at the task (or any object with the
+ * row's fields) instead of copying them: a row is made for every task of every list. Two rows
+ * are equal when their id, status and last update are equal, whatever the other fields hold:
+ * a list only redraws a row when one of those moves.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface TaskRowItem extends TaskRowFields {}
+export class TaskRowItem implements TaskRowFields {
+  /** `fields` is kept, not copied: a task will do, it has them all and never changes. */
+  constructor(private readonly fields: TaskRowFields) {}
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class TaskRowItem {
-  /** Copies the row's fields from `fields` (a task will do: it has them all). */
-  constructor(fields: TaskRowFields) {
-    // One store per field, in one order: every row shares one shape.
-    const row = this as { -readonly [K in keyof TaskRowFields]: TaskRowFields[K] };
-    row.id = fields.id;
-    row.title = fields.title;
-    row.note = fields.note;
-    row.deadline = fields.deadline;
-    row.startTime = fields.startTime;
-    row.status = fields.status;
-    row.createdAt = fields.createdAt;
-    row.updatedAt = fields.updatedAt;
-    row.planID = fields.planID;
-    row.callReminderEnabled = fields.callReminderEnabled;
-    row.placeID = fields.placeID;
-    row.locationEvent = fields.locationEvent;
+  get id(): string {
+    return this.fields.id;
+  }
+  get title(): string {
+    return this.fields.title;
+  }
+  get note(): string | null {
+    return this.fields.note;
+  }
+  get deadline(): DateTime | null {
+    return this.fields.deadline;
+  }
+  get startTime(): DateTime | null {
+    return this.fields.startTime;
+  }
+  get status(): TaskStatus {
+    return this.fields.status;
+  }
+  get createdAt(): DateTime {
+    return this.fields.createdAt;
+  }
+  get updatedAt(): DateTime {
+    return this.fields.updatedAt;
+  }
+  get planID(): string | null {
+    return this.fields.planID;
+  }
+  get callReminderEnabled(): boolean {
+    return this.fields.callReminderEnabled;
+  }
+  get placeID(): string | null {
+    return this.fields.placeID;
+  }
+  get locationEvent(): string | null {
+    return this.fields.locationEvent;
+  }
+
+  /** This row shows exactly `fields` (the very task object it was made for). */
+  sameTask(fields: TaskRowFields): boolean {
+    return this.fields === fields;
   }
 
   /** Completed or skipped (a cancelled task is not). */

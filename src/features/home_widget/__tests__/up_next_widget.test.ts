@@ -1,6 +1,6 @@
 import { setLogSink } from '@/core/helpers/logger';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
-import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
+import { FakeWidgetChannel } from '@test/doubles/widget_channel_double';
 import { nativeWidgetChannel } from '@/core/platform/widget_channel';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { FakePlacesChannel } from '@test/doubles/places_channel_double';
 import { setLogSink } from '@/core/helpers/logger';
 import { Plan } from '@/features/dashboard/models/plan';
 import { TodoTask } from '@/features/dashboard/models/todo_task';

@@ -1,10 +1,10 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { resetTestServices, updateTestServices } from '@test/support/test_services';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import type { SocketTransport } from '@/core/platform/socket_connection';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
-import { FakeLocation } from '@/core/platform/location_double';
+import { FakeLocation } from '@test/doubles/location_double';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { firebaseLoginProvider } from '@/features/utils/providers/login_provider';
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';

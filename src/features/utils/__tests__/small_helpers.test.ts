@@ -2,8 +2,8 @@ import { format } from 'date-fns/format';
 import { installTestServices } from '@test/support/test_services';
 import { toIso8601LocalString } from '@/core/helpers/app_extensions';
 import { SoundHelper } from '@/core/helpers/sound_helper';
-import { FakeAudio } from '@/core/platform/audio_double';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeAudio } from '@test/doubles/audio_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 
 describe('toIso8601LocalString', () => {
   afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { User } from '@/features/utils/models/user';
 import { SplashScreen } from '@/features/utils/presentation/screens/splash_screen';

@@ -2,9 +2,9 @@
 import { StandInServer } from '@test/support/stand_in_server';
 import { sessionJson } from './voice_fixture';
 import { DataFailure } from '@/core/data_state/data_state';
-import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
-import { FakeKeepAwake } from '@/core/platform/keep_awake_double';
-import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@test/doubles/livekit_room_double';
+import { FakeKeepAwake } from '@test/doubles/keep_awake_double';
+import { FakeMicrophonePermission } from '@test/doubles/microphone_permission_double';
 import { ConversationClient } from '@/agentlink/src/client/conversation_client';
 import { envelope, installSession, uninstallSession } from '@test/support/session_fixture';
 import { VoiceSessionResponse } from '@/features/voice/models/voice_session_response';

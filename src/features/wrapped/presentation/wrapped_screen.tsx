@@ -30,6 +30,7 @@ import type { WrappedSlide } from '@/features/wrapped/models/wrapped_info';
 import { WrappedMusic, type WrappedMusicDeps } from '@/features/wrapped/service/wrapped_music';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 
+import { withOpacity } from '@/core/design/tavro_palette';
 import { WrappedBackground } from './wrapped_background';
 import { holdAfterMs, initialPlayerState, playerReduce, type PlayerEvent, type PlayerReview, type PlayerState } from './wrapped_player';
 import { showWrappedSharePreview } from './wrapped_share_preview';
@@ -297,7 +298,7 @@ function PlayerPage({ slide, slides, state, progress, year, preview, muted, onMu
       <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
         <View style={styles.segments}>
           {slides.map((s, i) => (
-            <View key={`${i}-${s.id}`} style={[styles.track, { backgroundColor: withAlpha(theme.ink, 0.25) }]}>
+            <View key={`${i}-${s.id}`} style={[styles.track, { backgroundColor: withOpacity(theme.ink, 0.25) }]}>
               {i < state.index ? (
                 <View style={[styles.fillBar, { width: '100%', backgroundColor: theme.ink }]} />
               ) : i === state.index ? (
@@ -362,7 +363,7 @@ function PlayerPage({ slide, slides, state, progress, year, preview, muted, onMu
 
 function RoundButton({ icon, label, ink, onPress }: { icon: 'volume-off' | 'volume-up' | 'close'; label: string; ink: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.round, { borderColor: withAlpha(ink, 0.5) }]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.round, { borderColor: withOpacity(ink, 0.5) }]}>
       <MaterialIcons name={icon} size={18} color={ink} />
     </Pressable>
   );
@@ -458,13 +459,6 @@ function GestureLayer({ dispatch }: { dispatch: (event: PlayerEvent) => void }) 
       onResponderTerminate={() => dispatch({ type: 'pressCancel' })}
     />
   );
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const a = Math.round(alpha * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${a}`;
 }
 
 const styles = StyleSheet.create({

@@ -10,8 +10,9 @@ import { appLogo } from '@/core/design/app_logo';
 import { buildSettings } from '@/core/constants/build_settings';
 import type { WrappedSlide } from '@/features/wrapped/models/wrapped_info';
 
+import { withOpacity } from '@/core/design/tavro_palette';
 import { WrappedBackground } from './wrapped_background';
-import { WrappedSlideContent, withAlpha } from './wrapped_slide_content';
+import { WrappedSlideContent } from './wrapped_slide_content';
 import { WrappedTheme, wrappedDisplay, wrappedText } from './wrapped_theme';
 
 export const SHARE_CARD_WIDTH = 390;
@@ -37,14 +38,14 @@ export const WrappedShareCard = forwardRef<View, WrappedShareCardProps>(function
           <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
           <Text style={wrappedDisplay(theme.ink, 22)}>Tavro</Text>
           <View style={styles.grow} />
-          <Text style={[wrappedText(withAlpha(theme.ink, 0.8), 11, 1.35, 600), { letterSpacing: 1.8 }]}>{`WRAPPED ${year}`}</Text>
+          <Text style={[wrappedText(withOpacity(theme.ink, 0.8), 11, 1.35, 600), { letterSpacing: 1.8 }]}>{`WRAPPED ${year}`}</Text>
         </View>
         <View style={styles.slide}>
           <WrappedSlideContent slide={slide} theme={theme} animate={false} branded={false} />
         </View>
-        <View style={{ height: 1, backgroundColor: withAlpha(theme.ink, 0.3) }} />
+        <View style={{ height: 1, backgroundColor: withOpacity(theme.ink, 0.3) }} />
         <View style={styles.footer}>
-          <Text style={wrappedText(withAlpha(theme.ink, 0.8), 12, 1.35, 500)}>Plan it. Do it. Wrap it.</Text>
+          <Text style={wrappedText(withOpacity(theme.ink, 0.8), 12, 1.35, 500)}>Plan it. Do it. Wrap it.</Text>
           <View style={styles.grow} />
           {address !== '' ? <Text style={wrappedText(theme.ink, 12, 1.35, 600)}>{address}</Text> : null}
         </View>

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@test/doubles/livekit_room_double';
 import { ConversationClient } from '../conversation_client';
 import { AgentOverrides, ConversationConfig, ConversationOverrides, TtsOverrides } from '../../models/overrides';
 import { constructOverrides } from '../../utils/overrides_builder';

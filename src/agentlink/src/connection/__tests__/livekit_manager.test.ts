@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
+import { callStartSteps, FakeMediaRooms, Gate, holdAt, type FakeMediaRoom } from '@test/doubles/livekit_room_double';
 import { LiveKitManager } from '../livekit_manager';
 
 /** Lets the streams' microtask deliveries run (works under fake timers too). */

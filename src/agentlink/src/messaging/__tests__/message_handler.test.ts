@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { FakeMediaRooms, type FakeMediaRoom } from '@/core/platform/livekit_room_double';
+import { FakeMediaRooms, type FakeMediaRoom } from '@test/doubles/livekit_room_double';
 import { LiveKitManager } from '../../connection/livekit_manager';
 import { MessageHandler } from '../message_handler';
 import type { ConversationCallbacks } from '../../models/conversation';

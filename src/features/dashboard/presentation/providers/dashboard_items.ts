@@ -9,6 +9,7 @@
  * A full rebuild groups and sorts the whole list; a single changed or added task is folded
  * in without one where that gives the same items (the common case: one "task:updated").
  */
+import { orderOfInstants } from '@/core/helpers/instant_order';
 import { DateTime } from '@/core/models/date_time';
 import {
   ParentTaskItem,
@@ -22,6 +23,7 @@ import {
 import type { TodoTask } from '@/features/dashboard/models/todo_task';
 
 const FAR_FUTURE = DateTime.local(9999, 1, 1);
+const FAR_FUTURE_MS = FAR_FUTURE.epochMs;
 
 interface CacheEntry {
   readonly item: DashboardItem;
@@ -48,6 +50,24 @@ interface Lookup {
   readonly entryOf: Map<string, CacheEntry>;
 }
 
+/** What one task's change did to the items. */
+interface Step {
+  readonly id: string;
+  readonly removed: CacheEntry[];
+  readonly added: CacheEntry[];
+  /** It regrouped everything after all. */
+  full: boolean;
+}
+
+/** A tab's items at a version of the cache, and the marks they were filtered with. */
+interface TabView {
+  version: number;
+  marks: TaskMarks;
+  /** The entries shown, in the tab's order (partial groups as entries of their own). */
+  readonly kept: CacheEntry[];
+  readonly items: DashboardItem[];
+}
+
 export class DashboardItemsCache {
   private entries: CacheEntry[] = [];
   /** Every task that names a parent, by that parent id, in list order. */
@@ -56,6 +76,16 @@ export class DashboardItemsCache {
   /** Rows reused while their task object is unchanged; holds every shown row once `rowsKept`. */
   private rows = new WeakMap<TodoTask, TaskRowItem>();
   private rowsKept = false;
+  /** Some row is filed in `rows`. */
+  private rowsFiled = false;
+  /** Bumped by every change of the items. */
+  private version = 0;
+  /** The last change, when it was one task's (a replace or an append): what it took out and put in. */
+  private step: Step | undefined;
+  /** The change being made by `replace` or `append`. */
+  private pending: Step | undefined;
+  /** The items of each tab as last asked for, patched where one task's change allows. */
+  private readonly views = new Map<TaskTab, TabView>();
 
   get items(): readonly DashboardItem[] {
     return this.entries.map((entry) => entry.item);
@@ -67,6 +97,29 @@ export class DashboardItemsCache {
     this.lookup = undefined;
     this.rows = new WeakMap();
     this.rowsKept = false;
+    this.rowsFiled = false;
+    this.changedWhole();
+  }
+
+  /** Every item may have changed. */
+  private changedWhole(): void {
+    this.version++;
+    this.step = undefined;
+    if (this.pending) this.pending.full = true;
+  }
+
+  /** Runs one task's change, noting what it took out and put in. */
+  private changeOne(id: string, change: () => void): void {
+    const step: Step = { id, removed: [], added: [], full: false };
+    this.pending = step;
+    try {
+      change();
+    } finally {
+      this.pending = undefined;
+    }
+    if (step.full) return;
+    this.version++;
+    this.step = step;
   }
 
   /**
@@ -100,13 +153,73 @@ export class DashboardItemsCache {
       if (task.parentID !== null && known.has(task.parentID)) continue;
       entries.push(this.entryFor(task));
     }
-    entries.sort(byRank);
-    this.entries = entries;
+    this.entries = sortEntries(entries, true);
     this.lookup = undefined;
+    this.changedWhole();
+  }
+
+  /**
+   * Folds in `added`, tasks of new ids appended at the end of `tasks` (a slice of a long
+   * list), giving the items a rebuild would: the new top-level items are sorted on their own
+   * and merged into the items shown. Tasks shown as orphans whose parent came now move under
+   * it, and parents whose sub-tasks came now are regrouped in their place (a parent's own date
+   * places it). Rows of the tasks shown are kept. `ids` holds every position by id of `tasks`.
+   */
+  extend(added: readonly TodoTask[], tasks: readonly TodoTask[], ids: ReadonlyMap<string, number>): void {
+    if (this.entries.length === 0) {
+      this.rebuild(tasks, ids);
+      return;
+    }
+    const childrenOf = this.childrenOf;
+    for (const task of added) {
+      if (task.parentID === null) continue;
+      const siblings = childrenOf.get(task.parentID);
+      if (siblings) siblings.push(task);
+      else childrenOf.set(task.parentID, [task]);
+    }
+    /** Tasks shown on their own until now that are sub-tasks of an added task. */
+    const adopted = new Set<string>();
+    /** Parents shown already that have new sub-tasks. */
+    const regrouped = new Set<string>();
+    const topLevel: TodoTask[] = [];
+    for (const task of added) {
+      const children = childrenOf.get(task.id);
+      if (children !== undefined) for (const child of children) adopted.add(child.id);
+      if (task.parentID !== null && ids.has(task.parentID)) regrouped.add(task.parentID);
+      else topLevel.push(task);
+    }
+    // One pass over the items shown: drop the adopted, regroup in place, keep their rows.
+    const kept: CacheEntry[] = [];
+    const rowsShown = new Map<string, TaskRowItem>();
+    for (const entry of this.entries) {
+      const id = entry.task.id;
+      if (adopted.has(id)) {
+        fileRows(entry, rowsShown);
+      } else if (regrouped.has(id)) {
+        fileRows(entry, rowsShown);
+        kept.push(this.entryFor(entry.task, rowsShown));
+      } else {
+        kept.push(entry);
+      }
+    }
+    const fresh: CacheEntry[] = [];
+    for (const task of topLevel) fresh.push(this.entryFor(task, rowsShown));
+    this.entries = mergeByRank(kept, sortEntries(fresh, true));
+    this.lookup = undefined;
+    this.changedWhole();
   }
 
   /** Folds in `next`, which took the place of `previous` (same id) in `tasks`. */
   replace(previous: TodoTask, next: TodoTask, tasks: readonly TodoTask[]): void {
+    this.changeOne(next.id, () => this.replaceTask(previous, next, tasks));
+  }
+
+  /** Folds in `added`, a new id appended at the end of `tasks`. */
+  append(added: TodoTask, tasks: readonly TodoTask[]): void {
+    this.changeOne(added.id, () => this.appendTask(added, tasks));
+  }
+
+  private replaceTask(previous: TodoTask, next: TodoTask, tasks: readonly TodoTask[]): void {
     if (previous.parentID !== next.parentID) {
       this.rebuild(tasks);
       return;
@@ -135,9 +248,7 @@ export class DashboardItemsCache {
     this.insert(lookup, next.id, this.entryFor(next));
   }
 
-
-  /** Folds in `added`, a new id appended at the end of `tasks`. */
-  append(added: TodoTask, tasks: readonly TodoTask[]): void {
+  private appendTask(added: TodoTask, tasks: readonly TodoTask[]): void {
     // Tasks that named it as their parent stop being orphans: regroup everything.
     if (this.childrenOf.has(added.id)) {
       this.rebuild(tasks);
@@ -160,30 +271,55 @@ export class DashboardItemsCache {
   }
 
   /**
-   * The items of a tab, earliest first. A parent that does not pass still leads its passing
-   * sub-tasks, except a parent deleted here, which takes them out of sight with it.
+   * The items of a tab, earliest first (a new list). A parent that does not pass still leads
+   * its passing sub-tasks, except a parent deleted here, which takes them out of sight with it.
+   * After one task's change the tab's previous items are patched where that task's items were,
+   * instead of filtering every item again.
    */
   filter(tab: TaskTab, marks: TaskMarks): DashboardItem[] {
-    const kept: CacheEntry[] = [];
-    const deleted = marks.locallyDeletedIDs;
-    for (const entry of this.entries) {
-      const item = entry.item;
-      if (item instanceof TaskItem) {
-        if (matchesTab(item.row, tab, marks)) kept.push(entry);
-        continue;
-      }
-      const group = item.item;
-      if (deleted.has(group.parent.id)) continue;
-      const children = group.children.filter((child) => matchesTab(child, tab, marks));
-      if (children.length === group.children.length) {
-        kept.push(entry);
-      } else if (children.length > 0 || matchesTab(group.parent, tab, marks)) {
-        const partial = new ParentWithChildrenItem(new ParentTaskItem(group.parent, children));
-        kept.push({ item: partial, task: entry.task, ms: entry.ms, micro: entry.micro, rank: entry.rank });
+    const view = this.views.get(tab);
+    if (view !== undefined) {
+      if (view.version === this.version && sameMarks(view.marks, marks, undefined)) return view.items.slice();
+      const step = this.step;
+      if (step !== undefined && view.version === this.version - 1 && sameMarks(view.marks, marks, step.id) && this.patch(view, step, tab, marks)) {
+        view.version = this.version;
+        view.marks = marks;
+        return view.items.slice();
       }
     }
-    kept.sort(byInstant);
-    return kept.map((entry) => entry.item);
+    const kept: CacheEntry[] = [];
+    for (const entry of this.entries) {
+      const shown = viewOf(entry, tab, marks);
+      if (shown !== undefined) kept.push(shown);
+    }
+    const ordered = inInstantOrder(kept);
+    const items = ordered.map((entry) => entry.item);
+    this.views.set(tab, { version: this.version, marks, kept: ordered, items });
+    return items.slice();
+  }
+
+  /**
+   * Takes a step's entries out of a tab's view and puts the passing ones in at their instant.
+   * False where the tab's order is not the cache's (a far-future key meets a later one).
+   */
+  private patch(view: TabView, step: Step, tab: TaskTab, marks: TaskMarks): boolean {
+    const { kept, items } = view;
+    for (const entry of step.added) if (entry.rank === Infinity) return false;
+    if (kept.length > 0 && kept[kept.length - 1].rank === Infinity) return false;
+    for (const entry of step.removed) {
+      const at = positionOf(kept, entry);
+      if (at < 0) continue;
+      kept.splice(at, 1);
+      items.splice(at, 1);
+    }
+    for (const entry of step.added) {
+      const shown = viewOf(entry, tab, marks);
+      if (shown === undefined) continue;
+      const at = upperBound(kept, shown);
+      kept.splice(at, 0, shown);
+      items.splice(at, 0, shown.item);
+    }
+    return true;
   }
 
   /** Rebuilds the item of a top-level parent after its sub-tasks changed. */
@@ -195,10 +331,12 @@ export class DashboardItemsCache {
     const next = this.entryFor(old.task);
     this.entries[this.entries.indexOf(old)] = next;
     lookup.entryOf.set(parentID, next);
+    this.pending?.removed.push(old);
+    this.pending?.added.push(next);
   }
 
-  private entryFor(task: TodoTask): CacheEntry {
-    const row = this.rowOf(task);
+  private entryFor(task: TodoTask, rowsShown?: ReadonlyMap<string, TaskRowItem>): CacheEntry {
+    const row = this.rowOf(task, rowsShown);
     const subTasks = this.childrenOf.get(task.id);
     const item =
       subTasks === undefined
@@ -209,17 +347,22 @@ export class DashboardItemsCache {
               subTasks
                 .slice()
                 .sort((a, b) => a.createdAt.compareTo(b.createdAt))
-                .map((child) => this.rowOf(child)),
+                .map((child) => this.rowOf(child, rowsShown)),
             ),
           );
-    const key = row.dateKey;
-    return { item, task, ms: key.epochMs, micro: key.microsecond, rank: key.equals(FAR_FUTURE) ? Infinity : key.epochMs };
+    // The row's date key, read from the task itself.
+    const key = task.deadline ?? task.startTime ?? task.updatedAt;
+    const ms = key.epochMs;
+    const micro = key.microsecond;
+    const farFuture = ms === FAR_FUTURE_MS && micro === 0 && !key.isUtc;
+    return { item, task, ms, micro, rank: farFuture ? Infinity : ms };
   }
 
   private remove(lookup: Lookup, entry: CacheEntry): void {
     const at = this.entries.indexOf(entry);
     if (at >= 0) this.entries.splice(at, 1);
     lookup.entryOf.delete(entry.task.id);
+    this.pending?.removed.push(entry);
   }
 
   /** Inserts after every entry that does not rank later. */
@@ -233,6 +376,7 @@ export class DashboardItemsCache {
     }
     this.entries.splice(low, 0, entry);
     lookup.entryOf.set(id, entry);
+    this.pending?.added.push(entry);
   }
 
   /** The ids of `tasks` (the list as it now stands) and the items by lead task id. */
@@ -253,6 +397,7 @@ export class DashboardItemsCache {
     this.rowsKept = true;
     for (const entry of this.entries) {
       const item = entry.item;
+      this.rowsFiled = true;
       if (item instanceof TaskItem) {
         this.rows.set(entry.task, item.row);
         continue;
@@ -269,11 +414,18 @@ export class DashboardItemsCache {
     }
   }
 
-  private rowOf(task: TodoTask): TaskRowItem {
-    let row = this.rows.get(task);
+  /** The row of a task: the one shown for it (in `rowsShown` or filed), else a new one. */
+  private rowOf(task: TodoTask, rowsShown?: ReadonlyMap<string, TaskRowItem>): TaskRowItem {
+    const shown = rowsShown?.get(task.id);
+    if (shown !== undefined && shown.sameTask(task)) return shown;
+    // Right after `clear` no row is filed: a fresh list skips the look-up.
+    let row = this.rowsFiled ? this.rows.get(task) : undefined;
     if (row === undefined) {
       row = makeRowItem(task);
-      if (this.rowsKept) this.rows.set(task, row);
+      if (this.rowsKept) {
+        this.rows.set(task, row);
+        this.rowsFiled = true;
+      }
     }
     return row;
   }
@@ -300,6 +452,135 @@ export function matchesTab(row: TaskRowItem, tab: TaskTab, marks: TaskMarks): bo
 /** The row of a task: the fields the lists show, copied. */
 export function makeRowItem(task: TodoTask): TaskRowItem {
   return new TaskRowItem(task);
+}
+
+/**
+ * What a tab shows of an entry: the entry, a group with only its passing sub-tasks, or
+ * nothing.
+ */
+function viewOf(entry: CacheEntry, tab: TaskTab, marks: TaskMarks): CacheEntry | undefined {
+  const item = entry.item;
+  if (item instanceof TaskItem) return matchesTab(item.row, tab, marks) ? entry : undefined;
+  const group = item.item;
+  if (marks.locallyDeletedIDs.has(group.parent.id)) return undefined;
+  const children = group.children.filter((child) => matchesTab(child, tab, marks));
+  if (children.length === group.children.length) return entry;
+  if (children.length === 0 && !matchesTab(group.parent, tab, marks)) return undefined;
+  const partial = new ParentWithChildrenItem(new ParentTaskItem(group.parent, children));
+  return { item: partial, task: entry.task, ms: entry.ms, micro: entry.micro, rank: entry.rank };
+}
+
+/**
+ * The same marks, or marks that differ only in `id` (the changed task's marks: its entries
+ * are patched anyway). A mark is only ever taken away by a change of its task.
+ */
+function sameMarks(a: TaskMarks, b: TaskMarks, id: string | undefined): boolean {
+  return (
+    sameIDs(a.optimisticallyCompletedIDs, b.optimisticallyCompletedIDs, id) &&
+    sameIDs(a.optimisticallySkippedIDs, b.optimisticallySkippedIDs, id) &&
+    sameIDs(a.locallyDeletedIDs, b.locallyDeletedIDs, id)
+  );
+}
+
+function sameIDs(a: ReadonlySet<string>, b: ReadonlySet<string>, id: string | undefined): boolean {
+  if (a === b) return true;
+  return id !== undefined && a.size === b.size + 1 && a.has(id) && !b.has(id);
+}
+
+/** Where a tab's view shows the entry of the same lead task (found by its instant), or -1. */
+function positionOf(kept: readonly CacheEntry[], entry: CacheEntry): number {
+  let low = 0;
+  let high = kept.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (byInstant(kept[mid], entry) < 0) low = mid + 1;
+    else high = mid;
+  }
+  for (let i = low; i < kept.length && byInstant(kept[i], entry) === 0; i++) if (kept[i].task === entry.task) return i;
+  return -1;
+}
+
+/** After every entry that does not come later. */
+function upperBound(kept: readonly CacheEntry[], entry: CacheEntry): number {
+  let low = 0;
+  let high = kept.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (byInstant(kept[mid], entry) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Files the rows an entry shows (its lead row and its sub-tasks' rows) by task id. */
+function fileRows(entry: CacheEntry, rows: Map<string, TaskRowItem>): void {
+  const item = entry.item;
+  if (item instanceof TaskItem) {
+    rows.set(item.row.id, item.row);
+    return;
+  }
+  rows.set(item.item.parent.id, item.item.parent);
+  for (const child of item.item.children) rows.set(child.id, child);
+}
+
+/**
+ * Two lists in rank order merged into one. Of equal ranks the entry of `a` comes first: its
+ * tasks come before those of `b` in the list, and a rebuild's sort keeps equal keys in list order.
+ */
+function mergeByRank(a: readonly CacheEntry[], b: readonly CacheEntry[]): CacheEntry[] {
+  if (b.length === 0) return a as CacheEntry[];
+  const out = new Array<CacheEntry>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    const x = a[i];
+    const y = b[j];
+    if (byRank(x, y) <= 0) {
+      out[k++] = x;
+      i++;
+    } else {
+      out[k++] = y;
+      j++;
+    }
+  }
+  while (i < a.length) out[k++] = a[i++];
+  while (j < b.length) out[k++] = b[j++];
+  return out;
+}
+
+/**
+ * The entries in the order of their rank (`byRankOrder`: far-future keys last) or of their
+ * instant; equal keys keep their order.
+ */
+function sortEntries(entries: CacheEntry[], byRankOrder: boolean): CacheEntry[] {
+  const count = entries.length;
+  if (count < 2) return entries;
+  const ms = new Float64Array(count);
+  const micro = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    const entry = entries[i];
+    ms[i] = byRankOrder ? entry.rank : entry.ms;
+    micro[i] = entry.micro;
+  }
+  const order = orderOfInstants(ms, micro);
+  const sorted = new Array<CacheEntry>(count);
+  for (let i = 0; i < count; i++) sorted[i] = entries[order[i]];
+  return sorted;
+}
+
+/**
+ * Entries in rank order (a subset of the cache's) in the order of their instants. The two
+ * orders differ only where a far-future key meets a key at or past its instant.
+ */
+function inInstantOrder(entries: CacheEntry[]): CacheEntry[] {
+  let farFuture = false;
+  let pastIt = false;
+  for (const entry of entries) {
+    if (entry.rank === Infinity) farFuture = true;
+    else if (entry.ms >= FAR_FUTURE.epochMs) pastIt = true;
+  }
+  return farFuture && pastIt ? sortEntries(entries, false) : entries;
 }
 
 function byRank(a: CacheEntry, b: CacheEntry): number {

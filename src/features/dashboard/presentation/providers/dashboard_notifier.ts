@@ -25,6 +25,7 @@ import { DeleteTaskResponse } from '@/features/dashboard/models/delete_task_resp
 import { DecodeError, jsonType } from '@/core/models/decode_error';
 import { TodoTask } from '@/features/dashboard/models/todo_task';
 import { DashboardItemsCache } from './dashboard_items';
+import { TASK_LIST_SLICE_BUDGET_MS, TaskListSlicer } from './task_list_slicing';
 import { defineSessionSlot, slotProvider } from '@/core/services/service_registry';
 
 // ---------------------------------------------------------------------------------------
@@ -124,39 +125,12 @@ export interface CreateTaskInput {
 
 export const CHECK_FOR_TASKS_INTERVAL_MS = 10_000;
 
-/** Half a frame: the slice, the screen's redraw of it and the frame's other work fit in one. */
-export const TASK_LIST_SLICE_BUDGET_MS = 8;
-
-/** A slice decodes at least this many tasks, so a short list is never split by a stray pause. */
-export const MIN_TASKS_PER_SLICE = 100;
-const CLOCK_EVERY = 20;
-
 const CONSUMER = 'DashboardNotifier';
 
 /** The records of a "task:list", still undecoded: they are read as they are applied. */
 function readTaskListRecords(raw: unknown): readonly unknown[] {
   if (!Array.isArray(raw)) throw new DecodeError(`task:list: "data" must be a list, got ${jsonType(raw)}`);
   return raw;
-}
-
-/**
- * A "task:list" too long to decode and apply within one slice, applied a slice at a time.
- * Events that arrive meanwhile are applied at once and win over the list's copy of their task.
- */
-interface ListSlicing {
-  readonly records: readonly unknown[];
-  /** The next record to decode. */
-  next: number;
-  /** Ids that an event changed or deleted since the list arrived: the list's copies are skipped. */
-  readonly touched: Set<string>;
-  /** Those events, to apply again over the previous list if this one turns out bad. */
-  readonly events: (() => void)[];
-  /** What was shown before the list. */
-  readonly before: Pick<DashboardStateFields, 'todoTasks' | 'hasCheckedForTasks'>;
-  /** Repeated ids within the list. */
-  repeated: number;
-  /** The measured cost of grouping and sorting, per task; until measured, that of decoding. */
-  applyPerTaskMs: number | undefined;
 }
 
 /**
@@ -200,8 +174,8 @@ export class DashboardNotifier {
   /** Bumped by `reset`, so work started for the previous account is dropped. */
   private generation = 0;
   private itemsMemo: { state: DashboardState; byTab: Map<TaskTab, readonly DashboardItem[]> } | undefined;
-  /** The "task:list" still being applied in slices, if any. */
-  private slicing: ListSlicing | undefined;
+  /** Applies a long "task:list" a slice at a time. */
+  private readonly slicer: TaskListSlicer;
 
   constructor(deps: Partial<DashboardNotifierDeps> = {}) {
     this.deps = {
@@ -213,6 +187,17 @@ export class DashboardNotifier {
       sliceBudgetMs: deps.sliceBudgetMs ?? TASK_LIST_SLICE_BUDGET_MS,
     };
     this.store = createStore<DashboardState>()(() => DashboardState.initial);
+    this.slicer = new TaskListSlicer(this.deps, {
+      shown: () => this.state,
+      index: () => this.index,
+      setIndex: (index) => {
+        this.index = index;
+      },
+      cache: this.cache,
+      applyWhole: (tasks) => this.applyWholeList(tasks),
+      show: (tasks, hasCheckedForTasks) => this.publish(this.state.copyWith({ todoTasks: tasks, hasCheckedForTasks })),
+      refused: (error) => this.logDecodeError(error),
+    });
     this.build();
   }
 
@@ -231,7 +216,7 @@ export class DashboardNotifier {
   dispose(): void {
     this.subscription?.();
     this.subscription = undefined;
-    this.slicing = undefined;
+    this.slicer.cancel();
   }
 
   /**
@@ -240,7 +225,7 @@ export class DashboardNotifier {
    */
   reset(): void {
     this.generation++;
-    this.slicing = undefined;
+    this.slicer.cancel();
     this.lastCheck = null;
     this.index = new Map();
     this.cache.clear();
@@ -339,7 +324,7 @@ export class DashboardNotifier {
       (task) => this.applyEvent(task.id, () => this.handleSingleTaskUpdate(task)),
     );
     return {
-      'task:list': route(readTaskListRecords, (records) => this.handleTaskList(records)),
+      'task:list': route(readTaskListRecords, (records) => this.slicer.receive(records)),
       'task:created': single,
       'task:updated': single,
       'task:deleted': route(
@@ -351,125 +336,8 @@ export class DashboardNotifier {
 
   /** Applies a single-task event; while a list is slicing, the event's word on that task is final. */
   private applyEvent(taskID: string, apply: () => void): void {
-    const slicing = this.slicing;
-    if (slicing) {
-      slicing.touched.add(taskID);
-      slicing.events.push(apply);
-    }
+    this.slicer.noteEvent(taskID, apply);
     apply();
-  }
-
-  /**
-   * Decodes the list within one slice's budget and applies it whole, as it always was; a
-   * list that cannot make it is shown from its first slice at once and completed slice by
-   * slice. A list with a bad record is refused whole, even when found in a later slice.
-   */
-  private handleTaskList(records: readonly unknown[]): void {
-    // A newer list replaces one still slicing.
-    this.slicing = undefined;
-    const before = this.state;
-    const decoded: TodoTask[] = [];
-    let next = 0;
-    try {
-      next = this.decodeSlice(records, 0, decoded, 0, undefined);
-    } catch (error) {
-      this.logDecodeError(error);
-      return;
-    }
-    if (next === records.length) {
-      this.applyWholeList(decoded);
-      return;
-    }
-    const slicing: ListSlicing = {
-      records,
-      next,
-      touched: new Set(),
-      events: [],
-      before: { todoTasks: before.todoTasks, hasCheckedForTasks: before.hasCheckedForTasks },
-      repeated: 0,
-      applyPerTaskMs: undefined,
-    };
-    this.slicing = slicing;
-    this.index = new Map();
-    this.foldSlice(slicing, decoded, []);
-    this.deps.scheduleSlice(() => this.continueSlicing(slicing));
-  }
-
-  private continueSlicing(slicing: ListSlicing): void {
-    if (this.slicing !== slicing) return;
-    const decoded: TodoTask[] = [];
-    try {
-      slicing.next = this.decodeSlice(slicing.records, slicing.next, decoded, this.state.todoTasks.length, slicing.applyPerTaskMs);
-    } catch (error) {
-      this.refuseSlicedList(slicing, error);
-      return;
-    }
-    this.foldSlice(slicing, decoded, this.state.todoTasks.slice());
-    if (slicing.next < slicing.records.length) {
-      this.deps.scheduleSlice(() => this.continueSlicing(slicing));
-      return;
-    }
-    this.slicing = undefined;
-    if (slicing.repeated > 0) {
-      log.warn(`DashboardNotifier: "task:list" held ${slicing.repeated} repeated task ids; kept the last of each`);
-    }
-  }
-
-  /**
-   * Decodes records from `from` into `into` until the list ends or the slice's budget, with
-   * the grouping and sorting of the `shown` tasks plus the decoded ones, would be spent.
-   * Returns the next record to decode.
-   */
-  private decodeSlice(
-    records: readonly unknown[],
-    from: number,
-    into: TodoTask[],
-    shown: number,
-    applyPerTaskMs: number | undefined,
-  ): number {
-    const clock = this.deps.clock;
-    const budget = this.deps.sliceBudgetMs;
-    const start = clock();
-    let next = from;
-    while (next < records.length) {
-      into.push(TodoTask.fromJson(records[next++]));
-      // The clock is read every CLOCK_EVERY tasks: reading it costs about as much as a task.
-      if (into.length < MIN_TASKS_PER_SLICE || next === records.length || into.length % CLOCK_EVERY !== 0) continue;
-      const elapsed = clock() - start;
-      const perTask = applyPerTaskMs ?? elapsed / into.length;
-      if (elapsed + perTask * (shown + into.length) >= budget) break;
-    }
-    return next;
-  }
-
-  /** Appends the decoded tasks a slice read to `tasks` (the list shown so far) and shows the result. */
-  private foldSlice(slicing: ListSlicing, decoded: readonly TodoTask[], tasks: TodoTask[]): void {
-    for (const task of decoded) {
-      if (slicing.touched.has(task.id)) continue;
-      const at = this.index.get(task.id);
-      if (at === undefined) {
-        this.index.set(task.id, tasks.length);
-        tasks.push(task);
-      } else {
-        tasks[at] = task;
-        slicing.repeated++;
-      }
-    }
-    const start = this.deps.clock();
-    this.cache.rebuild(tasks, this.index);
-    slicing.applyPerTaskMs = (this.deps.clock() - start) / Math.max(tasks.length, 1);
-    this.publish(this.state.copyWith({ todoTasks: Object.freeze(tasks), hasCheckedForTasks: true }));
-  }
-
-  /** Puts back the list shown before the bad one, with the events that came since. */
-  private refuseSlicedList(slicing: ListSlicing, error: unknown): void {
-    this.slicing = undefined;
-    this.logDecodeError(error);
-    const tasks = slicing.before.todoTasks;
-    this.rebuildIndex(tasks);
-    this.cache.rebuild(tasks);
-    this.publish(this.state.copyWith({ todoTasks: tasks, hasCheckedForTasks: slicing.before.hasCheckedForTasks }));
-    for (const apply of slicing.events) apply();
   }
 
   private logDecodeError(error: unknown): void {

@@ -4,6 +4,7 @@
  * does; the empty id is a draft, a conversation the server has not created yet.
  */
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { sortByInstant } from '@/core/helpers/instant_order';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { hapticsService, type HapticsAdapter } from '@/core/platform/haptics';
 import { defineSessionFamily, KeyedFamily } from '@/core/services/keyed_family';
@@ -244,7 +245,10 @@ export class MessageThread {
     const state = this.state;
     const conversationId = state.conversationId;
     if (conversationId === null) return;
-    const listed = messages.filter((m) => m.conversationId === conversationId).sort(oldestFirst);
+    const listed = sortByInstant(
+      messages.filter((m) => m.conversationId === conversationId),
+      (m) => m.createdAt,
+    );
     // Messages sent from here that the history does not hold yet stay at the end,
     // so a history that overtakes an echo never loses the user's message.
     if (this.pendingGeneratedIds.size === 0) {

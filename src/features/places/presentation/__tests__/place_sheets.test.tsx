@@ -3,10 +3,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { setLogSink } from '@/core/helpers/logger';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
-import { FakeHaptics } from '@/core/platform/haptics_double';
-import { FakeLocation } from '@/core/platform/location_double';
-import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
+import { FakeLocation } from '@test/doubles/location_double';
+import { FakePlacesChannel } from '@test/doubles/places_channel_double';
 import { SHEET_EXIT_MS, closeAllSheets } from '@/core/overlay/sheet_store';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { OverlayHost } from '@/core/widgets/overlay_host';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { PageHost, closeAllPagesForTests, closeTopPage, openPages } from '@/core/navigation/page_host';
-import { FakeAudio } from '@/core/platform/audio_double';
+import { FakeAudio } from '@test/doubles/audio_double';
 import type { HapticsAdapter } from '@/core/platform/haptics';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
-import { FakeSystemUi } from '@/core/platform/system_ui_double';
+import { FakeSystemUi } from '@test/doubles/system_ui_double';
 import { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
 import { openWrapped } from '@/features/wrapped/presentation/open_wrapped';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';

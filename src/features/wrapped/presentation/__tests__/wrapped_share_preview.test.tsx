@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setLogSink } from '@/core/helpers/logger';
-import { FakeCardCapture } from '@/core/platform/card_capture_double';
-import { FakeCardFiles } from '@/core/platform/card_files_double';
-import { FakeGallery } from '@/core/platform/gallery_double';
-import { FakeHaptics } from '@/core/platform/haptics_double';
-import { FakeShareSheet } from '@/core/platform/share_sheet_double';
+import { FakeCardCapture } from '@test/doubles/card_capture_double';
+import { FakeCardFiles } from '@test/doubles/card_files_double';
+import { FakeGallery } from '@test/doubles/gallery_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
+import { FakeShareSheet } from '@test/doubles/share_sheet_double';
 import { answerConfirmDialog, confirmStore } from '@/core/widgets/confirm_dialog';
 import { currentSnackBar, hideSnackBar } from '@/core/widgets/snack_bar';
 import { WrappedSlide } from '@/features/wrapped/models/wrapped_info';

@@ -1,6 +1,6 @@
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
-import { FakeAudio, type FakePlayer } from '@/core/platform/audio_double';
-import { MemorySecureStorage } from '@/core/platform/secure_storage_double';
+import { FakeAudio, type FakePlayer } from '@test/doubles/audio_double';
+import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { WrappedMusic } from '@/features/wrapped/service/wrapped_music';
 
 let audio: FakeAudio;

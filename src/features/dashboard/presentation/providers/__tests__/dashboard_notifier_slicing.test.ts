@@ -2,7 +2,8 @@
 import { StandInServer } from '@test/support/stand_in_server';
 import { ParentWithChildrenItem, TaskItem, TaskTab, type DashboardItem } from '@/features/dashboard/models/dashboard_models';
 import { taskJson } from '@/features/dashboard/models/__tests__/fixtures';
-import { DashboardNotifier, MIN_TASKS_PER_SLICE } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { DashboardNotifier } from '@/features/dashboard/presentation/providers/dashboard_notifier';
+import { MIN_TASKS_PER_SLICE } from '@/features/dashboard/presentation/providers/task_list_slicing';
 import { captureLog, startTaskPeer, type TaskPeer } from './task_socket_support';
 
 /**

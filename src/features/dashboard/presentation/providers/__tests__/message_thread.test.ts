@@ -1,8 +1,8 @@
 /** @jest-environment ./jest/node_environment.js */
 import { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices } from '@test/support/test_services';
-import { FakeAudio } from '@/core/platform/audio_double';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeAudio } from '@test/doubles/audio_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { MessageThread, MessageThreadDeps, MessageThreadFamily } from '@/features/dashboard/presentation/providers/message_thread';
 import { ChatPeer, CountingSound, UUID_V4, conversationJson, messageJson, startChatPeer } from './chat_socket_support';
 

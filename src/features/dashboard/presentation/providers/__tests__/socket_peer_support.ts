@@ -1,7 +1,7 @@
 /** What the chat and the task/plan test set-ups share: a real socket manager on the stand-in server. */
 import { StandInServer } from '@test/support/stand_in_server';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
-import { TestAppLifecycle } from '@/core/platform/app_lifecycle';
+import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 
 export async function until(check: () => boolean, what: string, timeoutMs = 4000): Promise<void> {

@@ -17,11 +17,11 @@ import { installTestServices, resetTestServices } from '@test/support/test_servi
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import type { NavigationShell } from '@/core/navigation/navigation_types';
-import { FakeAudio } from '@/core/platform/audio_double';
-import { FakeHaptics } from '@/core/platform/haptics_double';
-import { FakePlacesChannel } from '@/core/platform/places_channel_double';
+import { FakeAudio } from '@test/doubles/audio_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
+import { FakePlacesChannel } from '@test/doubles/places_channel_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
-import { FakeWidgetChannel } from '@/core/platform/widget_channel_double';
+import { FakeWidgetChannel } from '@test/doubles/widget_channel_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { clearToasts } from '@/core/widgets/toast_queue';
 import { CheckInsStore } from '@/features/check_ins/check_ins_store';

@@ -9,7 +9,7 @@ import type { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { closeAllSheets, SHEET_EXIT_MS } from '@/core/overlay/sheet_store';
-import { FakeLocation } from '@/core/platform/location_double';
+import { FakeLocation } from '@test/doubles/location_double';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { OverlayHost } from '@/core/widgets/overlay_host';

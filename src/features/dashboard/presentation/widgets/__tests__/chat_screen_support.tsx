@@ -10,7 +10,7 @@ import type { ReactElement } from 'react';
 import { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { clearToasts } from '@/core/widgets/alert_dialog';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
 import { disposeConversationList, getConversationList } from '@/features/dashboard/presentation/providers/conversation_list';

@@ -5,7 +5,7 @@ import type { Animated } from 'react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { Curves, motion } from '@/core/design/tavro_ui/motion';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { TabBarVisibility } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import { TAB_LABEL_MS, TavroTabBar } from '@/features/dashboard/presentation/widgets/tavro_tab_bar';
 import { installTestServices, resetTestServices } from '@test/support/test_services';

@@ -19,7 +19,7 @@ import { appLogo } from '@/core/design/app_logo';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
 import type { SocketFrame } from '@/core/helpers/websocket_manager';
-import { FakeHaptics } from '@/core/platform/haptics_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
 import { socketPeer, type SocketPeer } from '@/features/dashboard/presentation/providers/__tests__/socket_peer_support';
 import { CountingSound, UUID_V4 } from '@/features/dashboard/presentation/providers/__tests__/chat_socket_support';
 import { installSession, uninstallSession } from '@test/support/session_fixture';

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StandInServer } from '@test/support/stand_in_server';
 import { ConversationClient } from '@/agentlink/src/client/conversation_client';
-import { FakeHaptics } from '@/core/platform/haptics_double';
-import { FakeKeepAwake } from '@/core/platform/keep_awake_double';
-import { FakeMediaRooms } from '@/core/platform/livekit_room_double';
-import { FakeMicrophonePermission } from '@/core/platform/microphone_permission_double';
+import { FakeHaptics } from '@test/doubles/haptics_double';
+import { FakeKeepAwake } from '@test/doubles/keep_awake_double';
+import { FakeMediaRooms } from '@test/doubles/livekit_room_double';
+import { FakeMicrophonePermission } from '@test/doubles/microphone_permission_double';
 import { envelope, installSession, uninstallSession } from '@test/support/session_fixture';
 import { sessionJson } from '@/features/voice/__tests__/voice_fixture';
 import { VoiceSessionManager } from '@/features/voice/providers/voice_session_manager';

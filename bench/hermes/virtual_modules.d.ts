@@ -1,0 +1,2 @@
+/** Made by bundle.ts: imports every module that declares a record. */
+declare module 'bench:record-modules';
