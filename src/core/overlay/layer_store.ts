@@ -1,6 +1,6 @@
 /**
  * The app's one ordered list of overlay layers: sheets, dialogs, loading
- * overlays, toasts and snack bars, oldest first. Plain TypeScript: the overlay host reads
+ * overlays, toasts, snack bars and the tooltip, oldest first. Plain TypeScript: the overlay host reads
  * it with `useSyncExternalStore`, and callers anywhere in the app open and
  * close layers without a screen. Each kind reaches its own entries through a
  * `LayerStore` view; ids are unique across kinds, so the order of the list is
@@ -12,7 +12,7 @@
  * shows them again as they were. Loading overlays, toasts and snack bars belong to
  * no screen and show over whatever is on top.
  */
-export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast' | 'snackBar';
+export type OverlayKind = 'sheet' | 'dialog' | 'loading' | 'toast' | 'snackBar' | 'tooltip';
 
 export interface OverlayEntry {
   readonly kind: OverlayKind;

@@ -46,6 +46,9 @@ import { hiddenProps, useInert } from './hidden_subtree';
 import { LoadingOverlay, LoadingOverlayView, type LoadingItem } from './loading_overlay';
 import { SnackBarArea, type SnackBarItem } from './snack_bar';
 import type { ToastItem } from './toast_queue';
+import { TooltipArea } from './tooltip';
+import { showTooltip, type TooltipItem } from '@/core/overlay/tooltip_store';
+import { TooltipContext } from '@/core/design/tavro_ui/tooltip_scope';
 
 const isWeb = Platform.OS === 'web';
 
@@ -58,6 +61,8 @@ export interface OverlayPlan {
   toasts: readonly ToastItem[];
   /** The floating snack bars, drawn above sheets and below toasts; not modal. */
   snackBars: readonly SnackBarItem[];
+  /** The tooltip, drawn above sheets and below toasts; not modal. */
+  tooltips: readonly TooltipItem[];
   /** The id of the layer that holds the focus; undefined when nothing modal shows. */
   topId: number | undefined;
 }
@@ -78,6 +83,7 @@ export function planOverlays(entries: readonly OverlayEntry[], isShown: (entry: 
     shown,
     toasts: entries.filter((e) => e.kind === 'toast').map((e) => e.item as ToastItem),
     snackBars: entries.filter((e) => e.kind === 'snackBar').map((e) => e.item as SnackBarItem),
+    tooltips: entries.filter((e) => e.kind === 'tooltip').map((e) => e.item as TooltipItem),
     topId: open[open.length - 1]?.id,
   };
 }
@@ -397,7 +403,7 @@ function SheetLayer({
       </Animated.View>
       <Animated.View style={[styles.sheetSlot, { transform: [{ translateY }] }]} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <SheetContext.Provider value={scope}>
-          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding}>{content}</TavroSheetFrame>}
+          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding} keyboardLiftMs={item.options.keyboardLiftMs}>{content}</TavroSheetFrame>}
         </SheetContext.Provider>
       </Animated.View>
     </ModalLayer>
@@ -446,7 +452,7 @@ export function OverlayHost({ children }: OverlayHostProps) {
   useBackAction(modalOpen);
 
   const layers =
-    plan.modal.length + plan.toasts.length + plan.snackBars.length > 0 ? (
+    plan.modal.length + plan.toasts.length + plan.snackBars.length + plan.tooltips.length > 0 ? (
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
@@ -470,18 +476,22 @@ export function OverlayHost({ children }: OverlayHostProps) {
           );
         })}
         <SnackBarArea items={plan.snackBars} />
+        <TooltipArea items={plan.tooltips} />
         <ToastArea items={plan.toasts} />
       </View>
     ) : null;
 
-  if (children === undefined) return layers;
+  // The kit's controls show their tooltips through the host, in the screens and in the sheets.
+  if (children === undefined) return <TooltipContext.Provider value={showTooltip}>{layers}</TooltipContext.Provider>;
   return (
-    <View style={styles.fill}>
-      <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
-        {children}
+    <TooltipContext.Provider value={showTooltip}>
+      <View style={styles.fill}>
+        <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
+          {children}
+        </View>
+        {layers}
       </View>
-      {layers}
-    </View>
+    </TooltipContext.Provider>
   );
 }
 

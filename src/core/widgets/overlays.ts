@@ -1,7 +1,7 @@
 /**
  * Closing overlays without their own buttons. `resetOverlays` closes every overlay at
- * once: toasts, snack bars, sheets, confirmation dialogs and loading overlays (for
- * logout and for tests; the overlay stores live for the process).
+ * once: toasts, snack bars, the tooltip, sheets, confirmation dialogs and loading
+ * overlays (for logout and for tests; the overlay stores live for the process).
  * `closeOverlaysOfGoneRoutes` closes the sheets and dialogs whose screen has left the
  * navigator (a `go` or `replace` took it away while they were covered). Closed sheets
  * complete with undefined, dialogs with false.
@@ -12,10 +12,12 @@ import { confirmStore } from './confirm_dialog';
 import { loadingStore } from './loading_overlay';
 import { hideSnackBar } from './snack_bar';
 import { clearToasts } from './toast_queue';
+import { hideTooltip } from '@/core/overlay/tooltip_store';
 
 export function resetOverlays(): void {
   clearToasts();
   hideSnackBar();
+  hideTooltip();
   for (const dialog of confirmStore.getSnapshot()) dialog.resolve(false);
   confirmStore.clear();
   for (const sheet of sheetStore.getSnapshot()) if (!sheet.closing) sheet.resolve(undefined);

@@ -24,6 +24,8 @@ import { Curves, nativeDriver, motion } from './motion';
 export interface PressableProps {
   children?: ReactNode;
   onTap?: () => void;
+  /** Runs on a long press instead of the tap. */
+  onLongPress?: () => void;
   /** Scale while pressed. */
   scale?: number;
   /** Play the selection click on a tap. */
@@ -54,6 +56,7 @@ export function ariaOfState(state: AccessibilityState | undefined) {
 export function Pressable({
   children,
   onTap,
+  onLongPress,
   scale = 0.97,
   haptic = false,
   style,
@@ -109,6 +112,7 @@ export function Pressable({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={handlePress}
+      onLongPress={onLongPress}
       style={ringStyle}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}

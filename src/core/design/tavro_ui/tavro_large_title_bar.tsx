@@ -9,13 +9,13 @@
  *     contentContainerStyle={{ paddingTop: header.extents.maxExtent }} />
  *   <TavroLargeTitleBar title="Today" subtitle="Monday" scrollY={header.scrollY} />
  */
-import { BlurView } from 'expo-blur';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type TextStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import type { Brightness } from '@/core/design/tavro_palette';
+import { BackdropBlur } from './backdrop_blur';
 import { useInsets } from './insets';
 import { motion } from './motion';
 import {
@@ -145,7 +145,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
     <Animated.View style={headerStyle}>
       {layered && (
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
-          <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+          <BackdropBlur intensity={60} tint={palette.isDark ? 'dark' : 'light'} />
         </Animated.View>
       )}
       <Animated.View pointerEvents="none" style={opaqueStyle} />

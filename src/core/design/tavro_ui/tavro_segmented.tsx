@@ -2,13 +2,14 @@
  * A sliding segmented control: a 38 px track, a thumb that slides to the
  * selected segment (260 ms ease-out-cubic) and one label per value. Tapping
  * the selected segment does nothing; another plays the selection click and
- * calls `onChanged`.
+ * calls `onChanged`. The labels change weight and colour over 180 ms.
  */
-import { Animated, Pressable as NativePressable, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Pressable as NativePressable, Platform, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { Haptics } from '@/core/platform/haptics';
+import { useAnimatedLabelStyle } from './motion';
 import { useSlidingThumb } from './sliding_thumb';
 
 export interface TavroSegmentedProps<T> {
@@ -69,22 +70,24 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
                 onChanged(value);
               }}
             >
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={AppTypo.copy(base, {
-                  size: 13,
-                  weight: isSelected ? 700 : 500,
-                  color: isSelected ? palette.ink : palette.muted,
-                })}
-              >
-                {text}
-              </Text>
+              <SegmentLabel text={text} selected={isSelected} base={base} ink={palette.ink} muted={palette.muted} />
             </NativePressable>
           );
         })}
       </View>
     </View>
+  );
+}
+
+/** Label weight and colour change over this long when the selection moves. */
+export const SEGMENT_LABEL_MS = 180;
+
+function SegmentLabel({ text, selected, base, ink, muted }: { text: string; selected: boolean; base: TextStyle; ink: string; muted: string }) {
+  const { color, weight } = useAnimatedLabelStyle(selected, { weight: 500, color: muted }, { weight: 700, color: ink }, { duration: SEGMENT_LABEL_MS });
+  return (
+    <Animated.Text numberOfLines={1} ellipsizeMode="tail" style={[AppTypo.copy(base, { size: 13, weight }), { color }]}>
+      {text}
+    </Animated.Text>
   );
 }
 

@@ -12,7 +12,7 @@ import { inter } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { Curves, motion, motionIsInstant, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, motion, motionIsInstant, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import { CheckInDay } from '@/features/check_ins/models/check_in';
@@ -23,6 +23,8 @@ import { Haptics } from '@/core/platform/haptics';
 const ACCENT = TavroColors.accent;
 /** How long the card offers "Undo" after a check-in. */
 export const CHECK_IN_UNDO_MS = 4000;
+/** The round button's fill changes over this long (ease-out-back). */
+export const CHECK_IN_FILL_MS = 220;
 /** The card shows this many check-ins. */
 export const CHECK_IN_CARD_ROWS = 5;
 
@@ -63,6 +65,8 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
     a.start();
     return () => a.stop();
   }, [done, pop]);
+  const fill = useAnimatedTarget(done ? 1 : 0, { duration: CHECK_IN_FILL_MS, easing: Curves.easeOutBack });
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(ACCENT, 0.12), ACCENT], extrapolate: 'clamp' });
   const icon = diameter / 2;
   return (
     <NativePressable
@@ -74,12 +78,9 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
       // Round, so the focus ring is too.
       style={[styles.buttonArea, { borderRadius: diameter / 2 }]}
     >
-      <View
-        style={[
-          { width: diameter, height: diameter, borderRadius: diameter / 2 },
-          styles.circle,
-          { backgroundColor: done ? ACCENT : withOpacity(ACCENT, 0.12) },
-        ]}
+      <Animated.View
+        testID="check-in-button-fill"
+        style={[{ width: diameter, height: diameter, borderRadius: diameter / 2 }, styles.circle, { backgroundColor }]}
       >
         {isBusy ? (
           <ActivityIndicator size={Math.round(diameter * 0.45)} color={done ? '#FFFFFF' : ACCENT} />
@@ -88,7 +89,7 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
             <AppIcon name={done ? 'check' : 'add'} size={icon} color={done ? '#FFFFFF' : ACCENT} />
           </Animated.View>
         )}
-      </View>
+      </Animated.View>
     </NativePressable>
   );
 }

@@ -13,6 +13,7 @@ import { TavroColors } from '@/core/design/tavro_palette';
 import { hapticsService } from '@/core/platform/haptics';
 import { service } from '@/core/services/service_registry';
 import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
+import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { LocationReminders } from '@/features/places/location_reminders';
@@ -21,6 +22,9 @@ import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { PLACE_ACCENT, PLACE_GREY } from './place_sheet_style';
 import { showSavePlaceSheet, type PlaceSheetDeps } from './save_place_sheet';
+
+/** The check mark of an option cross-fades over this long when the selection moves. */
+export const CHECK_MARK_FADE_MS = 180;
 
 export interface PlacePickerDeps extends PlaceSheetDeps {
   reminders?: LocationReminders;
@@ -129,11 +133,13 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
                       </Text>
                       <Text style={inter(13, 400, PLACE_GREY)}>{`Within ${place.radiusMeters} m`}</Text>
                     </View>
-                    <AppIcon
-                      name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
-                      size={22}
-                      color={isSelected ? PLACE_ACCENT : PLACE_GREY}
-                    />
+                    <CrossFade contentKey={isSelected ? 'checked' : 'unchecked'} duration={CHECK_MARK_FADE_MS} testID={`place-mark-${place.id}`}>
+                      <AppIcon
+                        name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
+                        size={22}
+                        color={isSelected ? PLACE_ACCENT : PLACE_GREY}
+                      />
+                    </CrossFade>
                   </NativePressable>
                 </View>
               );

@@ -7,7 +7,8 @@ import { closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '@/core/widgets/snack_bar';
 import { checkInErrorText, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
-import { CheckInsSection, CheckInTile, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
+import { CHECK_IN_FILL_MS, CheckInsSection, CheckInTile, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
+import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import { CheckIn } from '@/features/check_ins/models/check_in';
 import { checkInJson, daysAgo, envelopeOf, scriptCheckIns } from '@test/support/check_ins_script';
 import { StandInServer } from '@test/support/stand_in_server';
@@ -209,6 +210,35 @@ describe('rows hold no button inside a button', () => {
     // The subtitle is read; the name is the button's label and not read twice.
     expect(screen.getByText('2 days ago')).toBeTruthy();
     expect(screen.queryByText('Deep clean')).toBeNull();
+  });
+});
+
+describe('the round button\'s motion', () => {
+  test('checking in eases the fill from the tint to the accent over 220 ms with ease-out-back', async () => {
+    scriptCheckIns(server, [{ id: 'hair', name: 'Haircut', entries: [{ id: 'old', day: daysAgo(3) }] }]);
+    showCard();
+    await screen.findByText('3 days ago');
+    const fill = () => {
+      const style = [screen.getByTestId('check-in-button-fill').props.style].flat(Infinity);
+      const color = String(Object.assign({}, ...style.filter(Boolean)).backgroundColor);
+      const [r, g, b, a] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], alpha: a };
+    };
+    // The accent 0xFF5B7CFA at 12 % before, the accent itself after.
+    expect(fill().rgb).toEqual([91, 124, 250]);
+    expect(fill().alpha).toBeCloseTo(0.12, 2);
+    const timing = jest.spyOn(motion, 'timing');
+    fireEvent.press(button('Haircut'));
+    await screen.findByText('Undo');
+    const fills = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === CHECK_IN_FILL_MS);
+    // The new icon scales in and the fill changes, both over 220 ms with ease-out-back; the fill
+    // is a colour, so it runs off the native driver.
+    expect(fills).toHaveLength(2);
+    expect(fills.every((config) => config.easing === Curves.easeOutBack && config.toValue === 1)).toBe(true);
+    expect(fills.filter((config) => config.useNativeDriver === false)).toHaveLength(1);
+    expect(CHECK_IN_FILL_MS).toBe(220);
+    expect(fill()).toEqual({ rgb: [91, 124, 250], alpha: 1 });
+    timing.mockRestore();
   });
 });
 

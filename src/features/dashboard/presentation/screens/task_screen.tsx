@@ -158,7 +158,7 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
       case 'card':
         return <DashboardItemCard item={row.item} actionsFor={actionsFor} now={now} tasksExpanded={false} />;
       case 'planLabel':
-        return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.first ? 12 : 20 }} />;
+        return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.spaceAbove }} />;
       case 'plan':
         return <PlanTile plan={row.plan} />;
       case 'checkIn':
