@@ -63,11 +63,15 @@ import { settlePages } from './pages';
 import { pruneExtras, readExtra } from './route_extras';
 import { RoutedScreenBoundary, ScreenErrorBoundary } from './screen_error_boundary';
 
-import { placeholderScreenTable } from './placeholder_screens';
 
-const ScreensContext = createContext<ScreenTable>(placeholderScreenTable);
+const ScreensContext = createContext<ScreenTable | null>(null);
 
-const useScreens = () => useContext(ScreensContext);
+/** The screen table the navigator was given; the route screens live only inside it. */
+function useScreens(): ScreenTable {
+  const screens = useContext(ScreensContext);
+  if (!screens) throw new Error('A route screen is drawn outside AppNavigator');
+  return screens;
+}
 
 /** Pages slide in from the right over the previous one; an edge swipe goes back. */
 const pageOptions: NativeStackNavigationOptions = {

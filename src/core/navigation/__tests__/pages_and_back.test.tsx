@@ -13,7 +13,7 @@ import { TavroThemeProvider } from '@/core/design/app_theme';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import { pathFromState } from '@/core/navigation/linking';
 import { openPageCount } from '@/core/navigation/pages';
-import { placeholderScreenTable } from '@/core/navigation/placeholder_screens';
+import { placeholderScreenTable } from '@test/support/navigation/placeholder_screens';
 import { extraCount } from '@/core/navigation/route_extras';
 import { openSheetCount, showTavroSheet } from '@/core/overlay/sheet_store';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';

@@ -4,7 +4,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { ScreenTable } from '@/core/navigation/navigation_types';
 import { openPageCount } from '@/core/navigation/pages';
-import { placeholderScreenTable } from '@/core/navigation/placeholder_screens';
+import { placeholderScreenTable } from '@test/support/navigation/placeholder_screens';
 import { FakeAudio } from '@test/doubles/audio_double';
 import type { HapticsAdapter } from '@/core/platform/haptics';
 import { MemorySecureStorage } from '@test/doubles/secure_storage_double';

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { inter } from '@/core/design/app_typo';
-import type { DashboardProps, ShellTabBarProps } from './navigation_types';
+import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
 
 /** Tab labels in branch order. */
 export const shellTabLabels = ['Today', 'Tasks', 'Chat', 'Progress'] as const;
