@@ -68,7 +68,7 @@ import { safeErrorText } from '@/core/helpers/http_client';
 import { log } from '@/core/helpers/logger';
 import { NotificationHelper } from '@/core/helpers/notification_helper';
 import { webSocketService } from '@/core/helpers/websocket_manager';
-import { closeAllPages } from '@/core/navigation/page_host';
+import { closeAllPages } from '@/core/navigation/pages';
 import { defineSessionSlot, peekService, resetSessionSlots, service } from '@/core/services/service_registry';
 import {
   NotSignedIn,

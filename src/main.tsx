@@ -15,13 +15,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from './core/design/app_fonts';
-import { navigationThemeFor, TavroThemeProvider, useSystemBrightness } from './core/design/app_theme';
+import { navigationThemeFor, TavroThemeProvider, useSystemBrightness, useTavroContext } from './core/design/app_theme';
 import { AppTheme } from './core/design/app_theme_data';
 import { AnalyticsManager } from './core/helpers/analytics_manager';
 import { log } from './core/helpers/logger';
 import { NotificationHelper } from './core/helpers/notification_helper';
 import { AppNavigator } from './core/navigation/app_navigator';
-import { PageHost } from './core/navigation/page_host';
 import { ScreenErrorBoundary } from './core/navigation/screen_error_boundary';
 import { initFirebase } from './core/platform/firebase_app';
 import { deviceOrientation } from './core/platform/orientation';
@@ -134,7 +133,8 @@ export async function main(steps: StartupSteps = deviceStartupSteps()): Promise<
 }
 
 function ThemedNavigator() {
-  const brightness = useSystemBrightness();
+  // The theme in force, which changes with the screens under the theme cross-fade.
+  const { brightness } = useTavroContext();
   return <AppNavigator screens={ScreenRegistry} theme={navigationThemeFor(brightness)} />;
 }
 
@@ -157,7 +157,6 @@ export function MyApp() {
           <TavroThemeProvider>
             <OverlayHost>
               <ThemedNavigator />
-              <PageHost />
             </OverlayHost>
           </TavroThemeProvider>
         </ScreenErrorBoundary>

@@ -19,6 +19,8 @@ import { SignedInGate } from '@/features/utils/presentation/widgets/signed_in_ga
 import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
 import { ChallengeDetailScreen } from '@/features/dashboard/presentation/screens/challenge_detail_screen';
 import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
+import { CheckInDetailPage, CheckInsPage } from '@/features/check_ins/presentation/check_ins_screens';
+import { WrappedPage } from '@/features/wrapped/presentation/open_wrapped';
 
 // The thread (with its Markdown renderer) and the voice call (with the media client) load
 // when their route first opens.
@@ -47,6 +49,9 @@ export const ScreenRegistry: ScreenTable = {
   task: TaskScreen,
   chat: ChatScreen,
   challenge: ChallengeScreen,
+  checkIns: CheckInsPage,
+  checkInDetail: CheckInDetailPage,
+  wrapped: WrappedPage,
   dashboard: Dashboard,
   tabBar: DashboardTabBar,
   notFound: NotFoundScreen,

@@ -2,7 +2,8 @@
 import { runSessionEnd, sessionEndSteps, type SessionEndStep } from '@/app_session';
 import { AppHelpers } from '@/core/helpers/app_helpers';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
-import { closeAllPages, openPages, showPage } from '@/core/navigation/page_host';
+import { AppRouter } from '@/core/constants/app_router';
+import type { PageRouteId } from '@/core/constants/routes';
 import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import { nodeSocketTransport } from '@/core/platform/socket_transport.node';
 import { defineSessionSlot, service } from '@/core/services/service_registry';
@@ -23,6 +24,7 @@ import { onboardingChatProvider, OnboardingChatState } from '@/features/utils/pr
 import { getUserDetailsProvider } from '@/features/utils/providers/user_provider';
 import { VoiceMessage, VoiceSessionState, voiceSessionManagerProvider } from '@/features/voice/providers/voice_session_manager';
 import { envelope, installSession, uninstallSession, userJson, type Session } from '@test/support/session_fixture';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { StandInServer } from '@test/support/stand_in_server';
 
 let server: StandInServer;
@@ -30,6 +32,8 @@ let session: Session;
 let lifecycle: TestAppLifecycle;
 let manager: WebSocketManager;
 let releaseHeld: (() => void) | undefined;
+/** The pages open on the navigator (a stand-in for the root stack: opened by name, all closed at once). */
+let openPages: PageRouteId[];
 /** What a refused refresh runs (a test injects its sends into it). */
 let refusedRefreshEnd: () => Promise<void>;
 
@@ -48,11 +52,17 @@ beforeEach(() => {
     { access_token: 'token-A', refresh_token: 'refresh-A' },
     { socket: manager, appHelpers: { endSession: () => refusedRefreshEnd() } },
   );
+  openPages = [];
+  AppRouter.attach(
+    fakeRouterDriver({
+      openPage: (page) => void openPages.push(page),
+      closePages: () => void openPages.splice(0, openPages.length),
+    }),
+  );
 });
 afterEach(() => {
   releaseHeld?.();
   manager.dispose();
-  closeAllPages();
   server.reset();
   uninstallSession();
 });
@@ -100,7 +110,8 @@ describe.each<SessionEndReason>(['logout', 'deletion', 'refusedRefresh'])('%s: n
     // A is connected, has a page open, a call's transcript in memory and a request under way.
     void WebSocketManager.shared.connect();
     await server.waitForSocket();
-    showPage(() => null);
+    void AppRouter.openPage('checkIns');
+    expect(openPages).toEqual(['checkIns']);
     const voice = voiceSessionManagerProvider.read();
     voice.store.setState(
       VoiceSessionState.initial.copyWith({ messages: [new VoiceMessage('1', 'what A said', Role.user)], errorMessage: 'A call failed' }),
@@ -126,7 +137,7 @@ describe.each<SessionEndReason>(['logout', 'deletion', 'refusedRefresh'])('%s: n
     expect(manager.isConnected || manager.isConnecting).toBe(false);
     expect(manager.pendingMessages).toEqual([]);
     expect(server.upgrades).toHaveLength(upgradesOfA);
-    expect(openPages()).toEqual([]);
+    expect(openPages).toEqual([]);
     expect(voice.state.messages).toEqual([]);
     expect(voice.state.errorMessage).toBeNull();
     expect(session.storage.snapshot()).toEqual({});

@@ -17,7 +17,7 @@ import { installTestServices, resetTestServices } from '@test/support/test_servi
 // The start-up tests look at start-up, not at the screens: every route shows its placeholder page.
 // A copy, so that a test can swap one screen for its own run.
 jest.mock('@/screen_registry', () => ({
-  ScreenRegistry: { ...jest.requireActual('@/core/navigation/placeholder_screens').placeholderScreenTable },
+  ScreenRegistry: { ...jest.requireActual('@test/support/navigation/placeholder_screens').placeholderScreenTable },
 }));
 
 let lines: { level: LogLevel; message: string }[] = [];

@@ -23,6 +23,7 @@ import { INSIGHTS_SUMMARY_PATH } from './insights_summary_fixture';
 import { installOnboardingScript } from './onboarding_script';
 import { scriptPlaces, serverPlaceJson } from './places_script';
 import { greetingAgent, type Reply, type ScriptTarget, type StandInServer } from './stand_in_server';
+import { wireTask } from './task_fixture';
 import { scriptTasksAndPlans, type Json } from './tasks_script';
 import { everySlideWrappedJson, scriptWrapped, wrappedJson } from './wrapped_script';
 
@@ -116,27 +117,8 @@ function seedTasks(userId: string): { tasks: Json[]; plans: Json[] } {
     recurrence_type: type,
     recurrence_rule: rule,
   });
-  const task = (id: string, title: string, fields: Json): Json => ({
-    id,
-    user_id: userId,
-    title,
-    note: null,
-    reminder_time: null,
-    deadline: null,
-    start_time: null,
-    priority: 'medium',
-    status: 'pending',
-    created_at: isoIn(-48),
-    updated_at: isoIn(-1),
-    is_ai: false,
-    call_reminder_enabled: false,
-    is_call_reminder_sent: false,
-    plan_id: null,
-    parent_id: null,
-    place_id: null,
-    location_event: null,
-    ...fields,
-  });
+  const task = (id: string, title: string, fields: Json): Json =>
+    wireTask(id, title, userId, { created_at: isoIn(-48), updated_at: isoIn(-1), ...fields });
   return {
     plans: [
       plan('p-1', 'Morning run', 'Run every Monday, Wednesday and Friday morning', 'weekly', { days: [1, 3, 5] }),

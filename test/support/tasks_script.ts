@@ -10,6 +10,7 @@
  * kept small: a new plan's title is its text, and its recurrence is read from a few words.
  */
 import type { Reply, ScriptTarget } from './stand_in_server';
+import { wireTask } from './task_fixture';
 
 export type Json = Record<string, unknown>;
 
@@ -110,27 +111,8 @@ export function scriptTasksAndPlans(server: ScriptTarget, options: TasksScriptOp
       return plans;
     },
     addTask(fields) {
-      const task: Json = {
-        id: nextId('task'),
-        user_id: options.userId,
-        title: '',
-        note: null,
-        reminder_time: null,
-        deadline: null,
-        start_time: null,
-        priority: 'medium',
-        status: 'pending',
-        created_at: iso(),
-        updated_at: iso(),
-        is_ai: false,
-        call_reminder_enabled: false,
-        is_call_reminder_sent: false,
-        plan_id: null,
-        parent_id: null,
-        place_id: null,
-        location_event: null,
-        ...fields,
-      };
+      const now = iso();
+      const task: Json = wireTask(nextId('task'), '', options.userId, { created_at: now, updated_at: now, ...fields });
       tasks.push(task);
       routeTask(String(task.id));
       server.push({ event: 'task:created', data: task });

@@ -44,6 +44,44 @@ export const topLevelRoutes = [
 ] as const satisfies readonly RouteId[];
 export type TopLevelRouteId = (typeof topLevelRoutes)[number];
 
+/**
+ * Where the back arrow of a route leads when nothing lies below it (the route was
+ * opened by a reload, a link or a notification tap): the tab shell's fitting branch,
+ * or the welcome page for the signed-out e-mail screen.
+ */
+export const backFallbacks: Readonly<Partial<Record<TopLevelRouteId, RoutePath>>> = {
+  emailAuth: Routes.welcome,
+  newChat: Routes.home,
+  chatDetail: Routes.chat,
+  challengeDetail: Routes.challenge,
+  voiceConversation: Routes.home,
+  insights: Routes.home,
+};
+
+/**
+ * The full-screen pages: screens of the root stack above everything, opened by name with
+ * an extra and never by a path. The address bar keeps showing the route below a page.
+ */
+export const pageRoutes = ['checkIns', 'checkInDetail', 'wrapped'] as const;
+export type PageRouteId = (typeof pageRoutes)[number];
+
+/**
+ * How a page comes and goes: `slide` like every route (in from the right, the edge
+ * swipe and Back take it away); `fadeScale` fades in over the screen below while
+ * growing from `fromScale`, and leaves the same way in reverse.
+ */
+export type PageTransition = { kind: 'slide' } | { kind: 'fadeScale'; enterMs: number; exitMs: number; fromScale: number };
+
+export const pageTransitions: Readonly<Record<PageRouteId, PageTransition>> = {
+  checkIns: { kind: 'slide' },
+  checkInDetail: { kind: 'slide' },
+  wrapped: { kind: 'fadeScale', enterMs: 350, exitMs: 250, fromScale: 0.97 },
+};
+
+export function isPageRoute(name: string): name is PageRouteId {
+  return (pageRoutes as readonly string[]).includes(name);
+}
+
 /** The routes a signed-out user may open; every other route belongs to a signed-in session. */
 export const publicRoutes = ['splash', 'welcome', 'emailAuth'] as const satisfies readonly TopLevelRouteId[];
 

@@ -1,26 +1,31 @@
 /**
- * The app's themes and the provider that installs them at the root. The
- * theme follows the system colour scheme; a change of scheme fades the page
- * background over 200 ms.
+ * The app's themes and the provider that installs them at the root. The theme follows the
+ * system colour scheme; a change of scheme while the app runs cross-fades the whole app,
+ * screens, navigation and overlays alike, from a picture of it in the old theme to the new
+ * theme over 200 ms. It switches at once under reduced motion, in tests and where no
+ * picture can be taken.
  */
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { useEffect, useMemo, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 
 import { deviceSystemBars, type SystemBarsAdapter } from '@/core/platform/system_bars';
+import { deviceThemeStill, type ThemeStillAdapter } from '@/core/platform/theme_still';
 import { AppTheme } from './app_theme_data';
 import { InterFamily } from './app_typo';
 import { TavroContext, tavroContextFor } from './tavro_context';
 import { tavroOverlayStyle } from './tavro_overlay_style';
 import { TavroColors, type Brightness } from './tavro_palette';
-import { useAnimatedTarget } from './tavro_ui/motion';
+import { motion, nativeDriver } from './tavro_ui/motion';
 
 export { AppTheme, type TavroTheme, type TavroColorScheme } from './app_theme_data';
 export { tavroOverlayStyle, type TavroOverlayStyle } from './tavro_overlay_style';
 export { TavroContext, useTavroContext, usePalette, useTypo, tavroContextFor, type TavroContextValue } from './tavro_context';
 
-/** Duration of the fade between the light and the dark theme. */
+/** Duration of the cross-fade between the light and the dark theme. */
 export const themeAnimationDurationMs = 200;
+/** How long the old theme waits for its picture to show before switching all the same. */
+export const PICTURE_WAIT_MS = 500;
 
 export interface TavroThemeProviderProps {
   children?: ReactNode;
@@ -28,6 +33,8 @@ export interface TavroThemeProviderProps {
   brightness?: Brightness;
   /** Where the system-bar style of the brightness goes; null applies none. */
   systemBars?: SystemBarsAdapter | null;
+  /** Takes the picture of the old theme that the change fades from; null switches at once. */
+  still?: ThemeStillAdapter | null;
 }
 
 /** The brightness of the system setting ('light' when the system says nothing). */
@@ -35,12 +42,74 @@ export function useSystemBrightness(): Brightness {
   return useColorScheme() === 'dark' ? 'dark' : 'light';
 }
 
-export function TavroThemeProvider({ children, brightness: fixed, systemBars }: TavroThemeProviderProps) {
+/** The picture on top while the theme changes; it fades once the new theme is drawn beneath it. */
+interface Veil {
+  uri: string;
+  fading: boolean;
+}
+
+export function TavroThemeProvider({ children, brightness: fixed, systemBars, still = deviceThemeStill }: TavroThemeProviderProps) {
   const system = useSystemBrightness();
-  const brightness = fixed ?? system;
+  const target = fixed ?? system;
+  const [brightness, setBrightness] = useState<Brightness>(target);
+  const [veil, setVeil] = useState<Veil | null>(null);
+  const [veilOpacity] = useState(() => new Animated.Value(1));
+  const root = useRef<View>(null);
+  const latest = useRef(target);
+  latest.current = target;
   const value = useMemo(() => tavroContextFor(brightness), [brightness]);
-  const fade = useAnimatedTarget(brightness === 'dark' ? 1 : 0, { duration: themeAnimationDurationMs });
   const bars = systemBars === undefined ? deviceSystemBars : systemBars;
+
+  // A new brightness: picture the app as it is, then draw the new theme under the picture.
+  useEffect(() => {
+    if (target === brightness || veil !== null) return undefined;
+    if (still === null || motion.isInstant()) {
+      setBrightness(target);
+      return undefined;
+    }
+    let live = true;
+    still.take(root.current).then(
+      (uri) => {
+        if (!live) {
+          if (uri !== null) still.release(uri);
+          return;
+        }
+        if (uri === null) setBrightness(latest.current);
+        else {
+          veilOpacity.setValue(1);
+          setVeil({ uri, fading: false });
+        }
+      },
+      () => {
+        if (live) setBrightness(latest.current);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [target, brightness, veil, still, veilOpacity]);
+
+  // A picture that neither loads nor fails in time never holds the new theme back.
+  useEffect(() => {
+    if (veil === null || veil.fading) return undefined;
+    const late = setTimeout(() => {
+      setBrightness(latest.current);
+      setVeil((current) => (current === null ? null : { ...current, fading: true }));
+    }, PICTURE_WAIT_MS);
+    return () => clearTimeout(late);
+  }, [veil]);
+
+  // The picture is on screen: the new theme goes beneath it, and the picture fades away.
+  useEffect(() => {
+    if (veil === null || !veil.fading) return undefined;
+    const uri = veil.uri;
+    const fade = motion.timing(veilOpacity, { toValue: 0, duration: themeAnimationDurationMs, useNativeDriver: nativeDriver });
+    fade.start(() => {
+      setVeil(null);
+      still?.release(uri);
+    });
+    return () => fade.stop();
+  }, [veil, veilOpacity, still]);
 
   useEffect(() => {
     // The browser has no system bars to style.
@@ -52,14 +121,28 @@ export function TavroThemeProvider({ children, brightness: fixed, systemBars }: 
     }
   }, [bars, brightness]);
 
-  const backgroundColor = fade.interpolate({
-    inputRange: [0, 1],
-    outputRange: [AppTheme.light.scaffoldBackgroundColor, AppTheme.dark.scaffoldBackgroundColor],
-  });
+  const showNewTheme = () => {
+    setBrightness(latest.current);
+    setVeil((current) => (current === null ? null : { ...current, fading: true }));
+  };
 
   return (
     <TavroContext.Provider value={value}>
-      <Animated.View style={[styles.root, { backgroundColor }]}>{children}</Animated.View>
+      <View ref={root} collapsable={false} style={[styles.root, { backgroundColor: AppTheme.of(brightness).scaffoldBackgroundColor }]}>
+        {children}
+        {veil !== null ? (
+          <Animated.View
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            aria-hidden
+            style={[StyleSheet.absoluteFill, { opacity: veilOpacity }]}
+            testID="theme-veil"
+          >
+            <Image source={{ uri: veil.uri }} style={styles.picture} onLoad={showNewTheme} onError={showNewTheme} />
+          </Animated.View>
+        ) : null}
+      </View>
     </TavroContext.Provider>
   );
 }
@@ -89,4 +172,4 @@ export function navigationThemeFor(brightness: Brightness): Theme {
   };
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, picture: { width: '100%', height: '100%' } });

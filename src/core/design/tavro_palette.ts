@@ -101,6 +101,12 @@ export const TavroColors = {
   checkInSheetDark: '#0F0F10',
   backgroundDark: '#050505',
 
+  // The tooltip, in the toolkit's inverse surface colours.
+  inverseSurfaceLight: '#313033',
+  inverseOnSurfaceLight: '#F4EFF4',
+  inverseSurfaceDark: '#E6E1E5',
+  inverseOnSurfaceDark: '#313033',
+
   // The voice conversation's backdrop (top to bottom) and its transcript card.
   voiceBackdropLightTop: '#F5F7FF',
   voiceBackdropLightBottom: '#E4E9FF',
@@ -210,6 +216,11 @@ export class TavroPalette {
 
   get segmentedThumb(): string {
     return this.isDark ? TavroColors.segmentedThumbDark : TavroColors.white;
+  }
+
+  /** The track of a switch that is off: visible on a card of either brightness. */
+  get switchTrack(): string {
+    return this.isDark ? '#3A3A3E' : '#D9D9DE';
   }
 
   get grabHandle(): string {

@@ -8,6 +8,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import {
   branchIndexOf,
   isBranchRoute,
+  isPageRoute,
   matchPath,
   normalizePath,
   pathFor,
@@ -66,9 +67,18 @@ function focusedRoute(state: AnyState | undefined): RouteLike | undefined {
   return state.routes[Math.min(Math.max(index, 0), state.routes.length - 1)] as RouteLike;
 }
 
-/** The path of the route that a navigation state shows. */
+/** The root route a location belongs to: the focused one, or the first below it when that is a page (pages have no path). */
+function routeBelowPages(state: AnyState | undefined): RouteLike | undefined {
+  if (!state || !state.routes || state.routes.length === 0) return undefined;
+  let index = Math.min(Math.max(state.index ?? state.routes.length - 1, 0), state.routes.length - 1);
+  while (index > 0 && isPageRoute(state.routes[index].name)) index -= 1;
+  const route = state.routes[index] as RouteLike;
+  return isPageRoute(route.name) ? undefined : route;
+}
+
+/** The path of the route that a navigation state shows; a full-screen page shows the path of the route below it. */
 export function pathFromState(state: AnyState | undefined): string {
-  let route = focusedRoute(state);
+  let route = routeBelowPages(state);
   let branch: BranchRouteId | undefined;
   while (route) {
     if (route.name === notFoundRouteName) {

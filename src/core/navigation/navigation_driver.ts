@@ -1,7 +1,9 @@
 /**
  * The router facade's driver over the navigation ref: turns `go`, `push`,
  * `replace` and `pop` by path into navigation actions on the root stack (top-
- * level routes) or the tabbed shell (the four branches).
+ * level routes) or the tabbed shell (the four branches), opens the full-screen
+ * pages on the root stack by name, and leads Back somewhere when nothing lies
+ * below the route shown.
  */
 import {
   CommonActions,
@@ -12,9 +14,20 @@ import {
 } from '@react-navigation/native';
 
 import type { RouterDriver } from '@/core/constants/app_router';
-import { branchIndexOf, isBranchRoute, matchPath, normalizePath, type BranchRouteId } from '@/core/constants/routes';
+import {
+  backFallbacks,
+  branchIndexOf,
+  isBranchRoute,
+  isPageRoute,
+  matchPath,
+  normalizePath,
+  Routes,
+  type BranchRouteId,
+  type TopLevelRouteId,
+} from '@/core/constants/routes';
 import { pathFromState, screenParams, shellStateFor } from './linking';
 import { branchTabNames, notFoundRouteName, shellRouteName, type RootStackParamList } from './navigation_types';
+import { dropPage, newPageId } from './pages';
 import { putExtra } from './route_extras';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -60,7 +73,7 @@ function freshShell(branch: BranchRouteId) {
 }
 
 export function createNavigationDriver(ref: Ref = navigationRef): RouterDriver {
-  return {
+  const driver: RouterDriver = {
     isReady: () => ref.isReady(),
 
     go(path, extra) {
@@ -105,8 +118,39 @@ export function createNavigationDriver(ref: Ref = navigationRef): RouterDriver {
       return true;
     },
 
+    back() {
+      if (ref.canGoBack()) {
+        ref.dispatch(CommonActions.goBack());
+        return;
+      }
+      const state = rootState(ref);
+      const top = state?.routes[state.index];
+      const fallback = top ? backFallbacks[top.name as TopLevelRouteId] : undefined;
+      if (fallback) driver.go(fallback);
+    },
+
+    openPage(page, extra, onClosed) {
+      const pageId = newPageId(onClosed);
+      const state = rootState(ref);
+      ref.dispatch({ ...StackActions.push(page, { extraId: putExtra(extra), pageId }), target: state?.key });
+      const after = rootState(ref);
+      if (!after?.routes.some((route) => (route.params as { pageId?: unknown } | undefined)?.pageId === pageId)) dropPage(pageId);
+    },
+
+    closePages() {
+      const state = rootState(ref);
+      if (!state || !state.routes.some((route) => isPageRoute(route.name))) return;
+      const keep = state.routes.filter((route) => !isPageRoute(route.name));
+      if (keep.length === 0) {
+        driver.go(Routes.splash);
+        return;
+      }
+      ref.resetRoot({ ...state, index: keep.length - 1, routes: keep });
+    },
+
     currentPath() {
       return pathFromState(rootState(ref));
     },
   };
+  return driver;
 }

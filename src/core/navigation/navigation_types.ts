@@ -2,12 +2,13 @@
  * Names and parameters of the navigator tree that carries the route table.
  * Each top-level route is a screen of the root stack under its route id; the
  * tabbed shell is the root stack's "shell" screen, whose four tabs each hold a
- * stack of their own with the branch's route as its first screen.
+ * stack of their own with the branch's route as its first screen. The full-screen
+ * pages are screens of the root stack too, under their page names, without a path.
  */
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { BranchRouteId, ChatDetailArgs, TopLevelRouteId } from '@/core/constants/routes';
+import type { BranchRouteId, ChatDetailArgs, PageRouteId, TopLevelRouteId } from '@/core/constants/routes';
 
 /** Parameters every route screen carries: the key of its extra, kept in memory (never in the URL). */
 export interface RouteScreenParams {
@@ -28,7 +29,15 @@ export const branchTabNames = {
 } as const satisfies Record<BranchRouteId, string>;
 export type BranchTabName = (typeof branchTabNames)[BranchRouteId];
 
+/** Parameters of a page: the key of its extra, and the id that tells its opener when it has closed. */
+export interface PageScreenParams {
+  extraId?: string;
+  pageId?: string;
+}
+
 export type RootStackParamList = { [K in TopLevelRouteId]: RouteScreenParams | undefined } & {
+  [K in PageRouteId]: PageScreenParams | undefined;
+} & {
   shell: { screen?: BranchTabName } | undefined;
   notFound: { path: string };
 };
@@ -69,6 +78,12 @@ export interface ChallengeDetailScreenProps {
   challenge: object | undefined;
 }
 
+/** A full-screen page: the extra it was opened with, and the call that closes it (as Back does). */
+export interface PageScreenProps {
+  extra: unknown;
+  close(): void;
+}
+
 /** The not-found screen: the location that matched nothing. */
 export interface NotFoundScreenProps {
   path: string;
@@ -89,6 +104,10 @@ export interface ScreenTable {
   task: PlainScreen;
   chat: PlainScreen;
   challenge: PlainScreen;
+  /** The full-screen pages. */
+  checkIns: ComponentType<PageScreenProps>;
+  checkInDetail: ComponentType<PageScreenProps>;
+  wrapped: ComponentType<PageScreenProps>;
   /** The tabbed shell's screen around the branches. */
   dashboard: ComponentType<DashboardProps>;
   /** The shell's tab bar. */

@@ -23,6 +23,8 @@ export interface ShowSheetOptions {
   accessibilityLabel?: string;
   /** Draws the content without the frame (a floating card such as `ActionMenuSheet`). */
   bare?: boolean;
+  /** Eases the frame's lift by the keyboard over this long instead of following it at once. */
+  keyboardLiftMs?: number;
 }
 
 export interface SheetItem {

@@ -8,6 +8,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensi
 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { useInsets } from '@/core/design/tavro_ui/insets';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { dismissToast, TOAST_ANIMATION_MS, type ToastItem, type ToastType } from './toast_queue';
@@ -50,7 +51,10 @@ export function TavroToastPill({ message, type, isError }: TavroToastPillProps) 
   );
 }
 
-function ToastView({ item, areaWidth }: { item: ToastItem; areaWidth: number }) {
+/** How far above the bottom safe-area inset a toast's pill ends (the area adds its 12 px margin). */
+export const TOAST_LIFT = 96;
+
+function ToastView({ item, areaWidth, bottomInset }: { item: ToastItem; areaWidth: number; bottomInset: number }) {
   const progress = useRef(new Animated.Value(0)).current;
   const heightRef = useRef(new Animated.Value(48)).current;
 
@@ -68,10 +72,12 @@ function ToastView({ item, areaWidth }: { item: ToastItem; areaWidth: number }) 
   const translateY = Animated.multiply(Animated.subtract(1, progress), Animated.multiply(heightRef, 0.4));
   return (
     <Animated.View
+      testID="toast-slot"
       pointerEvents={item.leaving ? 'none' : 'auto'}
       accessibilityElementsHidden={item.leaving}
       importantForAccessibility={item.leaving ? 'no-hide-descendants' : 'auto'}
-      style={[styles.item, { width: areaWidth, opacity: progress, transform: [{ translateY }] }]}
+      // 96 px above the bottom safe-area inset (the area keeps 12 more): clear of the floating tab bar.
+      style={[styles.item, { width: areaWidth, paddingBottom: TOAST_LIFT + bottomInset, opacity: progress, transform: [{ translateY }] }]}
     >
       <Pressable
         accessibilityRole="alert"
@@ -93,13 +99,14 @@ function ToastView({ item, areaWidth }: { item: ToastItem; areaWidth: number }) 
  */
 export function ToastArea({ items }: { items: readonly ToastItem[] }) {
   const { width } = useWindowDimensions();
+  const insets = useInsets();
   if (items.length === 0) return null;
   const areaWidth = Math.min(400, width);
   return (
     <View pointerEvents="box-none" style={styles.host}>
       <View pointerEvents="box-none" style={[styles.area, { width: areaWidth }]}>
         {items.map((item) => (
-          <ToastView key={item.id} item={item} areaWidth={areaWidth} />
+          <ToastView key={item.id} item={item} areaWidth={areaWidth} bottomInset={insets.bottom} />
         ))}
       </View>
     </View>
@@ -115,7 +122,7 @@ const pillShadow: ViewStyle =
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, zIndex: 2000, elevation: 20, alignItems: 'center', justifyContent: 'flex-end' },
   area: { marginBottom: 12, alignItems: 'center' },
-  item: { position: 'absolute', bottom: 0, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 96 },
+  item: { position: 'absolute', bottom: 0, alignItems: 'center', paddingHorizontal: 24 },
   pillSlot: { maxWidth: '100%' },
   pill: {
     flexDirection: 'row',

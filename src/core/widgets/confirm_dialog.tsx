@@ -43,15 +43,6 @@ export function answerConfirmDialog(id: number, confirmed: boolean): void {
   item.resolve(confirmed);
 }
 
-/** Answers the newest dialog with false; returns whether there was one. */
-export function cancelTopConfirmDialog(): boolean {
-  const items = confirmStore.getSnapshot();
-  const top = items[items.length - 1];
-  if (!top) return false;
-  answerConfirmDialog(top.id, false);
-  return true;
-}
-
 export function ConfirmDialogView({ item }: { item: ConfirmItem }) {
   const { theme, palette } = useTavroContext();
   const confirmLabel = item.confirmLabel ?? 'OK';

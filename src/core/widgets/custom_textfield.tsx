@@ -1,9 +1,10 @@
 /**
  * A labelled one-line text field. The label (or else the hint) is the
  * field's accessibility label; `keyboardType="email-address"` asks for the
- * e-mail keyboard.
+ * e-mail keyboard. In a `FieldScrollView`, a focused field scrolls into view
+ * with 20 px to spare above the keyboard.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useRef, type ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
@@ -12,11 +13,13 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors } from '@/core/design/tavro_palette';
+import { useFieldReveal } from './field_scroll_view';
 
 export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 
@@ -36,6 +39,8 @@ export interface CustomTextfieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   editable?: boolean;
   maxLength?: number;
+  /** The typed text's style in place of "Inter" 14 (a code's large spaced digits). */
+  inputStyle?: TextStyle;
   /** Overrides the accessibility label (defaults to the label, else the hint). */
   accessibilityLabel?: string;
   testID?: string;
@@ -58,6 +63,7 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
     autoComplete,
     editable,
     maxLength,
+    inputStyle,
     accessibilityLabel,
     testID,
   },
@@ -66,6 +72,9 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
   const { brightness, theme } = useTavroContext();
   const hintStyle = AppTypo.copy(AppTypo.bodySmall(brightness), { size: 16, weight: 500 });
   const isEmail = keyboardType === 'email-address';
+  // Inside a FieldScrollView the focused field scrolls itself into sight, 20 px to spare.
+  const reveal = useFieldReveal();
+  const box = useRef<View>(null);
   return (
     <View style={styles.column}>
       {label !== undefined && (
@@ -73,7 +82,7 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
           <Text style={AppTypo.bodyMedium(brightness)}>{label}</Text>
         </View>
       )}
-      <View style={styles.field}>
+      <View ref={box} collapsable={false} style={styles.field}>
         {prefixIcon !== undefined && <View style={styles.prefix}>{prefixIcon}</View>}
         <TextInput
           ref={ref}
@@ -92,6 +101,12 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
           spellCheck={!obscureText && !isEmail}
           autoComplete={autoComplete ?? (isEmail ? 'email' : undefined)}
           onSubmitEditing={onSubmitEditing}
+          onFocus={() => {
+            if (reveal && box.current) reveal.focused(box.current);
+          }}
+          onBlur={() => {
+            if (reveal && box.current) reveal.blurred(box.current);
+          }}
           editable={editable}
           maxLength={maxLength}
           multiline={false}
@@ -102,6 +117,7 @@ export const CustomTextfield = forwardRef<TextInput, CustomTextfieldProps>(funct
           style={[
             styles.input,
             AppTypo.inter(14, 400, theme.colorScheme.onSurface),
+            inputStyle,
             prefixIcon !== undefined ? styles.withPrefix : null,
             suffixIcon !== undefined ? styles.withSuffix : null,
           ]}

@@ -4,12 +4,12 @@
  * `show` opened and never touches the screens; with nothing shown it does
  * nothing. Neither a tap on the barrier nor the back button closes it.
  */
-import { BlurView } from 'expo-blur';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withAlpha } from '@/core/design/tavro_palette';
+import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
 import { overlayStack } from '@/core/overlay/layer_store';
 
 export interface LoadingItem {
@@ -69,7 +69,7 @@ export function LoadingOverlayView({ message }: { message: string }) {
           },
         ]}
       >
-        <BlurView intensity={40} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+        <BackdropBlur intensity={40} tint={isDark ? 'dark' : 'light'} />
         <ActivityIndicator size="large" color={isDark ? TavroColors.white : TavroColors.accent} />
         {message.length > 0 && (
           <Text style={[styles.message, { color: isDark ? withAlpha(TavroColors.white, 220) : TavroColors.loadingTextLight }]}>{message}</Text>

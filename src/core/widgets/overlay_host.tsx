@@ -11,8 +11,13 @@
  * `inert`, which also takes them out of the Tab order). The top layer takes
  * the focus when it opens; a leaving sheet is inert at once, so neither it nor
  * its barrier can take the focus, and the focus goes back to where it was when
- * the layer's exit ends (see `FocusReturns`). The system back action and, in
- * the browser build, Escape close the top one.
+ * the layer's exit ends (see `FocusReturns`); a field of the layer that takes
+ * the focus as it opens keeps it. The system back action and, in the browser
+ * build, Escape close the top one.
+ *
+ * Sheets and dialogs belong to the root route they were opened on (core/overlay):
+ * while a later route covers it, they stay as they were but are not drawn, and the
+ * route on top gets the screen, the focus and the back action.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import {
@@ -34,86 +39,82 @@ import { Curves, motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { SheetContext, type SheetHandle, type SheetScope } from '@/core/design/tavro_ui/sheet_scope';
 import { TavroBareSheet, TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { overlayStack, type OverlayEntry } from '@/core/overlay/layer_store';
-import { closeSheet, sheetStore, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetItem } from '@/core/overlay/sheet_store';
+import { closeSheet, SHEET_ENTER_MS, SHEET_EXIT_MS, type SheetItem } from '@/core/overlay/sheet_store';
 import { ToastArea } from './alert_dialog';
-import { cancelTopConfirmDialog, ConfirmDialogView, type ConfirmItem } from './confirm_dialog';
+import { answerConfirmDialog, ConfirmDialogView, type ConfirmItem } from './confirm_dialog';
+import { hiddenProps, useInert } from './hidden_subtree';
 import { LoadingOverlay, LoadingOverlayView, type LoadingItem } from './loading_overlay';
 import { SnackBarArea, type SnackBarItem } from './snack_bar';
 import type { ToastItem } from './toast_queue';
+import { TooltipArea } from './tooltip';
+import { showTooltip, type TooltipItem } from '@/core/overlay/tooltip_store';
+import { TooltipContext } from '@/core/design/tavro_ui/tooltip_scope';
 
 const isWeb = Platform.OS === 'web';
 
 /** What the host draws of the list: the modal layers bottom to top, the toasts, and which layer is on top. */
 export interface OverlayPlan {
+  /** Sheets, dialogs and the newest loading overlay, in drawing order; those of a covered screen included. */
   modal: readonly OverlayEntry[];
+  /** The ids of the modal layers that show now (those of the screen on top, and the loading overlay). */
+  shown: ReadonlySet<number>;
   toasts: readonly ToastItem[];
   /** The floating snack bars, drawn above sheets and below toasts; not modal. */
   snackBars: readonly SnackBarItem[];
-  /** The id of the layer that holds the focus; undefined when nothing modal is open. */
+  /** The tooltip, drawn above sheets and below toasts; not modal. */
+  tooltips: readonly TooltipItem[];
+  /** The id of the layer that holds the focus; undefined when nothing modal shows. */
   topId: number | undefined;
 }
 
-/** Pure: the layers to draw for a list, in drawing order. Only the newest loading overlay shows. */
-export function planOverlays(entries: readonly OverlayEntry[]): OverlayPlan {
+/**
+ * Pure: the layers to draw for a list, in drawing order. Only the newest loading overlay
+ * shows; sheets and dialogs of a screen that a later route covers stay drawn but hidden.
+ */
+export function planOverlays(entries: readonly OverlayEntry[], isShown: (entry: OverlayEntry) => boolean = () => true): OverlayPlan {
   const layered = entries.filter((e) => e.kind === 'sheet' || e.kind === 'dialog');
   const loading = entries.filter((e) => e.kind === 'loading');
   const topLoading = loading[loading.length - 1];
   const modal = topLoading ? [...layered, topLoading] : layered;
-  const open = modal.filter((e) => !(e.kind === 'sheet' && (e.item as SheetItem).closing));
+  const shown = new Set(modal.filter((e) => e.kind === 'loading' || isShown(e)).map((e) => e.id));
+  const open = modal.filter((e) => shown.has(e.id) && !(e.kind === 'sheet' && (e.item as SheetItem).closing));
   return {
     modal,
+    shown,
     toasts: entries.filter((e) => e.kind === 'toast').map((e) => e.item as ToastItem),
     snackBars: entries.filter((e) => e.kind === 'snackBar').map((e) => e.item as SnackBarItem),
+    tooltips: entries.filter((e) => e.kind === 'tooltip').map((e) => e.item as TooltipItem),
     topId: open[open.length - 1]?.id,
   };
 }
 
+/** The plan of the process's overlay list, for the screen on top now. */
+function currentPlan(): OverlayPlan {
+  return planOverlays(overlayStack.getSnapshot(), (e) => overlayStack.isShown(e));
+}
+
 /** The back action (system back, Escape): a loading overlay swallows it, a dialog cancels, a sheet closes. */
 export function handleBack(): boolean {
-  const { topId, modal } = planOverlays(overlayStack.getSnapshot());
+  const { topId, modal } = currentPlan();
   if (topId === undefined) return false;
   if (LoadingOverlay.isShown()) return true;
   const top = modal.find((e) => e.id === topId);
-  if (top?.kind === 'dialog') return cancelTopConfirmDialog();
-  const open = sheetStore.getSnapshot().filter((s) => !s.closing);
-  const sheet = open[open.length - 1];
-  if (!sheet) return false;
+  if (top?.kind === 'dialog') {
+    answerConfirmDialog(top.id, false);
+    return true;
+  }
+  if (top?.kind !== 'sheet') return false;
+  const sheet = top.item as SheetItem;
   if (sheet.options.dismissible !== false) closeSheet(sheet.id);
   return true;
 }
 
-/** The props that take a subtree out of the accessibility tree (and, on the web, out of reach). */
-function hiddenProps(hidden: boolean) {
-  return {
-    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
-    accessibilityElementsHidden: hidden,
-    'aria-hidden': hidden || undefined,
-  };
-}
-
 type WebElement = {
-  setAttribute(n: string, v: string): void;
-  removeAttribute(n: string): void;
   focus?(o?: object): void;
   contains?(n: unknown): boolean;
   closest?(selector: string): unknown;
   isConnected?: boolean;
 };
-
-/**
- * Web: `inert` keeps a hidden subtree out of the Tab order and away from the pointer. Set in
- * the commit that hides the subtree (a layout effect), so there is no moment in which a
- * leaving layer can still take the focus.
- */
-function useInert(ref: RefObject<View | null>, inert: boolean): void {
-  useLayoutEffect(() => {
-    if (!isWeb) return;
-    const node = ref.current as unknown as WebElement | null;
-    if (!node || typeof node.setAttribute !== 'function') return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
-  }, [ref, inert]);
-}
 
 function activeElement(): WebElement | null {
   if (!isWeb || typeof document === 'undefined') return null;
@@ -149,10 +150,13 @@ export class FocusReturns {
   private gone: { target: WebElement; order: number }[] = [];
   private counter = 0;
 
-  /** The layer `id` (its container `node`) holds the focus for the first time: remember where it came from. */
-  take(id: number, node: WebElement | null): void {
+  /**
+   * The layer `id` (its container `node`) holds the focus for the first time: remember where
+   * it came from (`from`: where the focus was before a field of the layer took it).
+   */
+  take(id: number, node: WebElement | null, from: WebElement | null = activeElement()): void {
     if (this.layers.has(id)) return;
-    const active = activeElement();
+    const active = from;
     this.layers.set(id, { node, target: this.returnTargetFor(active), leaving: false, order: ++this.counter });
   }
 
@@ -213,6 +217,7 @@ function ModalLayer({
   returns,
   isTop,
   isOpen,
+  shown = true,
   label,
   role,
   style,
@@ -222,6 +227,8 @@ function ModalLayer({
   returns: FocusReturns;
   isTop: boolean;
   isOpen: boolean;
+  /** False while a route covers the screen the layer belongs to: it stays, undrawn, as it was. */
+  shown?: boolean;
   label?: string;
   /** 'dialog' for sheets and dialogs; the loading overlay's own view carries its role. */
   role?: 'dialog';
@@ -229,6 +236,10 @@ function ModalLayer({
   children: ReactNode;
 }) {
   const ref = useRef<View>(null);
+  // Where the focus was when the layer was first drawn on top, before a field of its own
+  // could take it (a field's own focus on opening comes before this layer's effects).
+  const focusBeforeOpening = useRef<WebElement | null | undefined>(undefined);
+  if (focusBeforeOpening.current === undefined && isTop && isOpen) focusBeforeOpening.current = activeElement();
   const [focused, setFocused] = useState(false);
   useInert(ref, !isTop);
 
@@ -239,9 +250,11 @@ function ModalLayer({
     if (!node) return;
     if (isWeb) {
       const el = node as unknown as WebElement;
-      returns.take(layerId, el);
+      returns.take(layerId, el, focusBeforeOpening.current ?? activeElement());
+      // A field of the layer that took the focus as it opened (the one the sheet exists to
+      // fill) keeps it; otherwise the layer itself takes it.
       const inside = typeof el.contains === 'function' && el.contains(activeElement());
-      if (!inside || !focused) el.focus?.({ preventScroll: true });
+      if (!inside) el.focus?.({ preventScroll: true });
     } else if (!focused) {
       AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
     }
@@ -257,8 +270,8 @@ function ModalLayer({
   return (
     <View
       ref={ref}
-      style={style}
-      pointerEvents={isOpen ? 'box-none' : 'none'}
+      style={shown ? style : [style, styles.gone]}
+      pointerEvents={isOpen && shown ? 'box-none' : 'none'}
       role={role}
       // The browser's modal flag; on Android the screens and lower layers are hidden instead (hiddenProps).
       aria-modal={isWeb && role === 'dialog' ? true : undefined}
@@ -317,7 +330,19 @@ function useTabWrap(ref: RefObject<View | null>, active: boolean): void {
   }, [ref, active]);
 }
 
-function SheetLayer({ item, screenHeight, isTop, returns }: { item: SheetItem; screenHeight: number; isTop: boolean; returns: FocusReturns }) {
+function SheetLayer({
+  item,
+  screenHeight,
+  isTop,
+  visible,
+  returns,
+}: {
+  item: SheetItem;
+  screenHeight: number;
+  isTop: boolean;
+  visible: boolean;
+  returns: FocusReturns;
+}) {
   const dismissible = item.options.dismissible !== false;
   const shown = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
@@ -359,6 +384,7 @@ function SheetLayer({ item, screenHeight, isTop, returns }: { item: SheetItem; s
       returns={returns}
       isTop={isTop && !item.closing}
       isOpen={!item.closing}
+      shown={visible}
       role="dialog"
       label={item.options.accessibilityLabel}
       style={StyleSheet.absoluteFill}
@@ -377,7 +403,7 @@ function SheetLayer({ item, screenHeight, isTop, returns }: { item: SheetItem; s
       </Animated.View>
       <Animated.View style={[styles.sheetSlot, { transform: [{ translateY }] }]} onLayout={(e) => setSheetHeight(e.nativeEvent.layout.height)}>
         <SheetContext.Provider value={scope}>
-          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding}>{content}</TavroSheetFrame>}
+          {item.options.bare ? <TavroBareSheet>{content}</TavroBareSheet> : <TavroSheetFrame padding={item.options.padding} keyboardLiftMs={item.options.keyboardLiftMs}>{content}</TavroSheetFrame>}
         </SheetContext.Provider>
       </Animated.View>
     </ModalLayer>
@@ -416,7 +442,7 @@ export interface OverlayHostProps {
 export function OverlayHost({ children }: OverlayHostProps) {
   const entries = useSyncExternalStore(overlayStack.subscribe, overlayStack.getSnapshot, overlayStack.getSnapshot);
   const { height } = useWindowDimensions();
-  const plan = planOverlays(entries);
+  const plan = planOverlays(entries, (e) => overlayStack.isShown(e));
   const modalOpen = plan.topId !== undefined;
   const screensRef = useRef<View>(null);
   const [returns] = useState(() => new FocusReturns());
@@ -426,15 +452,18 @@ export function OverlayHost({ children }: OverlayHostProps) {
   useBackAction(modalOpen);
 
   const layers =
-    plan.modal.length + plan.toasts.length + plan.snackBars.length > 0 ? (
+    plan.modal.length + plan.toasts.length + plan.snackBars.length + plan.tooltips.length > 0 ? (
       <View style={styles.host} pointerEvents="box-none">
         {plan.modal.map((entry) => {
           const isTop = entry.id === plan.topId;
-          if (entry.kind === 'sheet') return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} returns={returns} />;
+          const shown = plan.shown.has(entry.id);
+          if (entry.kind === 'sheet') {
+            return <SheetLayer key={entry.id} item={entry.item as SheetItem} screenHeight={height} isTop={isTop} visible={shown} returns={returns} />;
+          }
           if (entry.kind === 'dialog') {
             const item = entry.item as ConfirmItem;
             return (
-              <ModalLayer key={entry.id} layerId={entry.id} returns={returns} isTop={isTop} isOpen role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
+              <ModalLayer key={entry.id} layerId={entry.id} returns={returns} isTop={isTop} isOpen shown={shown} role="dialog" label={item.title} style={StyleSheet.absoluteFill}>
                 <ConfirmDialogView item={item} />
               </ModalLayer>
             );
@@ -447,18 +476,22 @@ export function OverlayHost({ children }: OverlayHostProps) {
           );
         })}
         <SnackBarArea items={plan.snackBars} />
+        <TooltipArea items={plan.tooltips} />
         <ToastArea items={plan.toasts} />
       </View>
     ) : null;
 
-  if (children === undefined) return layers;
+  // The kit's controls show their tooltips through the host, in the screens and in the sheets.
+  if (children === undefined) return <TooltipContext.Provider value={showTooltip}>{layers}</TooltipContext.Provider>;
   return (
-    <View style={styles.fill}>
-      <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
-        {children}
+    <TooltipContext.Provider value={showTooltip}>
+      <View style={styles.fill}>
+        <View ref={screensRef} style={styles.fill} {...hiddenProps(modalOpen)}>
+          {children}
+        </View>
+        {layers}
       </View>
-      {layers}
-    </View>
+    </TooltipContext.Provider>
   );
 }
 
@@ -467,4 +500,5 @@ const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, zIndex: 1000, elevation: 10 },
   barrier: { backgroundColor: withOpacity(TavroColors.black, 0.35) },
   sheetSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  gone: { display: 'none' },
 });

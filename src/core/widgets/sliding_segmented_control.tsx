@@ -35,7 +35,7 @@ export function SlidingSegmentedControl<T>({ values, selected, label, onChanged,
     thumbColor: isDark ? TavroColors.fieldDark : TavroColors.white,
     thumbShadow,
     segmentPadding: 10,
-    labelStyle: (isSelected) => AppTypo.copy(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? ink : TavroColors.grey }),
+    label: { base, size: 13, selected: { weight: 700, color: ink }, unselected: { weight: 500, color: TavroColors.grey } },
     slideMs: 250,
     reportsEveryTap: true,
   };

@@ -61,6 +61,7 @@ export function SvgIcon({ path, width, height, color, accessibilityLabel }: SvgI
       accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityElementsHidden={!accessibilityLabel}
       importantForAccessibility={accessibilityLabel ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={accessibilityLabel ? undefined : true}
     >
       <SvgAst ast={icon.ast} override={{ width: w, height: h }} />
     </View>

@@ -1,30 +1,23 @@
 /**
- * The bar at the top of a screen that leads back: the back button at the
- * start (announced as "Back"), the screen's title as its header on one line,
- * and the screen's actions at the end, in the theme's app-bar colours. The
- * screen gives the bar's box (height, padding, the top inset when the bar
- * carries it) through `style`.
+ * The bar at the top of a page that leads back: the back button at the start
+ * (announced as "Back"), the screen's actions at the end, and the page's title
+ * as its level-1 heading, read first and drawn over the bar's middle, in the
+ * theme's app-bar colours. The screen gives the bar's box (height, side
+ * padding) through `style` and the room its title keeps free of the sides.
  */
 import type { ReactNode } from 'react';
-import { Pressable as NativePressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable as NativePressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { BarTitle } from '@/core/design/tavro_ui/bar_title';
 
 /**
  * The back button: the toolkit's arrow (24 px), the iOS-style chevron (20 px),
  * or a filled 40 px round button holding a 16 px chevron.
  */
 export type AppBarBack = 'arrow' | 'chevron' | 'round';
-
-/**
- * Where the title goes: centred between the back button and the actions (the
- * actions sit in a box as wide as the back button, so the title keeps the
- * bar's centre); after the back button; or centred on the whole bar, whatever
- * the two sides hold.
- */
-export type AppBarTitleAlign = 'center' | 'start' | 'overlay';
 
 export interface TavroAppBarProps {
   /** None: a bar with the back button alone. */
@@ -38,7 +31,12 @@ export interface TavroAppBarProps {
   actions?: ReactNode;
   /** The title's type; the theme's app-bar title (Inter 17 bold, onSurface) when not given. */
   titleStyle?: TextStyle;
-  titleAlign?: AppBarTitleAlign;
+  /** Room the title keeps free at the start (the back button) and at the end (the actions). */
+  titleRoom?: { left: number; right: number };
+  /** The title centred in its room (the theme's way) or at the room's start. */
+  titleAlign?: 'center' | 'left';
+  /** Space above the bar's content (the status-bar inset when the bar carries it). */
+  top?: number;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -50,17 +48,12 @@ export function TavroAppBar({
   leading,
   actions,
   titleStyle,
+  titleRoom = { left: 0, right: 0 },
   titleAlign = 'center',
+  top = 0,
   style,
 }: TavroAppBarProps) {
   const { isDark, palette, theme } = useTavroContext();
-  const titleText =
-    title === undefined ? null : (
-      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={[titleStyle ?? theme.appBar.titleTextStyle, titleBox[titleAlign]]}>
-        {title}
-      </Text>
-    );
-
   const backButton =
     back === 'round' ? (
       <NativePressable
@@ -83,25 +76,24 @@ export function TavroAppBar({
         <AppIcon name={back === 'arrow' ? 'arrow_back' : 'arrow_back_ios_new'} size={back === 'arrow' ? 24 : 20} color={palette.onSurface} />
       </NativePressable>
     );
-  const start = leading === undefined ? backButton : <View style={styles.row}>{backButton}{leading}</View>;
 
-  if (titleAlign === 'overlay') {
-    return (
-      <View style={[styles.row, style]}>
-        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
-          {titleText}
-        </View>
-        {start}
-        <View style={styles.fill} />
-        {actions}
-      </View>
-    );
-  }
   return (
-    <View style={[styles.row, style]}>
-      {start}
-      {titleText ?? <View style={styles.fill} />}
-      {titleAlign === 'center' ? <View style={[styles.centred, { minWidth: backSize, height: backSize }]}>{actions}</View> : actions}
+    <View style={[styles.row, style, top > 0 ? { paddingTop: top } : null]}>
+      {title === undefined ? null : (
+        <BarTitle left={titleRoom.left} right={titleRoom.right} top={top} align={titleAlign} style={titleStyle ?? theme.appBar.titleTextStyle}>
+          {title}
+        </BarTitle>
+      )}
+      {leading === undefined ? (
+        backButton
+      ) : (
+        <View style={styles.row}>
+          {backButton}
+          {leading}
+        </View>
+      )}
+      <View style={styles.fill} />
+      {actions}
     </View>
   );
 }
@@ -111,10 +103,4 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});
-
-const titleBox = StyleSheet.create({
-  center: { flex: 1, textAlign: 'center' },
-  start: { flex: 1, marginLeft: 4 },
-  overlay: {},
 });

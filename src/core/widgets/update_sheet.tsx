@@ -5,11 +5,12 @@
  * Closing an optional sheet cancels its download.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { useInsets } from '@/core/design/tavro_ui/insets';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { AppUpdater, CancelToken, shownNotes, UpdatePrompt, type AppUpdate, type PromptContext } from '@/core/helpers/app_updater';
@@ -20,9 +21,61 @@ import { CustomRoundedButton } from './custom_rounded_button';
 import { appIconTile } from '@/core/design/app_logo';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
+
 export const DOWNLOAD_FAILED_TEXT = "The update didn't download. Check your connection and try again.";
 export const PERMISSION_TEXT =
   'Android needs your OK for Tavro to install its own updates. Turn on "Allow from this source", then come back.';
+
+/** One sweep of the indeterminate bar: two lines cross the track, one after the other. */
+export const INDETERMINATE_CYCLE_MS = 1800;
+
+/** Where a line's head or tail is over the cycle: 0 to 1 of the track within its window. */
+function edge(t: Animated.Value, fromMs: number, lengthMs: number, x1: number, y1: number, x2: number, y2: number) {
+  return t.interpolate({
+    inputRange: [fromMs / INDETERMINATE_CYCLE_MS, (fromMs + lengthMs) / INDETERMINATE_CYCLE_MS],
+    outputRange: [0, 1],
+    easing: Easing.bezier(x1, y1, x2, y2),
+    extrapolate: 'clamp',
+  });
+}
+
+/**
+ * The bar while the download has not reported a fraction yet: a long line runs across the
+ * track and a short one follows it, the cycle repeating every 1800 ms.
+ */
+function IndeterminateBar() {
+  const [width, setWidth] = useState(0);
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const sweep = motion.loop(
+      motion.timing(t, { toValue: 1, duration: INDETERMINATE_CYCLE_MS, easing: Easing.linear, useNativeDriver: false }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [t]);
+  const lines = [
+    { head: edge(t, 0, 750, 0.2, 0, 0.8, 1), tail: edge(t, 333, 750, 0.4, 0, 1, 1) },
+    { head: edge(t, 1000, 567, 0, 0, 0.65, 1), tail: edge(t, 1267, 533, 0.1, 0, 0.45, 1) },
+  ];
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID="indeterminate-bar">
+      {width > 0
+        ? lines.map((line, i) => (
+            <Animated.View
+              key={i}
+              style={[
+                styles.moving,
+                {
+                  left: Animated.multiply(line.tail, width),
+                  width: Animated.multiply(Animated.subtract(line.head, line.tail), width),
+                },
+              ]}
+            />
+          ))
+        : null}
+    </View>
+  );
+}
 
 export interface UpdateSheetProps {
   update: AppUpdate;
@@ -151,7 +204,7 @@ export function UpdateSheet({ update, isRequired, updater = AppUpdater.instance,
             {fraction > 0 ? (
               <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
             ) : (
-              <View style={[styles.bar, styles.indeterminate]} />
+              <IndeterminateBar />
             )}
           </View>
           <View style={{ height: 8 }} />
@@ -211,6 +264,6 @@ const styles = StyleSheet.create({
   noteText: { flexShrink: 1 },
   track: { height: 6, borderRadius: 4, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: TavroColors.accent },
-  indeterminate: { width: '30%' },
+  moving: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: TavroColors.accent },
   later: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
 });

@@ -6,9 +6,10 @@
  * runs) when the device asks for reduced motion, and in test runs, where a
  * frame-driven animation would only update components after the test moved on.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, LayoutAnimation, Platform } from 'react-native';
 import {
+  Easing as WorkletEasing,
   FadeIn,
   FadeOut,
   LinearTransition,
@@ -102,20 +103,28 @@ export function timingTo(target: number, duration: number): number {
 type Transition = 'fadeIn' | 'fadeOut' | 'layout';
 type TransitionOf<T extends Transition> = T extends 'fadeIn' ? FadeIn : T extends 'fadeOut' ? FadeOut : LinearTransition;
 
+/** The curves a reanimated transition can take by name (the same control points as `Curves`). */
+export type TransitionCurve = 'linear' | 'easeOutCubic';
+
+const transitionCurves = {
+  easeOutCubic: () => WorkletEasing.bezier(0.215, 0.61, 0.355, 1),
+};
+
 const builtTransitions = new Map<string, FadeIn | FadeOut | LinearTransition>();
 
 /**
- * One transition per kind, length and instant flag, kept for the life of the app: a list
- * of cards shares it, and a view that draws again hands reanimated the same one, which
+ * One transition per kind, length, curve and instant flag, kept for the life of the app: a
+ * list of cards shares it, and a view that draws again hands reanimated the same one, which
  * then leaves the view's animation set up as it was.
  */
-function transition<T extends Transition>(kind: T, duration: number): TransitionOf<T> {
+function transition<T extends Transition>(kind: T, duration: number, curve: TransitionCurve = 'linear'): TransitionOf<T> {
   const length = motionIsInstant() ? 0 : duration;
-  const key = `${kind}:${length}`;
+  const key = `${kind}:${length}:${curve}`;
   let built = builtTransitions.get(key);
   if (built === undefined) {
     const base = kind === 'fadeIn' ? FadeIn : kind === 'fadeOut' ? FadeOut : LinearTransition;
     built = base.duration(length).reduceMotion(ReduceMotion.System);
+    if (curve !== 'linear') built = built.easing(transitionCurves[curve]());
     builtTransitions.set(key, built);
   }
   return built as TransitionOf<T>;
@@ -124,7 +133,7 @@ function transition<T extends Transition>(kind: T, duration: number): Transition
 /** Entering, exiting and layout transitions (reanimated) that honour the reduce-motion setting. */
 export const fadeIn = (duration: number) => transition('fadeIn', duration);
 export const fadeOut = (duration: number) => transition('fadeOut', duration);
-export const layoutTransition = (duration: number) => transition('layout', duration);
+export const layoutTransition = (duration: number, curve?: TransitionCurve) => transition('layout', duration, curve);
 
 /** Every helper above under one name: `motion.timing(...)`, `motion.loop(...)`. */
 export const motion = {
@@ -157,7 +166,8 @@ export function useAnimatedTarget(target: number, { duration, easing, native = f
   useEffect(() => {
     if (start.current === target) return undefined;
     start.current = null;
-    const animation = timing(value, {
+    // Through `motion.timing`, so a test sees the duration and curve each component asks for.
+    const animation = motion.timing(value, {
       toValue: target,
       duration,
       ...(easing ? { easing } : {}),
@@ -167,4 +177,51 @@ export function useAnimatedTarget(target: number, { duration, easing, native = f
     return () => animation.stop();
   }, [target, value, duration, easing, native]);
   return value;
+}
+
+/**
+ * A font weight part of the way from `from` to `to`, to the nearest hundred: a label
+ * going from 500 to 700 draws at 600 over the middle half of its change.
+ */
+export function weightBetween(from: number, to: number, t: number): number {
+  const clamped = Math.min(1, Math.max(0, t));
+  return Math.round((from + (to - from) * clamped) / 100) * 100;
+}
+
+/** One look of a label: its weight and its colour. */
+export interface LabelLook {
+  weight: number;
+  color: string;
+}
+
+export interface AnimatedLabelStyle {
+  /** The label's colour, for an `Animated.Text`: the look's own colour at rest, a blend while changing. */
+  color: string | Animated.AnimatedInterpolation<string>;
+  /** The weight to draw the label in now. */
+  weight: number;
+}
+
+/**
+ * A label that eases between two looks, weight and colour, when `on` changes: the colour
+ * blends over `duration`, the weight passes through the weights between the two.
+ */
+export function useAnimatedLabelStyle(
+  on: boolean,
+  offLook: LabelLook,
+  onLook: LabelLook,
+  { duration, easing }: { duration: number; easing?: (value: number) => number },
+): AnimatedLabelStyle {
+  const value = useAnimatedTarget(on ? 1 : 0, { duration, ...(easing ? { easing } : {}) });
+  // Where the change is: 0 and 1 are the two looks at rest, anything between is on the way.
+  const [at, setAt] = useState(on ? 1 : 0);
+  useEffect(() => {
+    const id = value.addListener(({ value: t }) => setAt(t <= 0 ? 0 : t >= 1 ? 1 : t));
+    return () => value.removeListener(id);
+  }, [value]);
+  const blend = useMemo(
+    () => value.interpolate({ inputRange: [0, 1], outputRange: [offLook.color, onLook.color], extrapolate: 'clamp' }),
+    [value, offLook.color, onLook.color],
+  );
+  const color = at === 0 ? offLook.color : at === 1 ? onLook.color : blend;
+  return { color, weight: weightBetween(offLook.weight, onLook.weight, at) };
 }

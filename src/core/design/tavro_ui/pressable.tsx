@@ -1,12 +1,16 @@
 /**
  * Press feedback of tappable cards, chips, glass buttons and rows: the child
  * shrinks to `scale` while pressed (90 ms ease-out) and springs back
- * (260 ms ease-out-back). Without `onTap` it is inert.
+ * (260 ms ease-out-back). Without `onTap` it is inert. The focus ring takes the
+ * corner radius of `style`. Its accessibility state
+ * (expanded, selected, checked, disabled, busy) reaches TalkBack and, as the
+ * matching aria attributes, the browser build's screen readers.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Pressable as NativePressable,
+  StyleSheet,
   View,
   type AccessibilityRole,
   type AccessibilityState,
@@ -20,6 +24,8 @@ import { Curves, nativeDriver, motion } from './motion';
 export interface PressableProps {
   children?: ReactNode;
   onTap?: () => void;
+  /** Runs on a long press instead of the tap. */
+  onLongPress?: () => void;
   /** Scale while pressed. */
   scale?: number;
   /** Play the selection click on a tap. */
@@ -32,9 +38,25 @@ export interface PressableProps {
   testID?: string;
 }
 
+/**
+ * The aria attributes of an accessibility state: the browser build reads only these
+ * (React Native reads the state itself).
+ */
+export function ariaOfState(state: AccessibilityState | undefined) {
+  if (!state) return {};
+  const aria: Record<string, boolean | 'mixed'> = {};
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.selected !== undefined) aria['aria-selected'] = state.selected;
+  if (state.checked !== undefined) aria['aria-checked'] = state.checked;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  return aria;
+}
+
 export function Pressable({
   children,
   onTap,
+  onLongPress,
   scale = 0.97,
   haptic = false,
   style,
@@ -67,6 +89,10 @@ export function Pressable({
     if (!enabled) setPressed(false);
   }, [enabled]);
 
+  // The pressable itself takes the face's corner radius, so the focus ring follows its shape.
+  const radius = StyleSheet.flatten(style)?.borderRadius;
+  const ringStyle = typeof radius === 'number' ? { borderRadius: radius } : undefined;
+
   const handlePress = useCallback(() => {
     if (!onTap) return;
     if (haptic) Haptics.selection();
@@ -75,7 +101,7 @@ export function Pressable({
 
   if (!enabled) {
     return (
-      <View style={style} accessibilityLabel={accessibilityLabel} accessibilityState={accessibilityState} testID={testID}>
+      <View style={style} accessibilityLabel={accessibilityLabel} accessibilityState={accessibilityState} {...ariaOfState(accessibilityState)} testID={testID}>
         {children}
       </View>
     );
@@ -86,9 +112,12 @@ export function Pressable({
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={handlePress}
+      onLongPress={onLongPress}
+      style={ringStyle}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      {...ariaOfState(accessibilityState)}
       accessibilityHint={accessibilityHint}
       testID={testID}
     >

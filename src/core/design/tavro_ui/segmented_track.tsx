@@ -1,14 +1,27 @@
 /**
  * The kit's one segmented control: a track, a thumb that slides under the
  * selected segment (ease-out cubic) and one centred one-line label per value,
- * the values sharing the width evenly. `TavroSegmented` and
+ * the values sharing the width evenly; a label changes weight and colour at
+ * once or over the look's time. `TavroSegmented` and
  * `SlidingSegmentedControl` are its two looks; a look gives the sizes, the
  * colours and what a tap does.
  */
 import { Animated, Pressable as NativePressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { AppTypo } from '@/core/design/app_typo';
 import { Haptics } from '@/core/platform/haptics';
+import { useAnimatedLabelStyle, type LabelLook } from './motion';
 import { useSlidingThumb } from './sliding_thumb';
+
+/** The labels: a base style at one size, a look for the selected label and one for the others. */
+export interface SegmentedLabelLook {
+  base: TextStyle;
+  size: number;
+  selected: LabelLook;
+  unselected: LabelLook;
+  /** How long a label takes to change weight and colour; none: at once. */
+  changeMs?: number;
+}
 
 export interface SegmentedLook {
   /** Padding of the track on every side. */
@@ -22,8 +35,7 @@ export interface SegmentedLook {
   thumbShadow: ViewStyle;
   /** Padding above and below each label. */
   segmentPadding: number;
-  /** The label of a segment, selected or not. */
-  labelStyle: (selected: boolean) => TextStyle;
+  label: SegmentedLabelLook;
   /** How long the thumb takes to slide. */
   slideMs: number;
   /**
@@ -87,14 +99,34 @@ export function SegmentedTrack<T>({ values, selected, label, onChanged, accessib
               accessibilityState={{ selected: isSelected }}
               onPress={() => tap(value)}
             >
-              <Text numberOfLines={1} ellipsizeMode="tail" style={look.labelStyle(isSelected)}>
-                {text}
-              </Text>
+              {look.label.changeMs === undefined ? (
+                <SteadyLabel text={text} selected={isSelected} look={look.label} />
+              ) : (
+                <ChangingLabel text={text} selected={isSelected} look={look.label} changeMs={look.label.changeMs} />
+              )}
             </NativePressable>
           );
         })}
       </View>
     </View>
+  );
+}
+
+function SteadyLabel({ text, selected, look }: { text: string; selected: boolean; look: SegmentedLabelLook }) {
+  const { weight, color } = selected ? look.selected : look.unselected;
+  return (
+    <Text numberOfLines={1} ellipsizeMode="tail" style={AppTypo.copy(look.base, { size: look.size, weight, color })}>
+      {text}
+    </Text>
+  );
+}
+
+function ChangingLabel({ text, selected, look, changeMs }: { text: string; selected: boolean; look: SegmentedLabelLook; changeMs: number }) {
+  const { color, weight } = useAnimatedLabelStyle(selected, look.unselected, look.selected, { duration: changeMs });
+  return (
+    <Animated.Text numberOfLines={1} ellipsizeMode="tail" style={[AppTypo.copy(look.base, { size: look.size, weight }), { color }]}>
+      {text}
+    </Animated.Text>
   );
 }
 

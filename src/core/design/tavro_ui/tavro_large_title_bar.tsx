@@ -9,13 +9,13 @@
  *     contentContainerStyle={{ paddingTop: header.extents.maxExtent }} />
  *   <TavroLargeTitleBar title="Today" subtitle="Monday" scrollY={header.scrollY} />
  */
-import { BlurView } from 'expo-blur';
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Animated, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent, type TextStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import type { Brightness } from '@/core/design/tavro_palette';
+import { BackdropBlur } from './backdrop_blur';
 import { useInsets } from './insets';
 import { motion } from './motion';
 import {
@@ -49,12 +49,18 @@ export function useLargeTitleExtents(opts: { hasSubtitle?: boolean; hasBottom?: 
   });
 }
 
-/** A scroll offset, its scroll handler and the header's extents. */
-export function useTavroLargeTitle(opts: { hasSubtitle?: boolean; bottomHeight?: number } = {}) {
+/**
+ * A scroll offset, its scroll handler and the header's extents. `listener` also gets
+ * every scroll event of the list (the tab screens hand in the tab bar's scroll handler).
+ */
+export function useTavroLargeTitle(
+  opts: { hasSubtitle?: boolean; bottomHeight?: number; listener?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void } = {},
+) {
   const scrollY = useRef(new Animated.Value(0)).current;
+  const { listener } = opts;
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
-    [scrollY],
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false, listener }),
+    [scrollY, listener],
   );
   const extents = useLargeTitleExtents(opts);
   return { scrollY, onScroll, extents };
@@ -139,23 +145,24 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
     <Animated.View style={headerStyle}>
       {layered && (
         <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: solidAnim }]}>
-          <BlurView intensity={60} tint={palette.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
+          <BackdropBlur intensity={60} tint={palette.isDark ? 'dark' : 'light'} />
         </Animated.View>
       )}
       <Animated.View pointerEvents="none" style={opaqueStyle} />
       {layered && (
         <Animated.View pointerEvents="none" style={[styles.border, { backgroundColor: palette.divider, opacity: solidAnim }]} />
       )}
+      {/* The screen's one level-1 heading, read before the subtitle that stands above it
+          (the column is drawn bottom-up); the compact copy below is for the eye only. */}
       <Animated.View style={largeStyle} pointerEvents="none">
+        <Text numberOfLines={1} ellipsizeMode="tail" style={look.large} accessibilityRole="header" aria-level={1}>
+          {title}
+        </Text>
         {subtitle !== undefined && (
           <Text numberOfLines={1} style={look.subtitle}>
             {subtitle.toUpperCase()}
           </Text>
         )}
-        {/* The screen's one level-1 heading; the compact copy below is for the eye only. */}
-        <Text numberOfLines={1} ellipsizeMode="tail" style={look.large} accessibilityRole="header" aria-level={1}>
-          {title}
-        </Text>
       </Animated.View>
       <View style={[styles.compact, { top }]}>
         <Animated.Text
@@ -184,7 +191,7 @@ export function TavroLargeTitleBar({ title, subtitle, actions = [], bottom, bott
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 10 },
   border: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0.5 },
-  large: { position: 'absolute', left: 20, right: 16 },
+  large: { position: 'absolute', left: 20, right: 16, flexDirection: 'column-reverse' },
   compact: { position: 'absolute', left: 0, right: 0, height: 52, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   compactTitle: { flex: 1 },
   actionGap: { marginLeft: 8 },

@@ -2,7 +2,7 @@
  * A sliding segmented control: a 38 px track, a thumb that slides to the
  * selected segment (260 ms ease-out-cubic) and one label per value. Tapping
  * the selected segment does nothing; another plays the selection click and
- * calls `onChanged`.
+ * calls `onChanged`. The labels change weight and colour over 180 ms.
  */
 import { Platform, type ViewStyle } from 'react-native';
 
@@ -23,6 +23,9 @@ export interface TavroSegmentedProps<T> {
 
 const PAD = 3;
 
+/** Label weight and colour change over this long when the selection moves. */
+export const SEGMENT_LABEL_MS = 180;
+
 export function TavroSegmented<T>({ values, selected, label, onChanged, height = 38, accessibilityLabel }: TavroSegmentedProps<T>) {
   const { palette, brightness } = useTavroContext();
   const thumbShadow: ViewStyle = palette.isDark
@@ -31,7 +34,6 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
         web: { boxShadow: `0px 2px 6px ${withOpacity(TavroColors.black, 0.08)}` },
         default: { shadowColor: TavroColors.black, shadowOpacity: 0.08, shadowOffset: { width: 0, height: 2 }, shadowRadius: 3, elevation: 1 },
       }) ?? {});
-  const base = AppTypo.bodySmall(brightness);
   const look: SegmentedLook = {
     padding: PAD,
     height,
@@ -41,8 +43,13 @@ export function TavroSegmented<T>({ values, selected, label, onChanged, height =
     thumbColor: palette.segmentedThumb,
     thumbShadow,
     segmentPadding: 0,
-    labelStyle: (isSelected) =>
-      AppTypo.copy(base, { size: 13, weight: isSelected ? 700 : 500, color: isSelected ? palette.ink : palette.muted }),
+    label: {
+      base: AppTypo.bodySmall(brightness),
+      size: 13,
+      selected: { weight: 700, color: palette.ink },
+      unselected: { weight: 500, color: palette.muted },
+      changeMs: SEGMENT_LABEL_MS,
+    },
     slideMs: 260,
     reportsEveryTap: false,
   };

@@ -4,10 +4,11 @@
  * sheets and draws them in one of these frames, or bare.
  */
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, StyleSheet, View, useWindowDimensions, type KeyboardEvent } from 'react-native';
+import { Animated, Keyboard, Platform, StyleSheet, View, useWindowDimensions, type KeyboardEvent } from 'react-native';
 
 import { usePalette } from '@/core/design/tavro_context';
 import { useInsets } from './insets';
+import { Curves, useAnimatedTarget } from './motion';
 import { SheetContext } from './sheet_scope';
 
 export { useTavroSheet, type SheetHandle } from './sheet_scope';
@@ -44,16 +45,19 @@ export interface TavroSheetFrameProps {
   /** Horizontal padding around the content. */
   padding?: number;
   accessibilityLabel?: string;
+  /** Eases the keyboard's lift over this long (ease-out) instead of following it at once. */
+  keyboardLiftMs?: number;
 }
 
-export function TavroSheetFrame({ children, padding = 20, accessibilityLabel }: TavroSheetFrameProps) {
+export function TavroSheetFrame({ children, padding = 20, accessibilityLabel, keyboardLiftMs }: TavroSheetFrameProps) {
   const palette = usePalette();
   const insets = useInsets();
   const keyboard = useKeyboardInset();
+  const easedLift = useAnimatedTarget(keyboard, { duration: keyboardLiftMs ?? 0, easing: Curves.easeOut });
   const { height } = useWindowDimensions();
   const scope = useContext(SheetContext);
   return (
-    <View style={{ paddingBottom: keyboard }} accessibilityLabel={accessibilityLabel}>
+    <Animated.View style={{ paddingBottom: keyboardLiftMs === undefined ? keyboard : easedLift }} accessibilityLabel={accessibilityLabel}>
       <View
         style={[
           styles.box,
@@ -69,7 +73,7 @@ export function TavroSheetFrame({ children, padding = 20, accessibilityLabel }: 
         </View>
         <View style={[styles.content, { paddingHorizontal: padding }]}>{children}</View>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 

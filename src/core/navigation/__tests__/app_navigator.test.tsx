@@ -7,7 +7,7 @@ import { resetTestServices } from '@test/support/test_services';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { ChallengeDetailScreenProps, ChatDetailScreenProps, ScreenTable } from '@/core/navigation/navigation_types';
-import { placeholderScreenTable as ScreenRegistry } from '@/core/navigation/placeholder_screens';
+import { placeholderScreenTable as ScreenRegistry } from '@test/support/navigation/placeholder_screens';
 import { extraCount } from '@/core/navigation/route_extras';
 
 /** A tab root with local state, so a test can tell whether its stack survived a tab switch. */

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { alertDialog, clearToasts, currentToast, showTavroToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS } from '@/core/widgets/alert_dialog';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -119,5 +121,22 @@ describe('closing', () => {
   test('the host draws nothing when no toast is shown', () => {
     render(<OverlayHost />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('where a toast sits', () => {
+  test.each([
+    ['no bottom inset', 0, 96],
+    ['a gesture bar of 34 px', 34, 130],
+  ])('with %s (inset %i px) the pill ends %i px above the screen\'s bottom edge less 12, clear of the floating tab bar', (_what, bottom, lift) => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom, left: 0 }}>
+        <OverlayHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => alertDialog('Saved'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast-slot').props.style)).toMatchObject({ position: 'absolute', bottom: 0, paddingBottom: lift });
+    // The tab bar's top edge: the inset, its 12 px gap and its 62 px height.
+    expect(12 + lift).toBeGreaterThan(bottom + 12 + 62);
   });
 });

@@ -236,6 +236,18 @@ describe('one host, one ordered list of layers', () => {
     expect(plan.topId).toBe(top);
   });
 
+  test.each<[string, OverlayEntry[], number[], number | undefined]>([
+    ['the top route\'s sheet and dialog show', [{ ...entry('sheet', 1), owner: 'thread' }, { ...entry('dialog', 2), owner: 'thread' }], [1, 2], 2],
+    ['a route pushed over them: its own sheet shows, the others wait', [{ ...entry('sheet', 1), owner: 'home' }, { ...entry('sheet', 2), owner: 'thread' }], [2], 2],
+    ['a route pushed over a sheet: nothing modal, the route has the focus', [{ ...entry('sheet', 1), owner: 'home' }], [], undefined],
+    ['a loading overlay belongs to no route and shows anyway', [{ ...entry('sheet', 1), owner: 'home' }, entry('loading', 2)], [2], 2],
+  ])('with the route "thread" on top: %s', (_what, entries, shown, top) => {
+    const plan = planOverlays(entries, (e) => e.owner === undefined || e.owner === 'thread');
+    expect(plan.modal.map((e) => e.id)).toEqual(entries.map((e) => e.id));
+    expect([...plan.shown]).toEqual(shown);
+    expect(plan.topId).toBe(top);
+  });
+
   test('while a sheet is open the screens and the layers below are out of the accessibility tree', async () => {
     render(
       <OverlayHost>

@@ -11,7 +11,7 @@ import { SlidingSegmentedControl } from '@/core/widgets/sliding_segmented_contro
 import { SvgAssets, svgNaturalSize, tintSvg } from '@/core/design/icons/svg_assets';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { IntExtensions } from '@/core/widgets/spacing';
-import { TavroAppBar, type AppBarBack, type AppBarTitleAlign } from '@/core/widgets/tavro_app_bar';
+import { TavroAppBar, type AppBarBack } from '@/core/widgets/tavro_app_bar';
 
 // Animations advance only when a test moves the clock.
 beforeEach(() => jest.useFakeTimers());
@@ -86,15 +86,21 @@ describe('two-choice segmented control', () => {
 describe('app bar', () => {
   test.each([
     ['arrow', 'center'],
-    ['chevron', 'start'],
-    ['round', 'overlay'],
-  ] as [AppBarBack, AppBarTitleAlign][])('a %s back button calls back once; the title (%s) is the header and the actions stay', (back, titleAlign) => {
+    ['chevron', 'left'],
+    ['round', 'center'],
+  ] as [AppBarBack, 'center' | 'left'][])('a %s back button calls back once; the title (%s) is the header, read before Back, and the actions stay', (back, titleAlign) => {
     const onBack = jest.fn();
-    render(<TavroAppBar title="Insights" onBack={onBack} back={back} titleAlign={titleAlign} actions={<Text>Last 30 days</Text>} />);
+    render(
+      <TavroAppBar title="Insights" onBack={onBack} back={back} titleAlign={titleAlign} titleRoom={{ left: 52, right: 52 }} actions={<Text>Last 30 days</Text>} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('header', { name: 'Insights' })).toBeTruthy();
+    const header = screen.getByRole('header', { name: 'Insights' });
+    expect(header).toHaveStyle({ textAlign: titleAlign });
     expect(screen.getByText('Last 30 days')).toBeTruthy();
+    // The heading comes first in reading order, before the Back button.
+    const read = screen.root.findAll((node) => typeof node.type === 'string' && (node.props.accessibilityLabel === 'Back' || node.props.accessibilityRole === 'header'));
+    expect(read.map((node) => node.props.accessibilityRole)).toEqual(['header', 'button']);
   });
 
   test('without a title the bar holds the back button alone', () => {

@@ -6,19 +6,22 @@ import { AppUpdate, AppUpdater } from '@/core/helpers/app_updater';
 import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
 import type { UpdateFiles } from '@/core/platform/update_files';
 import { FakeUpdaterChannel } from '@test/doubles/updater_channel_double';
-import { DOWNLOAD_FAILED_TEXT, PERMISSION_TEXT, UpdateSheet } from '@/core/widgets/update_sheet';
+import { DOWNLOAD_FAILED_TEXT, INDETERMINATE_CYCLE_MS, PERMISSION_TEXT, UpdateSheet } from '@/core/widgets/update_sheet';
+import { motion } from '@/core/design/tavro_ui/motion';
+import { Animated, Easing } from 'react-native';
 
 const BYTES = 'package bytes';
 const HASH = createHash('sha256').update(BYTES).digest('hex');
 
 /** Files in memory; the download answers with the given bytes (or fails). */
-function memoryFiles(served: string | Error) {
+function memoryFiles(served: string | Error, hold?: Promise<void>) {
   const files = new Map<string, string>();
   const api: UpdateFiles = {
     exists: async (p) => files.has(p),
     plainFilesIn: async (dir) => [...files.keys()].filter((p) => p.startsWith(`${dir}/`)),
     remove: async (p) => void files.delete(p),
     download: async (_url, p, { onProgress }) => {
+      if (hold) await hold;
       onProgress(5, 10);
       if (served instanceof Error) throw served;
       files.set(p, served);
@@ -29,12 +32,12 @@ function memoryFiles(served: string | Error) {
   return api;
 }
 
-function setUp(options: { served?: string | Error; required?: boolean; canInstall?: boolean } = {}) {
+function setUp(options: { served?: string | Error; required?: boolean; canInstall?: boolean; hold?: Promise<void> } = {}) {
   const channel = new FakeUpdaterChannel('/data/updates');
   channel.answers.canInstall = options.canInstall ?? true;
   const updater = new AppUpdater({
     channel,
-    files: memoryFiles(options.served ?? BYTES),
+    files: memoryFiles(options.served ?? BYTES, options.hold),
     analytics: { trackUpdatePrompted: () => undefined, trackUpdateInstallStarted: () => undefined },
   });
   const lifecycle = new TestAppLifecycle();
@@ -79,4 +82,39 @@ test('a failed download shows the one error text and offers "Update now" again',
   fireEvent.press(screen.getByText('Update now'));
   await waitFor(() => expect(screen.getByText(DOWNLOAD_FAILED_TEXT)).toBeTruthy());
   expect(screen.getByText('Update now')).toBeTruthy();
+});
+
+test('before the download reports a fraction the bar is indeterminate: two lines sweep the track, the cycle repeating every 1800 ms', async () => {
+  const timing = jest.spyOn(motion, 'timing');
+  const loop = jest.spyOn(motion, 'loop');
+  let release!: () => void;
+  setUp({ hold: new Promise<void>((resolve) => (release = resolve)) });
+  fireEvent.press(screen.getByText('Update now'));
+  const bar = await screen.findByTestId('indeterminate-bar');
+  expect(screen.getByText('Downloading 0%')).toBeTruthy();
+  act(() => fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 6 } } }));
+  const sweep = timing.mock.calls.find(([, config]) => config.duration === INDETERMINATE_CYCLE_MS);
+  expect(INDETERMINATE_CYCLE_MS).toBe(1800);
+  expect(sweep?.[1]).toEqual(expect.objectContaining({ toValue: 1, easing: Easing.linear }));
+  expect(loop).toHaveBeenCalled();
+  const clock = sweep![0] as Animated.Value;
+  /** Where each line lies on the track at a share of the cycle: [left, right] in px. */
+  const linesAt = (t: number) => {
+    act(() => clock.setValue(t));
+    const lines = bar.findAll((node) => typeof node.type === 'string' && node !== bar);
+    return lines.map((line) => {
+      const style = Object.assign({}, ...[line.props.style].flat(Infinity).filter(Boolean));
+      return [Math.round(style.left), Math.round(style.left + style.width)];
+    });
+  };
+  expect(linesAt(0)).toEqual([[0, 0], [0, 0]]);
+  const [long, short] = linesAt(0.3);
+  expect(long[1] - long[0]).toBeGreaterThan(150);
+  expect(short).toEqual([0, 0]);
+  const later = linesAt(0.7);
+  expect(later[0]).toEqual([300, 300]);
+  expect(later[1][1]).toBeGreaterThan(later[1][0]);
+  expect(linesAt(1)).toEqual([[300, 300], [300, 300]]);
+  release();
+  await waitFor(() => expect(screen.getByText('Install')).toBeTruthy());
 });

@@ -1,8 +1,9 @@
 /**
- * The two full check-in screens, opened as pages above the tab shell without a route:
- * `openCheckIns()` shows the list of all check-ins, `openCheckInDetail(id)` one check-in
- * with its summary, today's button and its history. Both redraw on every store
- * notification; the detail also loads the check-in with all its entries.
+ * The two full check-in screens, pages of the root navigator above the tab shell
+ * (open_check_ins.ts opens them): the list of all check-ins, and one check-in with
+ * its summary, today's button and its history. Both redraw on every store
+ * notification; the detail also loads the check-in with all its entries. Back (the
+ * title bar's arrow, the system Back, the browser's Back) closes them.
  */
 import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -15,13 +16,13 @@ import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
 import { formatDate } from '@/core/helpers/date_format';
-import { showPage, type PageHandle } from '@/core/navigation/page_host';
+import type { PageScreenProps } from '@/core/navigation/navigation_types';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { ActionMenuSheet } from '@/core/widgets/action_menu_sheet';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { SwipeableRow, SwipeDirection } from '@/core/widgets/swipeable_row';
-import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import type { CheckInEntry } from '@/features/check_ins/models/check_in';
@@ -29,39 +30,55 @@ import { showCheckInEditorSheet, showCheckInLogSheet } from '@/features/check_in
 import { CheckInTile } from '@/features/check_ins/presentation/check_ins_section';
 import { Haptics } from '@/core/platform/haptics';
 
+
 function useStore(): CheckInsSnapshot {
   const store = CheckInsStore.instance;
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
-/** Opens the list of check-ins; completes when it is closed. */
-export function openCheckIns(): Promise<void> {
-  return showPage((page) => <CheckInsScreen page={page} />).closed;
+/** The list page. */
+export function CheckInsPage({ close }: PageScreenProps) {
+  return <CheckInsScreen close={close} />;
 }
 
-/** Opens one check-in; completes when it is closed. */
-export function openCheckInDetail(id: string): Promise<void> {
-  return showPage((page) => <CheckInDetailScreen page={page} id={id} />).closed;
+/** One check-in's page; its extra is the check-in's id. */
+export function CheckInDetailPage({ extra, close }: PageScreenProps) {
+  if (typeof extra !== 'string' || extra.length === 0) return <NotAvailable close={close} />;
+  return <CheckInDetailScreen id={extra} close={close} />;
 }
 
-function TitleBar({ title, page, right }: { title: string; page: PageHandle; right?: ReactNode }) {
+function NotAvailable({ close }: { close: () => void }) {
+  const { palette } = useTavroContext();
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-in-detail-screen">
+      <TitleBar title="" close={close} />
+      <View style={styles.empty}>
+        <Text style={[AppTypo.inter(16, 600, palette.onSurface), styles.centered]}>This check-in is not available</Text>
+      </View>
+    </View>
+  );
+}
+
+function TitleBar({ title, close, right }: { title: string; close: () => void; right?: ReactNode }) {
   const { palette } = useTavroContext();
   const insets = useSafeAreaInsets();
   return (
     <TavroAppBar
       title={title}
-      onBack={() => page.close()}
+      onBack={close}
       back="chevron"
       titleStyle={AppTypo.inter(17, 600, palette.onSurface)}
-      actions={right}
-      style={[styles.bar, { paddingTop: insets.top + 8 }]}
+      titleRoom={{ left: 52, right: 52 }}
+      top={insets.top + 8}
+      style={styles.bar}
+      actions={<View style={styles.barButton}>{right}</View>}
     />
   );
 }
 
 // The list -----------------------------------------------------------------------------
 
-export function CheckInsScreen({ page }: { page: PageHandle }) {
+export function CheckInsScreen({ close }: { close: () => void }) {
   const { palette } = useTavroContext();
   const { items } = useStore();
   const store = CheckInsStore.instance;
@@ -74,7 +91,7 @@ export function CheckInsScreen({ page }: { page: PageHandle }) {
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-ins-screen">
       <TitleBar
         title="Check-ins"
-        page={page}
+        close={close}
         right={
           <NativePressable
             accessibilityRole="button"
@@ -156,7 +173,7 @@ export function entryDateLabel(entry: CheckInEntry): string {
   return formatDate(entry.date, 'EEE, d MMM u', { locale: enUS });
 }
 
-export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string }) {
+export function CheckInDetailScreen({ id, close }: { id: string; close: () => void }) {
   const { isDark, palette } = useTavroContext();
   const store = CheckInsStore.instance;
   const { busy } = useStore();
@@ -223,7 +240,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
     if (!ok) return;
     try {
       await store.delete(target.id);
-      if (shown.current) page.close();
+      if (shown.current) close();
     } catch {
       if (shown.current) showSnackBar("Couldn't delete the check-in.");
     }
@@ -248,7 +265,7 @@ export function CheckInDetailScreen({ page, id }: { page: PageHandle; id: string
   const tileColor = isDark ? TavroColors.surfaceDark : TavroColors.white;
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]} testID="check-in-detail-screen">
-      <TitleBar title={checkIn?.name ?? ''} page={page} right={menu} />
+      <TitleBar title={checkIn?.name ?? ''} close={close} right={menu} />
       {!checkIn ? (
         <View style={styles.empty}>
           <ActivityIndicator color={TavroColors.accent} />
@@ -354,6 +371,7 @@ function DetailMenu({ onEdit, onDelete, name }: { onEdit: () => void; onDelete: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { paddingHorizontal: 12, paddingBottom: 8 },
+  barButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   bigCheck: { fontSize: 44 },
   centered: { textAlign: 'center' },

@@ -12,16 +12,18 @@ import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { Curves, motion, motionIsInstant, nativeDriver } from '@/core/design/tavro_ui/motion';
+import { Curves, motion, motionIsInstant, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { CheckInsStore, type CheckIn, type CheckInsSnapshot } from '@/features/check_ins/check_ins_store';
 import { CheckInDay } from '@/features/check_ins/models/check_in';
 import { showCheckInActions, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
-import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/check_ins_screens';
+import { openCheckIns, openCheckInDetail } from '@/features/check_ins/presentation/open_check_ins';
 import { Haptics } from '@/core/platform/haptics';
 
 /** How long the card offers "Undo" after a check-in. */
 export const CHECK_IN_UNDO_MS = 4000;
+/** The round button's fill changes over this long (ease-out-back). */
+export const CHECK_IN_FILL_MS = 220;
 /** The card shows this many check-ins. */
 export const CHECK_IN_CARD_ROWS = 5;
 
@@ -62,6 +64,8 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
     a.start();
     return () => a.stop();
   }, [done, pop]);
+  const fill = useAnimatedTarget(done ? 1 : 0, { duration: CHECK_IN_FILL_MS, easing: Curves.easeOutBack });
+  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(TavroColors.accent, 0.12), TavroColors.accent], extrapolate: 'clamp' });
   const icon = diameter / 2;
   return (
     <NativePressable
@@ -70,14 +74,12 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
       accessibilityState={{ disabled: isBusy, checked: done, busy: isBusy }}
       disabled={isBusy}
       onPress={isBusy ? undefined : onPress}
-      style={styles.buttonArea}
+      // Round, so the focus ring is too.
+      style={[styles.buttonArea, { borderRadius: diameter / 2 }]}
     >
-      <View
-        style={[
-          { width: diameter, height: diameter, borderRadius: diameter / 2 },
-          styles.circle,
-          { backgroundColor: done ? TavroColors.accent : withOpacity(TavroColors.accent, 0.12) },
-        ]}
+      <Animated.View
+        testID="check-in-button-fill"
+        style={[{ width: diameter, height: diameter, borderRadius: diameter / 2 }, styles.circle, { backgroundColor }]}
       >
         {isBusy ? (
           <ActivityIndicator size={Math.round(diameter * 0.45)} color={done ? TavroColors.white : TavroColors.accent} />
@@ -86,7 +88,7 @@ export function CheckInButton({ checkIn, onPress, diameter }: { checkIn: CheckIn
             <AppIcon name={done ? 'check' : 'add'} size={icon} color={done ? TavroColors.white : TavroColors.accent} />
           </Animated.View>
         )}
-      </View>
+      </Animated.View>
     </NativePressable>
   );
 }
@@ -109,21 +111,21 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
     });
   };
   return (
-    <NativePressable
-      accessibilityRole="button"
-      accessibilityLabel={checkIn.name}
-      onPress={() => void openCheckInDetail(checkIn.id)}
-      onLongPress={() => {
-        Haptics.selection();
-        void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), toggle);
-      }}
-      style={[styles.tile, cardColors(isDark)]}
-    >
-      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.1) }]}>
+    <View style={[styles.tile, cardColors(isDark)]} testID={`check-in-tile-${checkIn.id}`}>
+      <RowTarget
+        label={checkIn.name}
+        onPress={() => void openCheckInDetail(checkIn.id)}
+        onLongPress={() => {
+          Haptics.selection();
+          void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), toggle);
+        }}
+        radius={18}
+      />
+      <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.1) }]} pointerEvents="none">
         <Text style={styles.emoji}>{checkIn.icon}</Text>
       </View>
-      <View style={styles.flex}>
-        <Text numberOfLines={1} style={AppTypo.inter(16, 600, palette.onSurface)}>
+      <View style={styles.flex} pointerEvents="none">
+        <Text numberOfLines={1} style={AppTypo.inter(16, 600, palette.onSurface)} {...hiddenText}>
           {checkIn.name}
         </Text>
         <Text numberOfLines={1} style={AppTypo.inter(13, 400, TavroColors.grey)}>
@@ -131,9 +133,29 @@ export function CheckInTile({ checkIn }: { checkIn: CheckIn }) {
         </Text>
       </View>
       <CheckInButton checkIn={checkIn} diameter={34} onPress={toggle} />
-    </NativePressable>
+    </View>
   );
 }
+
+/**
+ * What a row of one check-in opens: a button that lies under the whole row, so the
+ * row's own buttons (check in today, "Undo") sit beside it, never inside it. The
+ * row's texts let taps through to it; the name is its label.
+ */
+function RowTarget({ label, onPress, onLongPress, radius }: { label: string; onPress: () => void; onLongPress: () => void; radius?: number }) {
+  return (
+    <NativePressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={[StyleSheet.absoluteFill, radius !== undefined ? { borderRadius: radius } : null]}
+    />
+  );
+}
+
+/** The name is the label of the row's button: the text itself is not read a second time. */
+const hiddenText = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 // The home card ------------------------------------------------------------------------
 
@@ -263,33 +285,34 @@ export function CheckInsSection() {
             const undoHere = pending?.checkInId === checkIn.id;
             return (
               <View key={checkIn.id}>
-                <NativePressable
-                  accessibilityRole="button"
-                  accessibilityLabel={checkIn.name}
-                  onPress={() => void openCheckInDetail(checkIn.id)}
-                  onLongPress={() => {
-                    Haptics.selection();
-                    void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), () => void checkInOne(checkIn));
-                  }}
-                  style={styles.row}
-                >
-                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.08) }]}>
+                <View style={styles.row} testID={`check-in-row-${checkIn.id}`}>
+                  <RowTarget
+                    label={checkIn.name}
+                    onPress={() => void openCheckInDetail(checkIn.id)}
+                    onLongPress={() => {
+                      Haptics.selection();
+                      void showCheckInActions(checkIn, () => void openCheckInDetail(checkIn.id), () => void checkInOne(checkIn));
+                    }}
+                  />
+                  <View style={[styles.emojiSquare, { backgroundColor: withOpacity(TavroColors.accent, 0.08) }]} pointerEvents="none">
                     <Text style={styles.emoji}>{checkIn.icon}</Text>
                   </View>
-                  <View style={styles.flex}>
-                    <Text numberOfLines={1} style={AppTypo.inter(16, 500, palette.onSurface)}>
+                  <View style={styles.flex} pointerEvents="box-none">
+                    <Text numberOfLines={1} style={AppTypo.inter(16, 500, palette.onSurface)} pointerEvents="none" {...hiddenText}>
                       {checkIn.name}
                     </Text>
                     {undoHere ? (
-                      <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)}>
+                      <NativePressable accessibilityRole="button" accessibilityLabel="Undo" hitSlop={6} onPress={() => undo(checkIn)} style={styles.undo}>
                         <FadeText text="Undo" style={AppTypo.inter(13, 700, TavroColors.accent)} />
                       </NativePressable>
                     ) : (
-                      <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? AppTypo.inter(13, 600, TavroColors.accent) : AppTypo.inter(13, 400, TavroColors.grey)} />
+                      <View pointerEvents="none">
+                        <FadeText text={checkIn.lastDoneLabel} style={checkIn.isDoneToday ? AppTypo.inter(13, 600, TavroColors.accent) : AppTypo.inter(13, 400, TavroColors.grey)} />
+                      </View>
                     )}
                   </View>
                   <CheckInButton checkIn={checkIn} diameter={32} onPress={() => void checkInOne(checkIn)} />
-                </NativePressable>
+                </View>
                 <View style={[styles.divider, { backgroundColor: isDark ? withOpacity(TavroColors.white, 0.06) : withOpacity(TavroColors.black, 0.06) }]} />
               </View>
             );
@@ -314,7 +337,8 @@ export function CheckInsSection() {
 
 const styles = StyleSheet.create({
   none: { height: 0 },
-  section: { paddingHorizontal: 16, paddingTop: 16 },
+  // The Today list around the card keeps the screen's side margin; the card adds none.
+  section: { paddingTop: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8, paddingHorizontal: 4 },
   caption: { letterSpacing: 1.2 },
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14 },
@@ -327,5 +351,6 @@ const styles = StyleSheet.create({
   error: { marginTop: 8, paddingHorizontal: 4 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, padding: 12, marginBottom: 8 },
   buttonArea: { margin: 4 },
+  undo: { alignSelf: 'flex-start' },
   circle: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,7 @@ import { TavroColors } from '@/core/design/tavro_palette';
 import { hapticsService } from '@/core/platform/haptics';
 import { service } from '@/core/services/service_registry';
 import { useTavroSheet } from '@/core/design/tavro_ui/sheet_scope';
-import { TavroSheetFrame } from '@/core/design/tavro_ui/tavro_sheet_frame';
+import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { TavroSegmented } from '@/core/design/tavro_ui/tavro_segmented';
 import { showTavroSheet } from '@/core/overlay/sheet_store';
 import { LocationReminders } from '@/features/places/location_reminders';
@@ -21,6 +21,9 @@ import { LocationEvent, type PlaceChoice, type PlacePickerResult } from '@/featu
 import { PlacesStore } from '@/features/places/places_store';
 import { ensureLocationReminderPermission } from './location_permission';
 import { showSavePlaceSheet, type PlaceSheetDeps } from './save_place_sheet';
+
+/** The check mark of an option cross-fades over this long when the selection moves. */
+export const CHECK_MARK_FADE_MS = 180;
 
 export interface PlacePickerDeps extends PlaceSheetDeps {
   reminders?: LocationReminders;
@@ -88,7 +91,8 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
   const selected = store.place(selectedId);
   const card = isDark ? TavroColors.charcoal : TavroColors.white;
   return (
-    <TavroSheetFrame accessibilityLabel="Remind me at a place">
+    // The sheet's own frame (one grab handle, its padding) holds this content.
+    <>
       <View style={styles.header}>
         <Text accessibilityRole="header" style={[AppTypo.inter(22, 800, palette.onSurface), styles.title]}>
           Remind me at a place
@@ -128,11 +132,13 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
                       </Text>
                       <Text style={AppTypo.inter(13, 400, TavroColors.grey)}>{`Within ${place.radiusMeters} m`}</Text>
                     </View>
-                    <AppIcon
-                      name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
-                      size={22}
-                      color={isSelected ? TavroColors.accent : TavroColors.grey}
-                    />
+                    <CrossFade contentKey={isSelected ? 'checked' : 'unchecked'} duration={CHECK_MARK_FADE_MS} testID={`place-mark-${place.id}`}>
+                      <AppIcon
+                        name={isSelected ? 'check_circle' : 'radio_button_unchecked'}
+                        size={22}
+                        color={isSelected ? TavroColors.accent : TavroColors.grey}
+                      />
+                    </CrossFade>
                   </NativePressable>
                 </View>
               );
@@ -154,7 +160,7 @@ function PlacePickerSheet({ current, repeats, deps }: { current: PlaceChoice | u
         ) : null}
       </ScrollView>
       {selected ? <Text style={[AppTypo.inter(13, 400, TavroColors.grey), styles.hint]}>{LocationEvent.hint(event, selected, repeats)}</Text> : null}
-    </TavroSheetFrame>
+    </>
   );
 }
 

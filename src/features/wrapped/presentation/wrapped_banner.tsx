@@ -3,7 +3,7 @@
  * it is first shown, takes no room while there is nothing to offer, and opens the player
  * when tapped. Its colours are always the ink theme's, over that theme's moving rings.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
@@ -66,7 +66,7 @@ export function WrappedBanner({ store = WrappedStore.instance, haptics = deviceH
               <ActivityIndicator size="small" color={theme.ink} testID="wrapped-banner-spinner" />
             ) : (
               <View style={[styles.play, { backgroundColor: theme.ink }]} testID="wrapped-banner-play">
-                <MaterialIcons name="play-arrow" size={22} color={theme.background} />
+                <AppIcon name="play-arrow" size={22} color={theme.background} />
               </View>
             )}
           </View>

@@ -5,7 +5,7 @@
  * `playerReduce`; this component feeds it frames, touches and the hold timer, and carries
  * out what it asks for.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Animated,
@@ -337,7 +337,7 @@ function PlayerPage({ slide, slides, state, progress, year, preview, muted, onMu
             accessibilityLabel="Watch again"
             style={[styles.pill, { borderColor: theme.ink, borderWidth: 1 }]}
           >
-            <MaterialIcons name="replay" size={18} color={theme.ink} />
+            <AppIcon name="replay" size={18} color={theme.ink} />
             <Text style={wrappedText(theme.ink, 15, 1.2, 600)}>Watch again</Text>
           </Pressable>
         ) : null}
@@ -348,13 +348,13 @@ function PlayerPage({ slide, slides, state, progress, year, preview, muted, onMu
           accessibilityLabel={isSummary ? 'Share my year' : 'Share'}
           style={[styles.pill, { backgroundColor: theme.ink }]}
         >
-          <MaterialIcons name="ios-share" size={18} color={theme.background} />
+          <AppIcon name="ios-share" size={18} color={theme.background} />
           <Text style={wrappedText(theme.background, 15, 1.2, 600)}>{isSummary ? 'Share my year' : 'Share'}</Text>
         </Pressable>
       </View>
       {state.held ? (
         <View style={[styles.pause, { top: insets.top + 64 }]} testID="wrapped-paused">
-          <MaterialIcons name="pause" size={28} color={theme.ink} />
+          <AppIcon name="pause" size={28} color={theme.ink} />
         </View>
       ) : null}
     </View>
@@ -364,7 +364,7 @@ function PlayerPage({ slide, slides, state, progress, year, preview, muted, onMu
 function RoundButton({ icon, label, ink, onPress }: { icon: 'volume-off' | 'volume-up' | 'close'; label: string; ink: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.round, { borderColor: withOpacity(ink, 0.5) }]}>
-      <MaterialIcons name={icon} size={18} color={ink} />
+      <AppIcon name={icon} size={18} color={ink} />
     </Pressable>
   );
 }

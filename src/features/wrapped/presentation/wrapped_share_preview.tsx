@@ -5,7 +5,7 @@
  * a usage event; a share sheet that was dismissed, unavailable, or could not tell whether
  * a target was picked reports nothing.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
@@ -180,7 +180,7 @@ export function WrappedSharePreview({ slide, year, deps: given }: WrappedSharePr
         </Text>
         <View style={styles.grow} />
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => scope?.handle.close()} style={styles.close}>
-          <MaterialIcons name="close" size={18} color={TavroColors.white} />
+          <AppIcon name="close" size={18} color={TavroColors.white} />
         </Pressable>
       </View>
       <View style={styles.cardArea} testID="wrapped-share-card-area" onLayout={(e: LayoutChangeEvent) => setFree({ w: e.nativeEvent.layout.width, h: e.nativeEvent.layout.height })}>
@@ -228,7 +228,7 @@ export function PillButton({ kind, icon, label, busy, disabled, onPress }: PillB
       onPress={onPress}
       style={[styles.pill, kind === 'primary' ? styles.primary : styles.secondary]}
     >
-      {busy ? <ActivityIndicator size={18} color={ink} /> : <MaterialIcons name={icon} size={19} color={ink} />}
+      {busy ? <ActivityIndicator size={18} color={ink} /> : <AppIcon name={icon} size={19} color={ink} />}
       <Text style={wrappedText(ink, 16, 1.2, 600)} numberOfLines={1}>
         {label}
       </Text>
@@ -252,7 +252,9 @@ const styles = StyleSheet.create({
   cardArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cardBox: { borderRadius: 14, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth, borderColor: withOpacity(TavroColors.white, 0.12), ...shadow },
   buttons: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 16 },
-  pill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, height: 52, paddingHorizontal: 16 },
+  // Each pill is at least as wide as its label (never cut: "Save to Photos" at 390 px wide), and
+  // the two share the room that is left.
+  pill: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 999, height: 52, paddingHorizontal: 16 },
   primary: { backgroundColor: TavroColors.white },
   secondary: { borderWidth: 1, borderColor: withOpacity(TavroColors.white, 0.4) },
 });

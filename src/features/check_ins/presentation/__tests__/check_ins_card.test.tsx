@@ -1,5 +1,5 @@
 /** @jest-environment ./jest/node_environment.js */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { CooldownFailure, DataFailure, NetworkFailure } from '@/core/data_state/data_state';
@@ -7,7 +7,8 @@ import { closeAllSheets } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '@/core/widgets/snack_bar';
 import { checkInErrorText, showCheckInEditorSheet } from '@/features/check_ins/presentation/check_in_sheets';
-import { CheckInsSection, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
+import { CHECK_IN_FILL_MS, CheckInsSection, CheckInTile, checkInTileSubtitle } from '@/features/check_ins/presentation/check_ins_section';
+import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import { CheckIn } from '@/features/check_ins/models/check_in';
 import { checkInJson, daysAgo, envelopeOf, scriptCheckIns } from '@test/support/check_ins_script';
 import { StandInServer } from '@test/support/stand_in_server';
@@ -106,9 +107,9 @@ describe('the home card', () => {
   test('with seven check-ins it shows five rows and "New check-in"', async () => {
     server.on('GET', '/check-ins', envelopeOf(Array.from({ length: 7 }, (_, i) => checkInJson({ id: `c${i}`, name: `Thing ${i}` }))));
     showCard();
-    await screen.findByText('Thing 0');
+    await screen.findByRole('button', { name: 'Thing 0' });
     expect(screen.getAllByLabelText(/^Check in Thing \d today$/)).toHaveLength(5);
-    expect(screen.queryByText('Thing 5')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Thing 5' })).toBeNull();
     expect(screen.getByLabelText('New check-in').props.accessibilityState.disabled).toBe(false);
   });
 
@@ -126,7 +127,7 @@ describe('the home card', () => {
     // The second row now holds the undo; the first shows its label again.
     await screen.findByText('Today');
     expect(screen.getAllByText('Undo')).toHaveLength(1);
-    expect(screen.getByLabelText('Deep clean')).toHaveTextContent(/Undo/);
+    expect(screen.getByTestId('check-in-row-clean')).toHaveTextContent(/Undo/);
     act(() => jest.advanceTimersByTime(3900));
     fireEvent.press(screen.getByLabelText('Undo'));
     await waitFor(() => expect(server.requests.some((r) => r.method === 'DELETE' && /^\/check-ins\/clean\/entries\/e-\d+$/.test(r.path))).toBe(true));
@@ -152,7 +153,7 @@ describe('the home card', () => {
   test('a failed check-in shows its text under the card; the next tap clears it; the button is busy meanwhile', async () => {
     const backend = scriptCheckIns(server, [{ id: 'hair', name: 'Haircut' }]);
     showCard();
-    await screen.findByText('Haircut');
+    await screen.findByRole('button', { name: 'Haircut' });
     const g = gate();
     server.once('POST', '/check-ins/hair/entries', async () => {
       await g.opened;
@@ -171,6 +172,73 @@ describe('the home card', () => {
     fireEvent.press(button('Haircut'));
     await screen.findByText('Undo');
     expect(screen.queryByText("Couldn't check in. Try again.")).toBeNull();
+  });
+});
+
+describe('rows hold no button inside a button', () => {
+  /** Every button that holds another button (a screen reader cannot reach the inner one). */
+  const nestedButtons = () =>
+    screen.getAllByRole('button').filter((outer) => within(outer).queryAllByRole('button').some((inner) => inner !== outer));
+
+  test('the card\'s rows: open, check in today and "Undo" are side by side; a tap on the row opens it', async () => {
+    scriptCheckIns(server, [{ id: 'hair', name: 'Haircut', entries: [{ id: 'old', day: daysAgo(3) }] }]);
+    showCard();
+    const row = await screen.findByRole('button', { name: 'Haircut' });
+    fireEvent.press(button('Haircut'));
+    await screen.findByText('Undo');
+    expect(nestedButtons()).toEqual([]);
+    expect(within(screen.getByTestId('check-in-row-hair')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Haircut',
+      'Undo',
+      'Check in Haircut today',
+    ]);
+    expect(row.props.accessibilityLabel).toBe('Haircut');
+  });
+
+  test('the tile: the same', async () => {
+    const held = CheckIn.fromJson(checkInJson({ id: 'clean', name: 'Deep clean', last_day: daysAgo(2) }));
+    render(
+      <TavroThemeProvider>
+        <CheckInTile checkIn={held} />
+      </TavroThemeProvider>,
+    );
+    expect(nestedButtons()).toEqual([]);
+    expect(within(screen.getByTestId('check-in-tile-clean')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Deep clean',
+      'Check in Deep clean today',
+    ]);
+    // The subtitle is read; the name is the button's label and not read twice.
+    expect(screen.getByText('2 days ago')).toBeTruthy();
+    expect(screen.queryByText('Deep clean')).toBeNull();
+  });
+});
+
+describe('the round button\'s motion', () => {
+  test('checking in eases the fill from the tint to the accent over 220 ms with ease-out-back', async () => {
+    scriptCheckIns(server, [{ id: 'hair', name: 'Haircut', entries: [{ id: 'old', day: daysAgo(3) }] }]);
+    showCard();
+    await screen.findByText('3 days ago');
+    const fill = () => {
+      const style = [screen.getByTestId('check-in-button-fill').props.style].flat(Infinity);
+      const color = String(Object.assign({}, ...style.filter(Boolean)).backgroundColor);
+      const [r, g, b, a] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      return { rgb: [r, g, b], alpha: a };
+    };
+    // The accent 0xFF5B7CFA at 12 % before, the accent itself after.
+    expect(fill().rgb).toEqual([91, 124, 250]);
+    expect(fill().alpha).toBeCloseTo(0.12, 2);
+    const timing = jest.spyOn(motion, 'timing');
+    fireEvent.press(button('Haircut'));
+    await screen.findByText('Undo');
+    const fills = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === CHECK_IN_FILL_MS);
+    // The new icon scales in and the fill changes, both over 220 ms with ease-out-back; the fill
+    // is a colour, so it runs off the native driver.
+    expect(fills).toHaveLength(2);
+    expect(fills.every((config) => config.easing === Curves.easeOutBack && config.toValue === 1)).toBe(true);
+    expect(fills.filter((config) => config.useNativeDriver === false)).toHaveLength(1);
+    expect(CHECK_IN_FILL_MS).toBe(220);
+    expect(fill()).toEqual({ rgb: [91, 124, 250], alpha: 1 });
+    timing.mockRestore();
   });
 });
 

@@ -14,7 +14,6 @@ import { Pressable as NativePressable, ScrollView, StyleSheet, Text, View, useWi
 import { useStore } from 'zustand';
 
 import { AppRouter } from '@/core/constants/app_router';
-import { Routes } from '@/core/constants/routes';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
@@ -35,6 +34,7 @@ import { plansNotifierProvider } from '@/features/dashboard/presentation/provide
 import { ChallengeCalendarGrid, DiagonalStripePainter } from '@/features/dashboard/presentation/widgets/challenge_calendar_grid';
 import { formatDateString } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
 import { PlanPickerSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
+
 
 /** The day counts a new total may add, in order. */
 export const extensionChoices = [7, 14, 30, 60] as const;
@@ -68,8 +68,9 @@ export function detailProgress(completedPercentage: number): { percent: number; 
 
 const selectChallenges = (s: ChallengeState) => s.challenges;
 
+/** Back to the screen below, or to the Progress tab when the page was opened on its own. */
 function goBack(): void {
-  if (!AppRouter.pop()) AppRouter.go(Routes.challenge);
+  AppRouter.back();
 }
 
 export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps) {
@@ -82,8 +83,18 @@ export function ChallengeDetailScreen({ challenge }: ChallengeDetailScreenProps)
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}>
-      <TavroAppBar title="Challenge" onBack={goBack} backSize={44} style={styles.appBar} />
-      {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : null}
+      <TavroAppBar title="Challenge" onBack={goBack} backSize={44} titleRoom={{ left: 52, right: 52 }} style={styles.appBar} />
+      {shown ? <ChallengeDetailBody response={shown} bottomInset={insets.bottom} /> : <NotAvailable />}
+    </View>
+  );
+}
+
+/** Opened without a challenge (a reload, a link): a short note; the Back arrow above leads on. */
+function NotAvailable() {
+  const { palette } = useTavroContext();
+  return (
+    <View style={styles.notAvailable}>
+      <Text style={[AppTypo.inter(16, 600, palette.onSurface), styles.centered]}>This challenge is not available</Text>
     </View>
   );
 }
@@ -172,7 +183,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
       <View style={styles.metrics}>
         {buildMetricBox({ value: counts.done, label: 'Completed', color: TavroColors.dayCompleted, bgColor: withOpacity(TavroColors.dayCompleted, 0.1) })}
         {buildMetricBox({ value: counts.partial, label: 'Partial', color: TavroColors.dayPartial, bgColor: withOpacity(TavroColors.dayPartial, 0.1) })}
-        {buildMetricBox({ value: counts.missed, label: 'Missed', color: TavroColors.dayMissed, bgColor: withOpacity(TavroColors.dayMissed, 0.1) })}
+        {buildMetricBox({ value: counts.missed, label: 'Missed', color: TavroColors.error, bgColor: withOpacity(TavroColors.error, 0.1) })}
       </View>
 
       <View style={styles.between}>
@@ -204,7 +215,7 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
         <View style={styles.legend}>
           {buildLegendDot('All done', TavroColors.dayCompleted)}
           {buildLegendDot('Partial', TavroColors.dayPartial)}
-          {buildLegendDot('Missed', TavroColors.dayMissed)}
+          {buildLegendDot('Missed', TavroColors.error)}
           {buildLegendOutline('Upcoming', TavroColors.accent)}
           {buildLegendOutline('No tasks', TavroColors.grey)}
           {buildLegendDot('Off day', withOpacity(TavroColors.grey, 0.5), { isDiagonal: true })}
@@ -242,9 +253,9 @@ function ChallengeDetailBody({ response, bottomInset }: { response: ChallengeRes
         accessibilityRole="button"
         accessibilityLabel="Delete Challenge"
         onPress={() => void confirmDelete()}
-        style={[styles.action, { backgroundColor: withOpacity(TavroColors.dayMissed, 0.08), borderWidth: 1, borderColor: withOpacity(TavroColors.dayMissed, 0.2) }]}
+        style={[styles.action, { backgroundColor: withOpacity(TavroColors.error, 0.08), borderWidth: 1, borderColor: withOpacity(TavroColors.error, 0.2) }]}
       >
-        <Text style={AppTypo.inter(16, 700, TavroColors.dayMissed)}>Delete Challenge</Text>
+        <Text style={AppTypo.inter(16, 700, TavroColors.error)}>Delete Challenge</Text>
       </NativePressable>
     </ScrollView>
   );
@@ -402,6 +413,8 @@ export function ExtendChallengeSheet({ currentDays, onExtend }: ExtendChallengeS
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBar: { height: 52, paddingHorizontal: 8 },
+  notAvailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centered: { textAlign: 'center' },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   metrics: { flexDirection: 'row', gap: 10 },
   metric: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: 16, gap: 2 },

@@ -10,6 +10,7 @@ import { useStore } from 'zustand';
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes } from '@/core/constants/routes';
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN, SECTION_GAP } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -26,6 +27,7 @@ import { ChallengeCard, ChallengeSkeletonLoader } from '@/features/dashboard/pre
 import { InsightsPreviewCard } from '@/features/dashboard/presentation/widgets/insights_preview_card';
 import { openNewChallengeSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 
 export type ChallengeTab = 'active' | 'completed';
 const TABS: readonly ChallengeTab[] = ['active', 'completed'];
@@ -62,7 +64,8 @@ export function ChallengeScreen() {
   const notifier = challengeNotifierProvider.read();
   const challenges = useStore(notifier.store, selectChallenges);
   const isLoading = useStore(notifier.store, selectLoading);
-  const header = useTavroLargeTitle();
+  const reportScroll = useDashboardScrollHandler();
+  const header = useTavroLargeTitle({ listener: reportScroll });
   const [tab, setTab] = useState<ChallengeTab>('active');
   const [refreshing, setRefreshing] = useState(false);
 
@@ -91,6 +94,12 @@ export function ChallengeScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background }]}>
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      <TavroLargeTitleBar
+        title="Progress"
+        scrollY={header.scrollY}
+        actions={[<GlassIconButton key="new" tooltip="New challenge" icon="add" size={40} onTap={open} />]}
+      />
       <Animated.ScrollView
         onScroll={header.onScroll}
         scrollEventThrottle={16}
@@ -108,8 +117,11 @@ export function ChallengeScreen() {
           />
         }
       >
-        <WrappedBanner />
-        <InsightsPreviewCard />
+        {/* The banner and the preview keep the screen's side margin, like every card below them. */}
+        <View style={styles.cards}>
+          <WrappedBanner />
+          <InsightsPreviewCard />
+        </View>
         <View style={styles.section}>
           <TavroSectionLabel title="Challenges" actionLabel={hasAny ? 'New' : undefined} onAction={hasAny ? open : undefined} />
           {hasAny ? (
@@ -125,11 +137,6 @@ export function ChallengeScreen() {
         </View>
         <View style={{ height: 120 }} />
       </Animated.ScrollView>
-      <TavroLargeTitleBar
-        title="Progress"
-        scrollY={header.scrollY}
-        actions={[<GlassIconButton key="new" tooltip="New challenge" icon="add" size={40} onTap={open} />]}
-      />
     </View>
   );
 }
@@ -169,7 +176,8 @@ function EmptyTab({ tab }: { tab: ChallengeTab }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  section: { paddingHorizontal: 16, gap: 12 },
+  cards: { paddingHorizontal: SCREEN_SIDE_MARGIN },
+  section: { paddingHorizontal: SCREEN_SIDE_MARGIN, paddingTop: SECTION_GAP, gap: 12 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 32, paddingHorizontal: 12 },
   bigCircle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   center: { textAlign: 'center' },

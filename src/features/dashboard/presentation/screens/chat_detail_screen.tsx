@@ -172,10 +172,12 @@ export function ChatDetailScreen({ id, text, autoSend, family = messageThreadPro
     <View style={[styles.screen, { backgroundColor: palette.background, paddingBottom: keyboard }]}>
       <TavroAppBar
         title={title}
-        onBack={() => AppRouter.pop()}
+        onBack={() => AppRouter.back()}
         backSize={56}
         titleStyle={AppTypo.copy(AppTypo.titleMedium(brightness), { weight: 700, size: 16, color: palette.ink })}
-        style={[styles.bar, { paddingTop: insets.top, backgroundColor: palette.background }]}
+        titleRoom={{ left: 56, right: 56 }}
+        top={insets.top}
+        style={[styles.bar, { backgroundColor: palette.background }]}
         actions={
           <View style={styles.action}>
             <VoiceCircleButton />

@@ -11,6 +11,7 @@ import { AppRouter } from '@/core/constants/app_router';
 import { chatDetailPath, Routes } from '@/core/constants/routes';
 import { log } from '@/core/helpers/logger';
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { GlassIconButton } from '@/core/design/tavro_ui/glass_icon_button';
@@ -29,6 +30,7 @@ import { useConversationList, useConversationListNotifier } from '@/features/das
 import { VOICE_ASSET } from '@/features/dashboard/presentation/widgets/chat_input';
 import { conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 import { openVoiceConversation } from '@/features/dashboard/presentation/widgets/voice_circle_button';
+import { useDashboardScrollHandler } from '@/features/dashboard/presentation/widgets/dashboard_scope';
 
 export { conversationGroup, conversationTimeText, conversationTitle, groupConversations } from '@/features/dashboard/presentation/widgets/conversation_groups';
 
@@ -148,7 +150,8 @@ export function ChatScreen() {
   const visible = useConversationList((s) => s.visibleConversations);
   const hasLoaded = useConversationList((s) => s.hasLoaded);
   const list = useConversationListNotifier();
-  const header = useTavroLargeTitle();
+  const reportScroll = useDashboardScrollHandler();
+  const header = useTavroLargeTitle({ listener: reportScroll });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -204,15 +207,7 @@ export function ChatScreen() {
 
   return (
     <GestureHandlerRootView style={[styles.screen, { backgroundColor: palette.background }]}>
-      <Animated.ScrollView
-        onScroll={header.onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        bounces
-        contentContainerStyle={[styles.scroll, { paddingTop: header.extents.maxExtent }]}
-      >
-        {body}
-      </Animated.ScrollView>
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
       <TavroLargeTitleBar
         title="Chat"
         scrollY={header.scrollY}
@@ -223,6 +218,15 @@ export function ChatScreen() {
           <GlassIconButton key="new" tooltip="New chat" icon="edit_square" size={40} onTap={() => AppRouter.push(Routes.newChat)} />,
         ]}
       />
+      <Animated.ScrollView
+        onScroll={header.onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        bounces
+        contentContainerStyle={[styles.scroll, { paddingTop: header.extents.maxExtent }]}
+      >
+        {body}
+      </Animated.ScrollView>
     </GestureHandlerRootView>
   );
 }
@@ -230,7 +234,7 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flexGrow: 1 },
-  groups: { paddingHorizontal: 16 },
+  groups: { paddingHorizontal: SCREEN_SIDE_MARGIN },
   card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 60 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 14, paddingTop: 13, paddingRight: 12, paddingBottom: 13 },

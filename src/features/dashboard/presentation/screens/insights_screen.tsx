@@ -97,9 +97,10 @@ export function InsightsScreen({ family = insightsSummaryProvider }: InsightsScr
     <View style={[styles.screen, { backgroundColor: look.background, paddingTop: insets.top }]}>
       <TavroAppBar
         title="Insights"
-        onBack={() => AppRouter.pop()}
+        onBack={() => AppRouter.back()}
         titleStyle={bold(AppTypo.titleMedium(look.brightness))}
-        titleAlign="start"
+        titleRoom={{ left: 52, right: 140 }}
+        titleAlign="left"
         style={styles.appBar}
         actions={
           <NativePressable

@@ -63,7 +63,6 @@ export function NewChatHeader({ onBack, socket }: NewChatHeaderProps) {
       onBack={onBack}
       back="round"
       leading={<ConnectionIndicator socket={socket} />}
-      titleAlign="overlay"
       titleStyle={AppTypo.copy(AppTypo.titleLarge(brightness), { weight: 700, size: 18, color: palette.ink })}
       style={styles.header}
       actions={<VoiceCircleButton />}
@@ -108,7 +107,7 @@ export function NewChatScreen({ socket }: NewChatScreenProps = {}) {
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top, paddingBottom: keyboard > 0 ? keyboard : insets.bottom }]}>
-      <NewChatHeader onBack={() => AppRouter.pop()} socket={socket} />
+      <NewChatHeader onBack={() => AppRouter.back()} socket={socket} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { Animated, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -157,7 +158,7 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
       case 'card':
         return <DashboardItemCard item={row.item} actionsFor={actionsFor} now={now} tasksExpanded={false} />;
       case 'planLabel':
-        return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.first ? 12 : 20 }} />;
+        return <TavroSectionLabel title={row.title} style={{ ...styles.planLabel, paddingTop: row.spaceAbove }} />;
       case 'plan':
         return <PlanTile plan={row.plan} />;
       case 'checkIn':
@@ -209,6 +210,8 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
 
   return (
     <View style={styles.page} testID="task-screen">
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      {titleBar}
       {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
           every prop, the rows included, for animated values on each render. */}
       <FlatList
@@ -222,7 +225,6 @@ export function TaskScreen({ clock = systemClock }: TaskScreenProps) {
         onScroll={onScroll}
         contentContainerStyle={[styles.content, { paddingTop: extents.maxExtent }]}
       />
-      {titleBar}
     </View>
   );
 }
@@ -346,8 +348,8 @@ function Hint() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
-  segmented: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  content: { paddingHorizontal: SCREEN_SIDE_MARGIN },
+  segmented: { paddingHorizontal: SCREEN_SIDE_MARGIN, paddingTop: 4, paddingBottom: 8 },
   chips: { marginHorizontal: -16, paddingTop: 8, paddingBottom: 8 },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingTop: 16, paddingBottom: 8 },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },

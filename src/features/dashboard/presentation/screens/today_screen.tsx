@@ -10,6 +10,7 @@ import Reanimated from 'react-native-reanimated';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
+import { SCREEN_SIDE_MARGIN, SECTION_GAP } from '@/core/design/tavro_ui/layout';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
@@ -138,6 +139,8 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
 
   return (
     <View style={styles.page} testID="home-screen">
+      {/* The title bar comes first, so its level-1 heading is the first thing read; it lies over the list. */}
+      {titleBar}
       {/* A plain list: the scroll handler is a JS one, and the Animated wrapper would walk
           every prop, the rows included, for animated values on each render. */}
       <FlatList
@@ -165,7 +168,6 @@ export function HomeScreen({ clock = systemClock }: HomeScreenProps) {
           />
         }
       />
-      {titleBar}
     </View>
   );
 }
@@ -338,9 +340,9 @@ const selectName = (state: { value?: { name?: string | null } }) => state.value?
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: SCREEN_SIDE_MARGIN },
   flex: { flex: 1 },
-  sectionLabel: { paddingHorizontal: 4, paddingTop: 20, paddingBottom: 8 },
+  sectionLabel: { paddingHorizontal: 4, paddingTop: SECTION_GAP, paddingBottom: 8 },
   dot: { width: 14, height: 14, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
   askBar: {
     height: 52,

@@ -254,7 +254,7 @@ export type TasksRow<C> =
   | { readonly kind: 'empty'; readonly texts: EmptyTexts }
   | { readonly kind: 'group'; readonly label: string; readonly count: number; readonly expanded: boolean; readonly isOverdue: boolean }
   | { readonly kind: 'card'; readonly item: DashboardItem }
-  | { readonly kind: 'planLabel'; readonly title: string; readonly first: boolean }
+  | { readonly kind: 'planLabel'; readonly title: string; readonly spaceAbove: number }
   | { readonly kind: 'plan'; readonly plan: Plan }
   | { readonly kind: 'checkIn'; readonly checkIn: C }
   | { readonly kind: 'checkInHint' }
@@ -305,11 +305,12 @@ export function tasksScreenRows<C>(input: TasksScreenInput<C>): TasksRow<C>[] {
       const active = input.plans.filter((plan) => !plan.paused);
       const paused = input.plans.filter((plan) => plan.paused);
       if (active.length > 0) {
-        rows.push({ kind: 'planLabel', title: `Active · ${active.length}`, first: true });
+        rows.push({ kind: 'planLabel', title: `Active · ${active.length}`, spaceAbove: 12 });
         for (const plan of active) rows.push({ kind: 'plan', plan });
       }
       if (paused.length > 0) {
-        rows.push({ kind: 'planLabel', title: `Paused · ${paused.length}`, first: active.length === 0 });
+        // 20 px above the paused group's label, whether or not active plans stand above it.
+        rows.push({ kind: 'planLabel', title: `Paused · ${paused.length}`, spaceAbove: 20 });
         for (const plan of paused) rows.push({ kind: 'plan', plan });
       }
       break;

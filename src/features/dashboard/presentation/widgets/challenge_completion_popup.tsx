@@ -5,7 +5,6 @@
  * meanwhile. The card grows in once when the popup appears; new values while it is shown
  * change its texts and animation in place.
  */
-import { BlurView } from 'expo-blur';
 import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable as NativePressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -17,7 +16,7 @@ import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { motion, nativeDriver } from '@/core/design/tavro_ui/motion';
 import { prepareLottiePlayer } from '@/core/platform/lottie_player';
 import type { ChallengeState } from '@/features/dashboard/presentation/providers/challenge_provider';
-import { glassBlurAvailable } from '@/features/dashboard/presentation/widgets/tavro_tab_bar';
+import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
 
 const streakFlame = require('../../../../../assets/lottie/streak_flame.json') as AnimationObject;
 const challengeComplete = require('../../../../../assets/lottie/challenge_complete.json') as AnimationObject;
@@ -57,9 +56,7 @@ export function ChallengeCompletionPopup({ state, onDismiss }: ChallengeCompleti
     : { source: streakFlame, height: 150, label: 'assets/lottie/streak_flame.json' };
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
-      {glassBlurAvailable ? (
-        <BlurView intensity={POPUP_BLUR_INTENSITY} tint="default" style={StyleSheet.absoluteFill} testID="popup-blur" />
-      ) : null}
+      <BackdropBlur intensity={POPUP_BLUR_INTENSITY} tint="default" testID="popup-blur" />
       <View
         style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(TavroColors.black, isDark ? 0.6 : 0.4) }]}
         testID="popup-dim"

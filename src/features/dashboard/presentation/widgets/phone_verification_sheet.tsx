@@ -28,9 +28,13 @@ export type VerificationStep = 'phoneInput' | 'otpInput' | 'success';
 export const RESEND_WAIT_SECONDS = 60;
 export const SUCCESS_CLOSE_MS = 1500;
 const MIN_CODE_LENGTH = 4;
+/** The sheet rises with the keyboard over this long (ease-out). */
+export const KEYBOARD_LIFT_MS = 150;
+/** The code's digits: large, bold and widely spaced. */
+export const CODE_DIGITS_STYLE = { fontSize: 24, weight: 700, letterSpacing: 8 } as const;
 
 export function showPhoneVerificationSheet(): Promise<unknown> {
-  return showTavroSheet(() => <PhoneVerificationSheet />, { accessibilityLabel: 'Verify Phone Number' });
+  return showTavroSheet(() => <PhoneVerificationSheet />, { accessibilityLabel: 'Verify Phone Number', keyboardLiftMs: KEYBOARD_LIFT_MS });
 }
 
 /** The wait a cooldown asks for, in whole seconds: never below 0, a part second counts as one. */
@@ -153,6 +157,7 @@ export function PhoneVerificationSheet() {
           hint="123456"
           keyboardType="number-pad"
           maxLength={6}
+          inputStyle={{ ...AppTypo.inter(CODE_DIGITS_STYLE.fontSize, CODE_DIGITS_STYLE.weight, palette.onSurface), letterSpacing: CODE_DIGITS_STYLE.letterSpacing }}
           accessibilityLabel="Verification code"
           prefixIcon={<AppIcon name="lock_outline" size={20} color={TavroColors.grey} />}
         />

@@ -5,7 +5,7 @@
  * state follows the task notifier. It never waits for the server.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
@@ -16,6 +16,7 @@ import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { useTavroSheet } from '@/core/design/tavro_ui/tavro_sheet_frame';
 import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { alertDialog } from '@/core/widgets/toast_queue';
+import { TavroSwitch } from '@/core/design/tavro_ui/tavro_switch';
 import type { PlaceChoice } from '@/features/places/models/place_choice';
 import { placeChoiceFor } from '@/features/places/places_store';
 import { PlaceReminderRow } from '@/features/places/presentation/place_reminder_row';
@@ -182,13 +183,7 @@ export function TaskDetailsSheet({ task }: TaskDetailsSheetProps) {
       <View style={[styles.card, styles.switchRow, cardStyle]}>
         <Text style={[AppTypo.inter(15, 700, ink), styles.flex]}>Receive a reminder call for this task</Text>
         {/* The switch is the one switch here (its own role); the row around it is no second one. */}
-        <Switch
-          accessibilityLabel="Receive a reminder call for this task"
-          value={callReminder}
-          onValueChange={changeCallReminder}
-          thumbColor={callReminder ? TavroColors.accent : undefined}
-          trackColor={{ true: withOpacity(TavroColors.accent, 0.35), false: undefined }}
-        />
+        <TavroSwitch accessibilityLabel="Receive a reminder call for this task" value={callReminder} onValueChange={changeCallReminder} />
       </View>
 
       {task.note ? (

@@ -3,15 +3,15 @@
  * lowers it by 24 px and fades it to 55 %; a sliding pill marks the current tab. Where the
  * platform has no backdrop blur (the browser build, tests) the glass is a translucent fill.
  */
-import { BlurView } from 'expo-blur';
 import { useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable as NativePressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable as NativePressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-import { Curves, nativeDriver, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { Curves, nativeDriver, useAnimatedLabelStyle, useAnimatedTarget } from '@/core/design/tavro_ui/motion';
+import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
 import { Pressable } from '@/core/design/tavro_ui/pressable';
 import { SvgIcon } from '@/core/widgets/svg_icon';
 import { Haptics } from '@/core/platform/haptics';
@@ -31,13 +31,6 @@ export const tavroTabs: readonly TavroTab[] = [
 ];
 
 const BAR_HEIGHT = 62;
-
-/**
- * Backdrop blur where the platform blurs what lies behind a view (iOS, and the browser's
- * backdrop filter); on Android, whose blur needs the blurred content in a separate target
- * view, the glass is the translucent fill alone.
- */
-export const glassBlurAvailable = Platform.OS !== 'android';
 
 export interface TavroTabBarProps {
   currentIndex: number;
@@ -89,6 +82,7 @@ export function TavroTabBar({ currentIndex, onTab, onCreate, visibility }: Tavro
         scale={0.88}
         haptic={false}
         accessibilityLabel="Create"
+        style={styles.createRing}
         onTap={() => {
           Haptics.medium();
           onCreate();
@@ -122,9 +116,22 @@ function TabItem({ tab, selected, onTap }: { tab: TavroTab; selected: boolean; o
       <Animated.View style={{ transform: [{ scale }] }}>
         <SvgIcon path={tab.icon} width={22} height={22} color={color} />
       </Animated.View>
-      <Text style={AppTypo.inter(11, selected ? 700 : 500, color)}>{tab.label}</Text>
+      <TabLabel text={tab.label} selected={selected} />
     </NativePressable>
   );
+}
+
+/** A tab's label changes weight and colour over this long. */
+export const TAB_LABEL_MS = 180;
+
+function TabLabel({ text, selected }: { text: string; selected: boolean }) {
+  const { color, weight } = useAnimatedLabelStyle(
+    selected,
+    { weight: 500, color: TavroColors.grey },
+    { weight: 700, color: TavroColors.accent },
+    { duration: TAB_LABEL_MS },
+  );
+  return <Animated.Text style={[AppTypo.inter(11, weight), { color }]}>{text}</Animated.Text>;
 }
 
 /** Rounded glass: a soft shadow outside, a backdrop blur and the palette's glass fill inside. */
@@ -148,9 +155,7 @@ function Glass({ children, radius }: { children: ReactNode; radius: number }) {
           { borderRadius: radius, borderColor: palette.glassBorder, backgroundColor: palette.glass },
         ]}
       >
-        {glassBlurAvailable ? (
-          <BlurView intensity={60} tint={isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} testID="glass-blur" />
-        ) : null}
+        <BackdropBlur intensity={60} tint={isDark ? 'dark' : 'light'} testID="glass-blur" />
         {children}
       </View>
     </View>
@@ -158,6 +163,7 @@ function Glass({ children, radius }: { children: ReactNode; radius: number }) {
 }
 
 const styles = StyleSheet.create({
+  createRing: { borderRadius: 31 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 10 },
   barSlot: { flex: 1 },
   bar: { height: BAR_HEIGHT },

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { MaterialIcons } from '@expo/vector-icons';
 
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { setLogSink } from '@/core/helpers/logger';
@@ -14,7 +15,8 @@ import { DataFailure, NetworkFailure } from '@/core/data_state/data_state';
 import { LocationReminders } from '@/features/places/location_reminders';
 import type { PlacePickerResult, SavedPlace } from '@/features/places/models/place_choice';
 import { PlaceAreaError, PlacesStore } from '@/features/places/places_store';
-import { openPlacePickerSheet } from '@/features/places/presentation/place_picker_sheet';
+import { CHECK_MARK_FADE_MS, openPlacePickerSheet } from '@/features/places/presentation/place_picker_sheet';
+import { motion } from '@/core/design/tavro_ui/motion';
 import { showPlacesSheet } from '@/features/places/presentation/places_sheet';
 import {
   AREA_NO_SIZE_TEXT,
@@ -126,6 +128,11 @@ async function openPicker(current?: { place: SavedPlace; event: 'arrive' | 'leav
 const confirmTitle = () => confirmStore.getSnapshot()[0]?.title;
 
 describe('the place picker', () => {
+  test('sits in the sheet\'s one frame: one grab handle, the frame\'s padding once', async () => {
+    await openPicker();
+    expect(screen.getAllByTestId('sheet-grab-handle', { includeHiddenElements: true })).toHaveLength(1);
+  });
+
   test('without a choice: arrive selected, no "Remove place", the places of the store; Done with nothing selected removes', async () => {
     const { result } = await openPicker();
     expect(await screen.findByText('Gym hall')).toBeTruthy();
@@ -176,6 +183,25 @@ describe('the place picker', () => {
     const picked = await answerOf(result);
     expect(picked?.choice?.place.id).toBe('pl-1');
     expect(world.channel.calls.map((c) => c.method)).toEqual(calls);
+  });
+
+  test('moving the selection cross-fades both check marks over 180 ms and ends with the mark on the new place', async () => {
+    const timing = jest.spyOn(motion, 'timing');
+    await openPicker({ place: gym, event: 'arrive' });
+    // The glyph's name, as the icon is asked for it (the Material name of the rounded set's check_circle).
+    const mark = (id: string) => within(screen.getByTestId(`place-mark-${id}`)).UNSAFE_getByType(MaterialIcons).props.name as string;
+    expect(mark('pl-1')).toBe('check-circle');
+    timing.mockClear();
+    fireEvent.press(screen.getByRole('radio', { name: 'Home' }));
+    const fades = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === CHECK_MARK_FADE_MS);
+    expect(CHECK_MARK_FADE_MS).toBe(180);
+    // One cross-fade per option whose mark changes: the old place's and the new one's.
+    expect(fades).toHaveLength(2);
+    expect(fades.every((config) => config.toValue === 1)).toBe(true);
+    expect(mark('pl-2')).toBe('check-circle');
+    expect(mark('pl-1')).toBe('radio-button-unchecked');
+    expect(screen.getByRole('radio', { name: 'Home' }).props.accessibilityState.checked).toBe(true);
+    timing.mockRestore();
   });
 
   test('opened with a choice whose place was deleted meanwhile: Done removes; "Remove place" removes', async () => {

@@ -9,23 +9,25 @@ import {
   Animated,
   Keyboard,
   Pressable as NativePressable,
-  ScrollView,
   StyleSheet,
   Text,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
+import Reanimated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
 import { AppIcon, type AppIconName } from '@/core/design/icons/app_icon';
 import { useTavroContext } from '@/core/design/tavro_context';
+import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { Curves, nativeDriver, motion } from '@/core/design/tavro_ui/motion';
 import { CustomTextfield } from '@/core/widgets/custom_textfield';
+import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
+import { FieldScrollView } from '@/core/widgets/field_scroll_view';
 import { alertDialog } from '@/core/widgets/alert_dialog';
 import { IntExtensions } from '@/core/widgets/spacing';
-import { TavroAppBar } from '@/core/widgets/tavro_app_bar';
 import { validateEmailAuth, type EmailAuthMode } from '@/features/utils/presentation/widgets/email_auth_validation';
 import { PressableButton } from '@/features/utils/presentation/widgets/pressable_button';
 import { showForgotPasswordSheet } from '@/features/utils/presentation/widgets/reset_password_sheet';
@@ -38,15 +40,33 @@ const headings: Record<EmailAuthMode, { title: string; line: string }> = {
   signUp: { title: 'Create your account', line: 'Sign up with your email to get started with Tavro.' },
 };
 
-/** Fades a row in when it appears (the name, confirmation and link rows). */
-function FadeIn({ children }: { children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const animation = motion.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: nativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+/** The name, confirmation and link rows fade in and out over this long. */
+export const EMAIL_ROW_FADE_MS = 220;
+/** The column resizes over this long (ease-out-cubic) while a row comes or goes. */
+export const EMAIL_COLUMN_RESIZE_MS = 280;
+/** The heading cross-fades and slides on a mode change over this long. */
+export const EMAIL_HEADING_MS = 300;
+/** The main button's label cross-fades over this long on a mode change. */
+export const EMAIL_LABEL_FADE_MS = 200;
+/** The heading rises into place from this share of its height below. */
+const HEADING_SLIDE = 0.15;
+
+/** A row that comes and goes with the mode (the name, confirmation and link rows). */
+function ModeRow({ children }: { children: ReactNode }) {
+  return (
+    <Reanimated.View
+      entering={motion.fadeIn(EMAIL_ROW_FADE_MS)}
+      exiting={motion.fadeOut(EMAIL_ROW_FADE_MS)}
+      layout={motion.layoutTransition(EMAIL_COLUMN_RESIZE_MS, 'easeOutCubic')}
+    >
+      {children}
+    </Reanimated.View>
+  );
+}
+
+/** What follows a row of the mode: it moves with the column as the row comes or goes. */
+function Follows({ children }: { children: ReactNode }) {
+  return <Reanimated.View layout={motion.layoutTransition(EMAIL_COLUMN_RESIZE_MS, 'easeOutCubic')}>{children}</Reanimated.View>;
 }
 
 function FieldIcon({ name }: { name: AppIconName }) {
@@ -102,32 +122,14 @@ function PasswordField({
 
 function Heading({ mode }: { mode: EmailAuthMode }) {
   const { isDark } = useTavroContext();
-  const progress = useRef(new Animated.Value(1)).current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    progress.setValue(0);
-    const animation = motion.timing(progress, {
-      toValue: 1,
-      duration: 300,
-      easing: Curves.easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [mode, progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [6, 0] });
   const text = headings[mode];
   return (
-    <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>
+    <CrossFade contentKey={mode} duration={EMAIL_HEADING_MS} easing={Curves.easeOutCubic} slide={HEADING_SLIDE} testID="email-heading">
       <Text style={AppTypo.inter(26, 800, isDark ? TavroColors.white : TavroColors.inkLight)} accessibilityRole="header">
         {text.title}
       </Text>
       <Text style={[AppTypo.inter(14, 400, TavroColors.grey), styles.headingLine]}>{text.line}</Text>
-    </Animated.View>
+    </CrossFade>
   );
 }
 
@@ -185,7 +187,7 @@ export function EmailAuthScreen() {
   const openReset = useCallback(() => showForgotPasswordSheet(email.trim()), [email]);
 
   const goBack = useCallback(() => {
-    AppRouter.pop();
+    AppRouter.back();
   }, []);
 
   const entranceShift = entrance.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.05, 0] });
@@ -194,7 +196,7 @@ export function EmailAuthScreen() {
     <View style={[styles.root, { backgroundColor: isDark ? TavroColors.backgroundDark : TavroColors.backgroundLight, paddingTop: insets.top }]}>
       <TavroAppBar onBack={goBack} back="chevron" style={styles.bar} />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <FieldScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Animated.View
             onLayout={(event) => setColumnHeight(event.nativeEvent.layout.height)}
             style={{ opacity: entrance, transform: [{ translateY: entranceShift }] }}
@@ -205,7 +207,7 @@ export function EmailAuthScreen() {
             <SegmentedSwitch isSignUp={isSignUp} onLogin={() => setMode('login')} onSignUp={() => setMode('signUp')} />
             <View style={{ height: 28 }} />
             {isSignUp ? (
-              <FadeIn>
+              <ModeRow key="name">
                 <CustomTextfield
                   label="Name"
                   value={name}
@@ -216,30 +218,32 @@ export function EmailAuthScreen() {
                   textInputAction="next"
                 />
                 <View style={{ height: 18 }} />
-              </FadeIn>
+              </ModeRow>
             ) : null}
-            <CustomTextfield
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              hint="you@example.com"
-              keyboardType="email-address"
-              prefixIcon={<FieldIcon name="mail_outline" />}
-              textInputAction="next"
-            />
-            <View style={{ height: 18 }} />
-            <PasswordField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              hint="Enter your password"
-              hidden={passwordHidden}
-              onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
-              eyeSubject="password"
-              textInputAction={isSignUp ? 'next' : 'done'}
-            />
+            <Follows>
+              <CustomTextfield
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                hint="you@example.com"
+                keyboardType="email-address"
+                prefixIcon={<FieldIcon name="mail_outline" />}
+                textInputAction="next"
+              />
+              <View style={{ height: 18 }} />
+              <PasswordField
+                label="Password"
+                value={password}
+                onChangeText={setPassword}
+                hint="Enter your password"
+                hidden={passwordHidden}
+                onToggleHidden={() => setPasswordHidden((hidden) => !hidden)}
+                eyeSubject="password"
+                textInputAction={isSignUp ? 'next' : 'done'}
+              />
+            </Follows>
             {isSignUp ? (
-              <FadeIn>
+              <ModeRow key="confirmation">
                 <View style={{ height: 18 }} />
                 <PasswordField
                   label="Confirm password"
@@ -251,12 +255,10 @@ export function EmailAuthScreen() {
                   eyeSubject="confirmation"
                   textInputAction="done"
                 />
-              </FadeIn>
-            ) : null}
-            {isSignUp ? (
-              IntExtensions.hSpacing(10)
+                {IntExtensions.hSpacing(10)}
+              </ModeRow>
             ) : (
-              <FadeIn>
+              <ModeRow key="forgot">
                 <View style={styles.forgotRow}>
                   <Text
                     style={AppTypo.inter(14, 600, TavroColors.accent)}
@@ -268,23 +270,27 @@ export function EmailAuthScreen() {
                     Forgot password?
                   </Text>
                 </View>
-              </FadeIn>
+              </ModeRow>
             )}
-            <View style={{ height: 14 }} />
-            <PressableButton
-              onPress={loading ? undefined : submit}
-              accessibilityLabel={isSignUp ? 'Sign Up' : 'Log In'}
-              busy={loading}
-            >
-              {loading ? (
-                <ActivityIndicator size={20} color={TavroColors.white} style={styles.spinner} />
-              ) : (
-                <Text style={AppTypo.inter(16, 600, TavroColors.white)}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
-              )}
-            </PressableButton>
+            <Follows>
+              <View style={{ height: 14 }} />
+              <PressableButton
+                onPress={loading ? undefined : submit}
+                accessibilityLabel={isSignUp ? 'Sign Up' : 'Log In'}
+                busy={loading}
+              >
+                {loading ? (
+                  <ActivityIndicator size={20} color={TavroColors.white} style={styles.spinner} />
+                ) : (
+                  <CrossFade contentKey={mode} duration={EMAIL_LABEL_FADE_MS} testID="email-main-label">
+                    <Text style={[AppTypo.inter(16, 600, TavroColors.white), styles.centred]}>{isSignUp ? 'Sign Up' : 'Log In'}</Text>
+                  </CrossFade>
+                )}
+              </PressableButton>
+            </Follows>
             <View style={{ height: 32 }} />
           </Animated.View>
-        </ScrollView>
+        </FieldScrollView>
       </TouchableWithoutFeedback>
     </View>
   );
@@ -299,5 +305,6 @@ const styles = StyleSheet.create({
   headingLine: { marginTop: 6, lineHeight: 14 * 1.4 },
   forgotRow: { alignItems: 'flex-end', paddingTop: 10 },
   spinner: { width: 20, height: 20 },
+  centred: { textAlign: 'center' },
   eye: { padding: 6 },
 });

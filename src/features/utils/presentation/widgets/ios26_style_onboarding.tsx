@@ -4,7 +4,6 @@
  * dots and either the continue button or, on a page that shows it, the
  * sign-in group. Pages change only through the buttons (no swiping).
  */
-import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -20,12 +19,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
 import { AppIcon } from '@/core/design/icons/app_icon';
+import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
+import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { Curves, nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
+/** The title and subtitle cross-fade over this long when the page changes. */
+export const WELCOME_TEXT_FADE_MS = 350;
+/** The panel's fill changes over this long when the theme changes. */
+export const PANEL_FILL_MS = 400;
+const PANEL_FILL_DARK = withOpacity(TavroColors.black, 0.55);
+const PANEL_FILL_LIGHT = withOpacity(TavroColors.white, 0.7);
 const buttonAreaHeight = 64;
 
 export interface IOS26StyleOnboardingProps {
@@ -56,9 +63,9 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
   const frameScale = useRef(new Animated.Value(first?.frameScale ?? 1)).current;
   const alignX = useRef(new Animated.Value(first?.frameAlignment.x ?? 0)).current;
   const alignY = useRef(new Animated.Value(first?.frameAlignment.y ?? 0)).current;
-  const textFade = useRef(new Animated.Value(1)).current;
   const backOpacity = useRef(new Animated.Value(0)).current;
   const areaFade = useRef(new Animated.Value(1)).current;
+  const panelTone = useAnimatedTarget(dark ? 1 : 0, { duration: PANEL_FILL_MS });
 
   const navigateTo = useCallback((index: number) => setCurrentIndex(index), []);
 
@@ -77,18 +84,16 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
     if (!current) return;
     const timing = (value: Animated.Value, toValue: number, duration: number, easing = easeInOutCubic) =>
       motion.timing(value, { toValue, duration, easing, useNativeDriver: nativeDriver });
-    textFade.setValue(0);
     const animation = Animated.parallel([
       timing(page, currentIndex, 650),
       timing(frameScale, current.frameScale, 650),
       timing(alignX, current.frameAlignment.x, 650),
       timing(alignY, current.frameAlignment.y, 650),
-      timing(textFade, 1, 350, Curves.easeInOut),
       timing(backOpacity, currentIndex > 0 ? 1 : 0, 250, Curves.easeInOut),
     ]);
     animation.start();
     return () => animation.stop();
-  }, [alignX, alignY, backOpacity, current, currentIndex, frameScale, page, textFade]);
+  }, [alignX, alignY, backOpacity, current, currentIndex, frameScale, page]);
 
   useEffect(() => {
     areaFade.setValue(0);
@@ -111,6 +116,7 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
   const pictureOffset = Animated.multiply(page, -screenWidth);
   const areaShift = areaFade.interpolate({ inputRange: [0, 1], outputRange: [buttonAreaHeight / 4, 0] });
   const onSurface = dark ? TavroColors.white : TavroColors.inkLight;
+  const panelFill = panelTone.interpolate({ inputRange: [0, 1], outputRange: [PANEL_FILL_LIGHT, PANEL_FILL_DARK] });
 
   return (
     <View style={[styles.root, { backgroundColor: dark ? TavroColors.backgroundDark : TavroColors.backgroundLight }]}>
@@ -127,18 +133,18 @@ export function IOS26StyleOnboarding({ items, onComplete, accentColor, renderAut
       </Animated.View>
 
       <View style={[styles.panel, { height: insets.bottom + 270, paddingBottom: insets.bottom + 5 }]}>
-        <BlurView intensity={60} tint={dark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
-        <View
-          style={[StyleSheet.absoluteFill, { backgroundColor: dark ? withOpacity(TavroColors.black, 0.55) : withOpacity(TavroColors.white, 0.7) }]}
-        />
-        <Animated.View style={[styles.textBlock, { opacity: textFade }]}>
-          <Text style={[AppTypo.inter(21, 800, onSurface), styles.center]} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
-            {current.title}
-          </Text>
-          <Text style={[AppTypo.inter(14, 400, onSurface), styles.center, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
-            {current.subtitle}
-          </Text>
-        </Animated.View>
+        <BackdropBlur intensity={60} tint={dark ? 'dark' : 'light'} />
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: panelFill }]} testID="welcome-panel-fill" />
+        <CrossFade contentKey={String(current.id)} duration={WELCOME_TEXT_FADE_MS} style={styles.textBlock}>
+          <View style={styles.textInner}>
+            <Text style={[AppTypo.inter(21, 800, onSurface), styles.center]} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
+              {current.title}
+            </Text>
+            <Text style={[AppTypo.inter(14, 400, onSurface), styles.center, styles.subtitle]} numberOfLines={3} ellipsizeMode="tail">
+              {current.subtitle}
+            </Text>
+          </View>
+        </CrossFade>
         <View style={styles.dots} accessibilityLabel={`Page ${currentIndex + 1} of ${items.length}`}>
           {items.map((item, index) => (
             <Dot key={item.id} active={index === currentIndex} color={onSurface} />
@@ -194,7 +200,8 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     alignItems: 'center',
   },
-  textBlock: { height: 78, alignSelf: 'stretch', alignItems: 'center' },
+  textBlock: { height: 78, alignSelf: 'stretch' },
+  textInner: { alignItems: 'center' },
   center: { textAlign: 'center' },
   subtitle: { marginTop: 5, opacity: 0.75 },
   dots: { flexDirection: 'row', marginTop: 10, height: 6, gap: 3 },

@@ -84,7 +84,7 @@ export function VoiceConversationScreen({ manager: given, haptics = deviceHaptic
 
   const close = useCallback(async () => {
     await manager.end();
-    if (mounted.current) AppRouter.pop();
+    if (mounted.current) AppRouter.back();
   }, [manager]);
 
   const caption = orb === 'speaking' ? latestAgentLine(state) : '';

@@ -1,17 +1,22 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { PageHost, closeAllPagesForTests, closeTopPage, openPages } from '@/core/navigation/page_host';
+import { AppRouter } from '@/core/constants/app_router';
+import { AppNavigator } from '@/core/navigation/app_navigator';
+import type { ScreenTable } from '@/core/navigation/navigation_types';
+import { openPageCount } from '@/core/navigation/pages';
+import { placeholderScreenTable } from '@test/support/navigation/placeholder_screens';
 import { FakeAudio } from '@test/doubles/audio_double';
 import type { HapticsAdapter } from '@/core/platform/haptics';
 import { MemorySecureStorage } from '@test/doubles/secure_storage_double';
 import { FakeSystemBars } from '@/core/platform/system_bars';
 import { FakeSystemUi } from '@test/doubles/system_ui_double';
 import { WrappedInfo } from '@/features/wrapped/models/wrapped_info';
-import { openWrapped } from '@/features/wrapped/presentation/open_wrapped';
+import { openWrapped, WrappedPage } from '@/features/wrapped/presentation/open_wrapped';
 import { WrappedBanner } from '@/features/wrapped/presentation/wrapped_banner';
 import type { WrappedScreenDeps } from '@/features/wrapped/presentation/wrapped_screen';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
 import { generatingWrappedJson, wrappedJson } from '@test/support/wrapped_script';
+import { resetTestServices } from '@test/support/test_services';
 
 let store: WrappedStore;
 let haptics: string[];
@@ -51,21 +56,25 @@ beforeEach(() => {
 });
 afterEach(() => {
   store.reset();
-  act(() => closeAllPagesForTests());
+  resetTestServices();
 });
 
-function renderBanner() {
-  return render(
-    <>
-      <WrappedBanner store={store} haptics={fakeHaptics} open={() => openWrapped(deps())} />
-      <PageHost />
-    </>,
-  );
+/** The app's navigator with the year review's page, and `first` as its first screen. */
+async function renderApp(first: () => React.JSX.Element = () => <></>) {
+  const table: ScreenTable = { ...placeholderScreenTable, splash: first, wrapped: WrappedPage };
+  const view = render(<AppNavigator screens={table} linking={false} />);
+  await waitFor(() => expect(AppRouter.currentPath()).toBe('/splash'));
+  return view;
 }
+
+const renderBanner = () => renderApp(() => <WrappedBanner store={store} haptics={fakeHaptics} open={() => openWrapped(deps())} />);
+
+/** Whether the player's page is on the root stack. */
+const playerOpen = () => screen.queryByTestId('wrapped-screen') !== null;
 
 describe('the banner', () => {
   it('takes no room without a review, and starts one load', async () => {
-    renderBanner();
+    await renderBanner();
     await act(async () => undefined);
     expect(screen.getByTestId('wrapped-banner')).toHaveStyle({ height: 0 });
     expect(store.lastFetch).not.toBeNull();
@@ -76,8 +85,8 @@ describe('the banner', () => {
     ['ready', wrappedJson(2025), 'Your 2025 Wrapped is here', 'See what your year with Tavro looked like.', 'wrapped-banner-play'],
     ['viewed', wrappedJson(2025, { viewed: true }), 'Your 2025 Wrapped', 'Watch it again or share a card.', 'wrapped-banner-play'],
     ['generating and viewed', wrappedJson(2025, { viewed: true, status: 'generating' }), 'Wrapping up your year', 'Tavro is looking back at everything you got done.', 'wrapped-banner-spinner'],
-  ])('%s', (_name, json, title, subtitle, mark) => {
-    renderBanner();
+  ])('%s', async (_name, json, title, subtitle, mark) => {
+    await renderBanner();
     act(() => {
       store.data = WrappedInfo.fromJson(json);
       store.notifyListeners();
@@ -87,8 +96,8 @@ describe('the banner', () => {
     expect(screen.getByTestId(mark)).toBeTruthy();
   });
 
-  it('a failed review shows no banner', () => {
-    renderBanner();
+  it('a failed review shows no banner', async () => {
+    await renderBanner();
     act(() => {
       store.data = WrappedInfo.fromJson(wrappedJson(2025, { status: 'failed' }));
       store.notifyListeners();
@@ -99,7 +108,7 @@ describe('the banner', () => {
 
 describe('the player', () => {
   async function openFromBanner(json: Record<string, unknown>) {
-    renderBanner();
+    await renderBanner();
     act(() => {
       store.data = WrappedInfo.fromJson(json);
       store.notifyListeners();
@@ -113,7 +122,9 @@ describe('the player', () => {
     store.addListener(() => (notified += 1));
     await openFromBanner(wrappedJson(2025));
     expect(haptics).toEqual(['medium']);
-    expect(openPages()).toHaveLength(1);
+    expect(playerOpen()).toBe(true);
+    // A page has no path: the address stays that of the screen below.
+    expect(AppRouter.currentPath()).toBe('/splash');
     expect(screen.getByText('What a year.')).toBeTruthy();
     expect(screen.getByText('Wrapped 2025')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mute music' })).toBeTruthy();
@@ -123,8 +134,8 @@ describe('the player', () => {
     const before = notified;
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(async () => undefined);
-    expect(openPages()).toHaveLength(0);
-    expect(screen.queryByTestId('wrapped-screen')).toBeNull();
+    expect(playerOpen()).toBe(false);
+    expect(openPageCount()).toBe(0);
     expect(systemUi.modes).toEqual(['immersiveSticky', 'edgeToEdge']);
     expect(audio.players[0]).toMatchObject({ released: true });
     // One more notification once the page has gone.
@@ -134,17 +145,29 @@ describe('the player', () => {
   it('the back action closes the player and openWrapped completes', async () => {
     store.data = WrappedInfo.fromJson(wrappedJson(2025));
     let done = false;
-    render(<PageHost />);
-    act(() => {
+    await renderApp();
+    await act(async () => {
       void openWrapped(deps()).then(() => (done = true));
     });
-    expect(openPages()).toHaveLength(1);
+    expect(playerOpen()).toBe(true);
     let took = false;
-    act(() => {
-      took = closeTopPage();
+    // What the system back action does: the navigator goes back.
+    await act(async () => {
+      took = AppRouter.pop();
     });
-    await act(async () => undefined);
-    expect([took, done, openPages().length, closeTopPage()]).toEqual([true, true, 0, false]);
+    expect([took, done, playerOpen(), AppRouter.pop()]).toEqual([true, true, false, false]);
+  });
+
+  it('a stack replaced under it (the session ended) takes the player away, and openWrapped completes', async () => {
+    store.data = WrappedInfo.fromJson(wrappedJson(2025));
+    let done = false;
+    await renderApp();
+    await act(async () => {
+      void openWrapped(deps()).then(() => (done = true));
+    });
+    expect(playerOpen()).toBe(true);
+    await act(async () => AppRouter.go('/welcome'));
+    expect([done, playerOpen(), AppRouter.currentPath()]).toEqual([true, false, '/welcome']);
   });
 
   it('opened muted: the volume-off button, no music; turning it on starts it', async () => {
@@ -176,8 +199,8 @@ describe('the player', () => {
   ])('a %s review shows its message page with Close', async (_name, json, title, text) => {
     store.data = WrappedInfo.fromJson(json);
     let done = false;
-    render(<PageHost />);
-    act(() => {
+    await renderApp();
+    await act(async () => {
       void openWrapped(deps()).then(() => (done = true));
     });
     expect(screen.getByText(title)).toBeTruthy();

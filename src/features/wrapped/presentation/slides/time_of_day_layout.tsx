@@ -1,7 +1,7 @@
 /** The share of the day's times, one bar per time of day. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { AppIcon } from '@/core/design/icons/app_icon';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { wrappedDisplay, wrappedText, type WrappedTheme } from '../wrapped_theme';
 import { timeOfDayRows } from '../wrapped_slide_math';
@@ -16,7 +16,7 @@ function TimeOfDayRowView({ row, index, theme, w }: { row: ReturnType<typeof tim
   const muted = withOpacity(theme.ink, 0.6);
   return (
     <View style={styles.todRow} testID={`wrapped-tod-row-${index}`}>
-      <MaterialIcons name={row.icon} size={18} color={theme.ink} testID={`wrapped-tod-icon-${row.icon}`} />
+      <AppIcon name={row.icon} size={18} color={theme.ink} testID={`wrapped-tod-icon-${row.icon}`} />
       <Text style={[wrappedText(theme.ink, 15, 1.35, row.peak ? 600 : 400), styles.todLabel]} numberOfLines={1}>
         {row.label}
       </Text>

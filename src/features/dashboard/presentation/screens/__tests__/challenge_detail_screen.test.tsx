@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { closeTopSheet } from '@/core/overlay/sheet_store';
 import { OverlayHost } from '@/core/widgets/overlay_host';
@@ -26,7 +27,7 @@ let pops: number;
 worldPerTest((w) => {
   world = w;
   pops = 0;
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: () => undefined,
     push: () => undefined,
@@ -36,7 +37,7 @@ worldPerTest((w) => {
       return true;
     },
     currentPath: () => '/challenge-detail',
-  });
+  }));
 });
 
 const response = (options: DetailChallengeOptions = {}) => ChallengeResponse.fromJson(detailChallengeJson(options));
@@ -81,10 +82,11 @@ describe('which challenge is shown', () => {
     ['no extra', undefined],
     ['an object that is not a challenge', { id: 'x', title: 'Nope' }],
     ['an array', ['a']],
-  ])('with %s: the title bar and back only', (_name, extra) => {
+  ])('with %s: the title bar, back and "This challenge is not available"', (_name, extra) => {
     open(extra as object | undefined);
     expect(screen.getByText('Challenge')).toBeTruthy();
     expect(screen.queryByTestId('challenge-detail')).toBeNull();
+    expect(screen.getByText('This challenge is not available')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(pops).toBe(1);
   });

@@ -1,7 +1,11 @@
 /** @jest-environment ./jest/node_environment.js */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ChallengeScreen } from '@/features/dashboard/presentation/screens/challenge_screen';
+import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
+import { HomeScreen } from '@/features/dashboard/presentation/screens/today_screen';
+import { TaskScreen } from '@/features/dashboard/presentation/screens/task_screen';
 import { barTargetFor, scrollDirection } from '@/features/dashboard/presentation/widgets/tab_bar_visibility';
 import {
   RecordingShell,
@@ -99,6 +103,31 @@ describe('hiding on scroll', () => {
     // The shell rebuilds with a new branch: the bar comes back.
     act(() => view.showBranch(new RecordingShell(1)));
     expect(world.visibility.target).toBe('shown');
+  });
+
+  test.each([
+    ['Today', 0, () => <HomeScreen clock={() => NOW} />],
+    ['Tasks', 1, () => <TaskScreen clock={() => NOW} />],
+    ['Chat', 2, () => <ChatScreen />],
+    ['Progress', 3, () => <ChallengeScreen />],
+  ])('the %s tab\'s list drives the bar: down past 40 px hides it, a sideways step does nothing, back up shows it', async (_tab, index, body) => {
+    renderDashboard(world, { now: NOW, shell: new RecordingShell(index), body: body() });
+    // The Progress tab's insights preview loads first (and hides itself when the load fails).
+    await waitFor(() => expect(screen.queryByTestId('insights-preview-spinner')).toBeNull());
+    // The tab's main list is the one that reports its scroll position every frame.
+    const list = screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 })[0];
+    const scrollTo = (x: number, y: number) =>
+      act(() => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x, y }, contentSize: { height: 2000, width: 390 }, layoutMeasurement: { height: 844, width: 390 } } }));
+    scrollTo(0, 10);
+    scrollTo(0, 40);
+    expect(world.visibility.target).toBe('shown');
+    scrollTo(0, 90);
+    expect(world.visibility.target).toBe('hidden');
+    scrollTo(0, 60);
+    expect(world.visibility.target).toBe('shown');
+    scrollTo(0, 120);
+    scrollTo(300, 125);
+    expect(world.visibility.target).toBe('hidden');
   });
 
   test('a tab tap shows a hidden bar', () => {

@@ -15,6 +15,7 @@ import { scriptCheckIns, type CheckInsBackend } from '@test/support/check_ins_sc
 import { startSessionFeeds } from '@/app_session';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import type { NavigationShell } from '@/core/navigation/navigation_types';
 import { FakeAudio } from '@test/doubles/audio_double';
@@ -177,14 +178,14 @@ export async function makeWorld(options: { places?: PlaceFixture[] } = {}): Prom
   stopFeeds = startSessionFeeds();
 
   const navigation: Navigation = { pushes: [] };
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: () => undefined,
     push: (path, extra) => navigation.pushes.push({ path, extra }),
     replace: () => undefined,
     pop: () => false,
     currentPath: () => '/home',
-  });
+  }));
 
   getUserDetailsProvider.reset();
   return {

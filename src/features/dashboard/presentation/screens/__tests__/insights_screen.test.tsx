@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, View } from 'react-native';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { withOpacity } from '@/core/design/tavro_palette';
 import { FakeSystemBars } from '@/core/platform/system_bars';
@@ -35,7 +36,7 @@ beforeEach(() => {
   family = new InsightsSummaryFamily({ now: () => now });
   pushes = [];
   pops = 0;
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: () => undefined,
     push: (path) => pushes.push(path),
@@ -45,7 +46,7 @@ beforeEach(() => {
       return true;
     },
     currentPath: () => '/insights',
-  });
+  }));
 });
 afterEach(() => {
   family.disposeAll();

@@ -7,7 +7,7 @@ import { TavroThemeProvider } from '@/core/design/app_theme';
 import { setLogSink, type LogLevel } from '@/core/helpers/logger';
 import { AppNavigator } from '@/core/navigation/app_navigator';
 import type { ScreenTable } from '@/core/navigation/navigation_types';
-import { placeholderScreenTable } from '@/core/navigation/placeholder_screens';
+import { placeholderScreenTable } from '@test/support/navigation/placeholder_screens';
 import { OverlayHost } from '@/core/widgets/overlay_host';
 import { ChatScreen } from '@/features/dashboard/presentation/screens/conversations_screen';
 import { Dashboard, DashboardTabBar } from '@/features/dashboard/presentation/screens/dashboard_screen';

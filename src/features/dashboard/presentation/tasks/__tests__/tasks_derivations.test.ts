@@ -283,4 +283,14 @@ describe('the rows of the one list', () => {
     expect(plansSheetShown(plans, 1).map((plan) => plan.id)).toEqual(['b']);
     expect(plansSheetShown(plans, 0)).toBe(plans);
   });
+
+  test.each<[string, string[], [string, number][]]>([
+    ['active and paused plans', ['a', 'b', 'c'], [['Active · 2', 12], ['Paused · 1', 20]]],
+    ['only paused plans: the paused label keeps its 20 px', ['b'], [['Paused · 1', 20]]],
+    ['only active plans', ['a', 'c'], [['Active · 2', 12]]],
+  ])('space above the plan labels with %s', (_name, ids, labels) => {
+    const shown = plans.filter((plan) => ids.includes(plan.id));
+    const rows = tasksScreenRows({ ...base, section: PlanSection.plans, plans: shown, plansLoaded: true });
+    expect(rows.flatMap((row) => (row.kind === 'planLabel' ? [[row.title, row.spaceAbove]] : []))).toEqual(labels);
+  });
 });

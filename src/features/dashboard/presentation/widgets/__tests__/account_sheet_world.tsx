@@ -7,6 +7,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { TavroThemeProvider } from '@/core/design/app_theme';
 import { closeAllSheets, SHEET_EXIT_MS } from '@/core/overlay/sheet_store';
 import { FakeLocation } from '@test/doubles/location_double';
@@ -32,14 +33,14 @@ export function openSheetWorld(server: StandInServer): SheetWorld {
   const location = new FakeLocation();
   const session = installSession(server, { access_token: 'acc-1', refresh_token: 'ref-1' }, { session: { location } });
   const navigation = { go: [] as string[], push: [] as string[] };
-  detachRouter = AppRouter.attach({
+  detachRouter = AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: (path) => navigation.go.push(path),
     push: (path) => navigation.push.push(path),
     replace: () => undefined,
     pop: () => false,
     currentPath: () => '/home',
-  });
+  }));
   getUserDetailsProvider.reset();
   render(
     <TavroThemeProvider brightness="light" systemBars={null}>

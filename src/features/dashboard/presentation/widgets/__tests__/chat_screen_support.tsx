@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { StandInServer } from '@test/support/stand_in_server';
 import { installTestServices, resetTestServices } from '@test/support/test_services';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { FakeHaptics } from '@test/doubles/haptics_double';
 import { clearToasts } from '@/core/widgets/alert_dialog';
 import { confirmStore } from '@/core/widgets/confirm_dialog';
@@ -58,7 +59,7 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
     disposeConversationList();
     world.family = new MessageThreadFamily(() => ({ socket: world.peer.manager, sound: world.sound, haptics: world.haptics }));
     world.router = [];
-    AppRouter.attach({
+    AppRouter.attach(fakeRouterDriver({
       isReady: () => true,
       go: (path, extra) => void world.router.push({ kind: 'go', path, extra }),
       push: (path, extra) => void world.router.push({ kind: 'push', path, extra }),
@@ -68,7 +69,7 @@ export function setUpChatScreenWorld(): ChatScreenWorld {
         return true;
       },
       currentPath: () => undefined,
-    });
+    }));
     await world.peer.connect();
     // The list is built on the test manager and has asked for the history.
     getConversationList();

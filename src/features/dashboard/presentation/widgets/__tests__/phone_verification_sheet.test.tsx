@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { StandInServer } from '@test/support/stand_in_server';
-import { openSheetCount } from '@/core/overlay/sheet_store';
-import { showPhoneVerificationSheet } from '@/features/dashboard/presentation/widgets/phone_verification_sheet';
+import { openSheetCount, sheetStore } from '@/core/overlay/sheet_store';
+import { KEYBOARD_LIFT_MS, showPhoneVerificationSheet } from '@/features/dashboard/presentation/widgets/phone_verification_sheet';
 import { envelope, userJson } from '@test/support/session_fixture';
 import { closeSheetWorld, openSheetWorld, toastNow, type SheetWorld } from './account_sheet_world';
 
@@ -41,6 +41,14 @@ async function typeNumberAndSend(number: string) {
   fireEvent.changeText(screen.getByLabelText('Phone number'), number);
   fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
 }
+
+describe('the lift by the keyboard', () => {
+  test('the sheet asks its frame to ease the keyboard lift over 150 ms', () => {
+    const sheet = sheetStore.getSnapshot().find((item) => !item.closing);
+    expect(sheet?.options.keyboardLiftMs).toBe(KEYBOARD_LIFT_MS);
+    expect(KEYBOARD_LIFT_MS).toBe(150);
+  });
+});
 
 describe('the number page', () => {
   test.each(['', '    '])('a blank number (%j) is refused locally and nothing is sent', async (number) => {
@@ -95,6 +103,11 @@ describe('the code page', () => {
     server.on('POST', '/user/phone/send-otp', { body: envelope(null) });
     await typeNumberAndSend('+15551234567');
     await screen.findByRole('header', { name: 'Enter Verification Code' });
+  });
+
+  test('the code field draws large, bold, widely spaced digits', () => {
+    expect(screen.getByLabelText('Verification code')).toHaveStyle({ fontSize: 24, fontFamily: 'Inter_700Bold', letterSpacing: 8 });
+    expect(screen.getByLabelText('Verification code').props.maxLength).toBe(6);
   });
 
   test('a three-digit code is refused locally; a four-digit one is sent, code first', async () => {

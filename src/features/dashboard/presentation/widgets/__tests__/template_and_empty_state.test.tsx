@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { resetTestServices } from '@test/support/test_services';
 
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { EmptyStateView } from '@/features/dashboard/presentation/widgets/empty_state_view';
 import { TemplateCard } from '@/features/dashboard/presentation/widgets/template_card';
 
@@ -20,14 +21,14 @@ describe('EmptyStateView', () => {
   beforeEach(() => {
     pushes.length = 0;
     resetTestServices();
-    AppRouter.attach({
+    AppRouter.attach(fakeRouterDriver({
       isReady: () => true,
       go: () => undefined,
       push: (path) => void pushes.push(path),
       replace: () => undefined,
       pop: () => false,
       currentPath: () => undefined,
-    });
+    }));
   });
   afterEach(() => resetTestServices());
 

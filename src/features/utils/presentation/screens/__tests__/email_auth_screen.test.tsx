@@ -5,7 +5,15 @@ import { signOut } from 'firebase/auth';
 import { AuthHelper } from '@/core/helpers/auth_helper';
 import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import { ResetTexts, SignInTexts } from '@/features/utils/presentation/widgets/sign_in_flows';
-import { EmailAuthScreen } from '@/features/utils/presentation/screens/email_auth_screen';
+import {
+  EMAIL_COLUMN_RESIZE_MS,
+  EMAIL_HEADING_MS,
+  EMAIL_LABEL_FADE_MS,
+  EMAIL_ROW_FADE_MS,
+  EmailAuthScreen,
+} from '@/features/utils/presentation/screens/email_auth_screen';
+import { Animated } from 'react-native';
+import { Curves, motion } from '@/core/design/tavro_ui/motion';
 import {
   activeToasts,
   claims,
@@ -44,6 +52,51 @@ function fill(fields: { name?: string; email?: string; password?: string; confir
   if (fields.password !== undefined) type('Password', fields.password);
   if (fields.confirmation !== undefined) type('Confirm password', fields.confirmation);
 }
+
+describe('motion on a mode change', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the heading cross-fades and slides by 15 % of its height over 300 ms; the main label cross-fades over 200 ms', () => {
+    renderWithHosts(<EmailAuthScreen />);
+    const heading = screen.getByTestId('email-heading');
+    // The heading's content as laid out: 60 px high, so it moves by 9 px.
+    fireEvent(within(heading).getByText('Welcome back').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 60 } } });
+    const timing = jest.spyOn(motion, 'timing');
+    const interpolate = jest.spyOn(Animated.Value.prototype, 'interpolate');
+    toSignUp();
+    const asked = timing.mock.calls.map(([, config]) => config);
+    expect(asked.filter((config) => config.duration === EMAIL_HEADING_MS)).toEqual([expect.objectContaining({ toValue: 1, easing: Curves.easeOutCubic })]);
+    // The switch's two labels change colour over 200 ms too (off the native driver); the main
+    // label's cross-fade is an opacity, on it.
+    expect(asked.filter((config) => config.duration === EMAIL_LABEL_FADE_MS && config.useNativeDriver)).toEqual([
+      expect.objectContaining({ toValue: 1 }),
+    ]);
+    expect([EMAIL_HEADING_MS, EMAIL_LABEL_FADE_MS]).toEqual([300, 200]);
+    const shifts = interpolate.mock.calls.map(([config]) => config.outputRange as number[]).filter((range) => range.includes(9));
+    expect(shifts).toEqual(expect.arrayContaining([[9, 0], [0, 9]]));
+    expect(within(heading).getByText('Create your account')).toBeTruthy();
+    expect(within(heading).queryByText('Welcome back', { includeHiddenElements: true })).toBeNull();
+    expect(within(screen.getByTestId('email-main-label')).getByText('Sign Up')).toBeTruthy();
+  });
+
+  test('the name, confirmation and link rows fade in and out over 220 ms while the column resizes over 280 ms, ease-out-cubic', () => {
+    const fadeIn = jest.spyOn(motion, 'fadeIn');
+    const fadeOut = jest.spyOn(motion, 'fadeOut');
+    const layout = jest.spyOn(motion, 'layoutTransition');
+    renderWithHosts(<EmailAuthScreen />);
+    toSignUp();
+    expect(field('Name')).toBeTruthy();
+    expect(field('Confirm password')).toBeTruthy();
+    expect(screen.queryByText('Forgot password?')).toBeNull();
+    toLogin();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(screen.getByText('Forgot password?')).toBeTruthy();
+    expect(new Set(fadeIn.mock.calls.map(([ms]) => ms))).toEqual(new Set([EMAIL_ROW_FADE_MS]));
+    expect(new Set(fadeOut.mock.calls.map(([ms]) => ms))).toEqual(new Set([EMAIL_ROW_FADE_MS]));
+    expect(new Set(layout.mock.calls.map((args) => args.join(' ')))).toEqual(new Set([`${EMAIL_COLUMN_RESIZE_MS} easeOutCubic`]));
+    expect([EMAIL_ROW_FADE_MS, EMAIL_COLUMN_RESIZE_MS]).toEqual([220, 280]);
+  });
+});
 
 describe('form checks, in order, before any request', () => {
   type Case = [string, 'login' | 'signUp', Parameters<typeof fill>[0], string];

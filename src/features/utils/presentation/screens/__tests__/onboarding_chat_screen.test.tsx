@@ -15,6 +15,7 @@ import {
 } from '@test/support/onboarding_script';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { appLogo } from '@/core/design/app_logo';
 import { TavroColors } from '@/core/design/tavro_palette';
 import { motion } from '@/core/design/tavro_ui/motion';
@@ -66,14 +67,14 @@ beforeEach(async () => {
     haptics,
     generateId: randomUUID,
   });
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: (path) => void journal.push(`go:${path}`),
     push: () => undefined,
     replace: () => undefined,
     pop: () => true,
     currentPath: () => undefined,
-  });
+  }));
 });
 
 afterEach(async () => {

@@ -15,6 +15,7 @@ import { View } from 'react-native';
 import { AuthEmulator, EMULATOR_FIREBASE_OPTIONS } from '@test/support/auth_emulator';
 import { StandInServer } from '@test/support/stand_in_server';
 import { AppRouter } from '@/core/constants/app_router';
+import { fakeRouterDriver } from '@test/support/router_double';
 import { AuthHelper, initAuthService } from '@/core/helpers/auth_helper';
 import { WebSocketManager } from '@/core/helpers/websocket_manager';
 import { TestAppLifecycle } from '@test/doubles/app_lifecycle_double';
@@ -105,7 +106,7 @@ export async function installWorld(world: SignInWorld): Promise<void> {
     },
     authHelper: new AuthHelper({ auth: world.auth, google: world.google }),
   });
-  AppRouter.attach({
+  AppRouter.attach(fakeRouterDriver({
     isReady: () => true,
     go: (path) => world.routes.push(path),
     push: (path) => world.routes.push(`push:${path}`),
@@ -115,7 +116,7 @@ export async function installWorld(world: SignInWorld): Promise<void> {
       return true;
     },
     currentPath: () => world.routes[world.routes.length - 1],
-  });
+  }));
 }
 
 export async function uninstallWorld(world: SignInWorld): Promise<void> {

@@ -5,6 +5,9 @@ import { LoadingOverlay } from '@/core/widgets/loading_overlay';
 import type { GoogleSignInResult } from '@/core/platform/google_signin_types';
 import { SignInTexts } from '@/features/utils/presentation/widgets/sign_in_flows';
 import { WelcomeScreen } from '@/features/utils/presentation/screens/welcome_screen';
+import { PANEL_FILL_MS, WELCOME_TEXT_FADE_MS } from '@/features/utils/presentation/widgets/ios26_style_onboarding';
+import { TavroThemeProvider } from '@/core/design/app_theme';
+import { motion } from '@/core/design/tavro_ui/motion';
 import {
   activeToasts,
   claims,
@@ -78,6 +81,44 @@ describe('paging', () => {
     pressContinue();
     rerender(withHosts(<WelcomeScreen />));
     expect(world.bars.applied).toEqual(['dark']);
+  });
+});
+
+describe('motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a page change cross-fades the title and subtitle over 350 ms, ending with the new page\'s texts alone', () => {
+    renderWithHosts(<WelcomeScreen />);
+    const timing = jest.spyOn(motion, 'timing');
+    pressContinue();
+    const fades = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === WELCOME_TEXT_FADE_MS);
+    expect(WELCOME_TEXT_FADE_MS).toBe(350);
+    expect(fades).toEqual([expect.objectContaining({ toValue: 1 })]);
+    expect(title('Just say what you need')).toBeTruthy();
+    expect(screen.getByText('Tavro listens, creates your tasks,\nand asks before doing anything.')).toBeTruthy();
+    expect(screen.queryByText('Tell it your routine once', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a theme change moves the panel\'s fill from white to black over 400 ms', () => {
+    const pager = (brightness: 'light' | 'dark') => (
+      <TavroThemeProvider brightness={brightness} still={null} systemBars={null}>
+        <WelcomeScreen />
+      </TavroThemeProvider>
+    );
+    const view = renderWithHosts(pager('light'));
+    // The fill as [r, g, b, alpha to two places] (the blend writes its alpha in 8-bit steps).
+    const fill = () => {
+      const style = Object.assign({}, ...[screen.getByTestId('welcome-panel-fill').props.style].flat(Infinity).filter(Boolean));
+      const [r, g, b, a] = (String(style.backgroundColor).match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, Math.round(a * 100) / 100];
+    };
+    expect(fill()).toEqual([255, 255, 255, 0.7]);
+    const timing = jest.spyOn(motion, 'timing');
+    view.rerender(withHosts(pager('dark')));
+    const changes = timing.mock.calls.map(([, config]) => config).filter((config) => config.duration === PANEL_FILL_MS);
+    expect(PANEL_FILL_MS).toBe(400);
+    expect(changes).toEqual([expect.objectContaining({ toValue: 1 })]);
+    expect(fill()).toEqual([0, 0, 0, 0.55]);
   });
 });
 

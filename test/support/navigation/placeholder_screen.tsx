@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { AppTypo } from '@/core/design/app_typo';
-import type { ChallengeDetailScreenProps, ChatDetailScreenProps } from '@/core/navigation/navigation_types';
+import type { ChallengeDetailScreenProps, ChatDetailScreenProps, PageScreenProps } from '@/core/navigation/navigation_types';
 
 export interface PlaceholderScreenProps {
   /** The screen's own name, e.g. "HomeScreen". */
@@ -21,9 +21,11 @@ export interface PlaceholderScreenProps {
   details?: Record<string, string>;
   /** A "Go back" button (for routes that need something they did not get). */
   showBack?: boolean;
+  /** What "Go back" does (default: pop, or go to "/home" with nothing below). */
+  onBack?: () => void;
 }
 
-export function PlaceholderScreen({ title, path, details, showBack }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, path, details, showBack, onBack }: PlaceholderScreenProps) {
   const { colors } = useTheme();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]} testID={`placeholder:${path}`}>
@@ -44,7 +46,8 @@ export function PlaceholderScreen({ title, path, details, showBack }: Placeholde
             accessibilityRole="button"
             accessibilityLabel="Go back"
             onPress={() => {
-              if (!AppRouter.pop()) AppRouter.go('/home');
+              if (onBack) onBack();
+              else if (!AppRouter.pop()) AppRouter.go('/home');
             }}
             style={[styles.button, { borderColor: colors.primary }]}
           >
@@ -63,6 +66,15 @@ export function placeholderFor(title: string, path: string): ComponentType<objec
   }
   Placeholder.displayName = `Placeholder(${title})`;
   return Placeholder;
+}
+
+/** A full-screen page's stand-in: its name, the extra it got, and "Go back", which closes it. */
+export function placeholderPageFor(title: string): ComponentType<PageScreenProps> {
+  function PagePlaceholder({ extra, close }: PageScreenProps) {
+    return <PlaceholderScreen title={title} path="(page)" details={{ extra: extra === undefined ? 'none' : JSON.stringify(extra) }} showBack onBack={close} />;
+  }
+  PagePlaceholder.displayName = `Placeholder(${title})`;
+  return PagePlaceholder;
 }
 
 /** The thread screen's stand-in: shows the arguments the route table worked out. */

@@ -4,9 +4,9 @@
  * screens have landed in the registry.
  */
 import { NotFoundScreen } from '@/core/navigation/not_found_screen';
-import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor } from '@/core/navigation/placeholder_screen';
-import type { ScreenTable } from './navigation_types';
-import { PassThroughDashboard, PlaceholderTabBar } from './placeholder_shell';
+import { ChallengeDetailPlaceholder, ChatDetailPlaceholder, placeholderFor, placeholderPageFor } from '@test/support/navigation/placeholder_screen';
+import type { ScreenTable } from '@/core/navigation/navigation_types';
+import { PassThroughDashboard, PlaceholderTabBar } from '@test/support/navigation/placeholder_shell';
 
 export const placeholderScreenTable: ScreenTable = {
   splash: placeholderFor('SplashScreen', '/splash'),
@@ -22,6 +22,9 @@ export const placeholderScreenTable: ScreenTable = {
   task: placeholderFor('TaskScreen', '/task'),
   chat: placeholderFor('ChatScreen', '/chat'),
   challenge: placeholderFor('ChallengeScreen', '/challenge'),
+  checkIns: placeholderPageFor('CheckInsScreen'),
+  checkInDetail: placeholderPageFor('CheckInDetailScreen'),
+  wrapped: placeholderPageFor('WrappedScreen'),
   dashboard: PassThroughDashboard,
   tabBar: PlaceholderTabBar,
   notFound: NotFoundScreen,

@@ -7,8 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTypo } from '@/core/design/app_typo';
-import type { DashboardProps, ShellTabBarProps } from './navigation_types';
-import { TavroColors } from '@/core/design/tavro_palette';
+import type { DashboardProps, ShellTabBarProps } from '@/core/navigation/navigation_types';
 
 /** Tab labels in branch order. */
 export const shellTabLabels = ['Today', 'Tasks', 'Chat', 'Progress'] as const;
@@ -36,7 +35,7 @@ export function PlaceholderTabBar({ shell }: ShellTabBarProps) {
             onPress={() => shell.goBranch(index, { initialLocation: selected })}
             style={styles.tab}
           >
-            <Text style={AppTypo.inter(12, selected ? 700 : 500, selected ? colors.primary : TavroColors.grey)}>{label}</Text>
+            <Text style={AppTypo.inter(12, selected ? 700 : 500, selected ? colors.primary : '#8E8E93')}>{label}</Text>
           </Pressable>
         );
       })}
