@@ -17,10 +17,9 @@ import { AppUpdater, CancelToken, shownNotes, UpdatePrompt, type AppUpdate, type
 import { log } from '@/core/helpers/logger';
 import { appLifecycle, type AppLifecycle } from '@/core/platform/app_lifecycle';
 import { defineService, service } from '@/core/services/service_registry';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { CustomRoundedButton } from './custom_rounded_button';
 import { appIconTile } from '@/core/design/app_logo';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
-
 
 export const DOWNLOAD_FAILED_TEXT = "The update didn't download. Check your connection and try again.";
 export const PERMISSION_TEXT =

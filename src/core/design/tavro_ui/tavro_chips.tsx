@@ -3,9 +3,9 @@ import { Animated, ScrollView, StyleSheet } from 'react-native';
 
 import { AppTypo } from '@/core/design/app_typo';
 import { useTavroContext } from '@/core/design/tavro_context';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import { Pressable } from './pressable';
 import { useAnimatedTarget } from './motion';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export interface TavroChipsProps<T> {
   values: readonly T[];

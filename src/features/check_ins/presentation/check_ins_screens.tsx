@@ -30,7 +30,6 @@ import { showCheckInEditorSheet, showCheckInLogSheet } from '@/features/check_in
 import { CheckInTile } from '@/features/check_ins/presentation/check_ins_section';
 import { Haptics } from '@/core/platform/haptics';
 
-
 function useStore(): CheckInsSnapshot {
   const store = CheckInsStore.instance;
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);

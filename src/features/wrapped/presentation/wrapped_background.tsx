@@ -9,9 +9,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { motion } from '@/core/design/tavro_ui/motion';
 import { useFrameTicker } from '@/core/widgets/frame_ticker';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 import { grainPaths, patternPaint, type WrappedTheme } from './wrapped_theme';
-import { TavroColors } from '@/core/design/tavro_palette';
 
 interface Size {
   w: number;

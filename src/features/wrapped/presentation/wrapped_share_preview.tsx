@@ -24,10 +24,10 @@ import { showConfirmDialog } from '@/core/widgets/confirm_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar';
 import { WrappedSlideType, type WrappedSlide } from '@/features/wrapped/models/wrapped_info';
 import { WrappedStore } from '@/features/wrapped/service/wrapped_store';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SHARE_IMAGE, WrappedShareCard } from './wrapped_share_card';
 import { wrappedDisplay, wrappedText } from './wrapped_theme';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 export type SaveState = 'idle' | 'saving' | 'saved';
 

@@ -35,7 +35,6 @@ import { ChallengeCalendarGrid, DiagonalStripePainter } from '@/features/dashboa
 import { formatDateString } from '@/features/dashboard/presentation/widgets/challenge_calendar_layout';
 import { PlanPickerSheet } from '@/features/dashboard/presentation/widgets/new_challenge_sheet';
 
-
 /** The day counts a new total may add, in order. */
 export const extensionChoices = [7, 14, 30, 60] as const;
 

@@ -22,9 +22,9 @@ import { AppIcon } from '@/core/design/icons/app_icon';
 import { BackdropBlur } from '@/core/design/tavro_ui/backdrop_blur';
 import { CrossFade } from '@/core/design/tavro_ui/cross_fade';
 import { Curves, nativeDriver, useAnimatedTarget, motion } from '@/core/design/tavro_ui/motion';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import type { OnboardingItem } from './onboarding_item';
 import { PhoneFrame, phoneAspectRatio } from './phone_frame';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
 /** The title and subtitle cross-fade over this long when the page changes. */

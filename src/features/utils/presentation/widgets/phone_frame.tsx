@@ -9,9 +9,9 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '@/core/design/icons/app_icon';
 import { AppTypo } from '@/core/design/app_typo';
+import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 import type { OnboardingItem } from './onboarding_item';
 import { welcomePicture } from './welcome_images';
-import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
 
 /** Width divided by height of the phone body. */
 export const phoneAspectRatio = 6 / 13;

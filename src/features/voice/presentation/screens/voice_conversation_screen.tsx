@@ -18,8 +18,8 @@ import { motion } from '@/core/design/tavro_ui/motion';
 import { deviceHaptics, type HapticsAdapter } from '@/core/platform/haptics';
 import { voiceSessionManagerProvider, type VoiceSessionManager } from '@/features/voice/providers/voice_session_manager';
 import { AuroraOrbView, MiniAuroraOrb } from '@/features/voice/presentation/widgets/aurora_orb';
-import { closesPanel, latestAgentLine, orbStateFor, pillText, speakingAmplitude, statusLine } from './voice_derivations';
 import { TavroColors, withOpacity } from '@/core/design/tavro_palette';
+import { closesPanel, latestAgentLine, orbStateFor, pillText, speakingAmplitude, statusLine } from './voice_derivations';
 
 const ACCENT = 0xff5b7cfa;
 

@@ -9,9 +9,9 @@ import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 import Animated, { useAnimatedProps, useFrameCallback, useSharedValue, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle, Defs, Ellipse, FeGaussianBlur, Filter, G, Path, RadialGradient, Stop } from 'react-native-svg';
+import { TavroColors } from '@/core/design/tavro_palette';
 
 import { auroraOrbScene, miniOrbScene, type Argb, type OrbState, type Tint } from './aurora_scene';
-import { TavroColors } from '@/core/design/tavro_palette';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 const AnimatedG = Animated.createAnimatedComponent(G);
