@@ -9,15 +9,13 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/core/constants/app_router';
 import { Routes, type RouteId } from '@/core/constants/routes';
 import { useSystemBrightness } from '@/core/design/app_theme';
 import { AppTheme } from '@/core/design/app_theme_data';
-import { AppTypo } from '@/core/design/app_typo';
 import { log } from '@/core/helpers/logger';
+import { MessagePage } from '@/core/navigation/message_page';
 
 export const screenErrorTexts = {
   title: 'Something went wrong',
@@ -121,31 +119,18 @@ export function RoutedScreenBoundary({ route, children }: { route: RouteId; chil
 /** The page itself: it reads no context beyond the system brightness, so it also stands at the root. */
 export function ScreenErrorPage({ onHome }: { onHome: () => void }) {
   const theme = AppTheme.of(useSystemBrightness());
-  const text = theme.colorScheme.onSurface;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-      <View style={styles.body}>
-        <Text accessibilityRole="header" style={[AppTypo.inter(22, 700, text), styles.center]}>
-          {screenErrorTexts.title}
-        </Text>
-        <Text style={[AppTypo.inter(15, 400, text), styles.center, styles.faint]}>{screenErrorTexts.message}</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={screenErrorTexts.home}
-          onPress={onHome}
-          style={[styles.button, { backgroundColor: theme.colorScheme.primary }]}
-        >
-          <Text style={AppTypo.inter(15, 600, theme.colorScheme.onPrimary)}>{screenErrorTexts.home}</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
+    <MessagePage
+      title={screenErrorTexts.title}
+      message={screenErrorTexts.message}
+      action={screenErrorTexts.home}
+      onAction={onHome}
+      colors={{
+        background: theme.scaffoldBackgroundColor,
+        text: theme.colorScheme.onSurface,
+        button: theme.colorScheme.primary,
+        onButton: theme.colorScheme.onPrimary,
+      }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  center: { textAlign: 'center' },
-  faint: { opacity: 0.6 },
-  button: { marginTop: 8, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24 },
-});
