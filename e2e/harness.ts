@@ -176,3 +176,24 @@ export function scriptEmptySession(
   server.onAction('get_all_plans', (_f, id) => server.push({ event: 'plan:list', data: [] }, { socketId: id }));
   server.onAction('get_conversation_history', (_f, id) => server.push({ event: 'conversation:list', data: list }, { socketId: id }));
 }
+
+/** Labels of every control Tab reaches, once round the page (each element counted once). */
+export async function tabStops(page: Page, options: { max?: number; fromTop?: boolean } = {}): Promise<string[]> {
+  const { max = 60, fromTop = false } = options;
+  // From the top of the page, or on from the control that has the focus now.
+  if (fromTop) await page.evaluate(`document.activeElement && document.activeElement.blur && document.activeElement.blur()`);
+  const seen: string[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = (await page.evaluate(
+      `(() => { const el = document.activeElement; if (!el || el === document.body) return { label: '' };
+        if (el.hasAttribute('data-tab-seen')) return { again: true };
+        el.setAttribute('data-tab-seen', '');
+        return { label: el.getAttribute('aria-label') || (el.textContent || '').trim() || el.tagName }; })()`,
+    )) as { label?: string; again?: boolean };
+    if (stop.again) break;
+    if (stop.label) seen.push(stop.label);
+  }
+  await page.evaluate(`document.querySelectorAll('[data-tab-seen]').forEach((el) => el.removeAttribute('data-tab-seen'))`);
+  return seen;
+}

@@ -10,27 +10,9 @@ import type { Page } from 'playwright-core';
 import { daysAgo, scriptCheckIns } from '@test/support/check_ins_script';
 import { scriptWrapped, wrappedJson } from '@test/support/wrapped_script';
 
-import { pathOf, scriptEmptySession, stepRunner, type E2eTest } from '../harness';
+import { pathOf, scriptEmptySession, stepRunner, tabStops, type E2eTest } from '../harness';
 
 const { step, onFailure } = stepRunner();
-
-/** Labels of every control Tab reaches, once round the page (each element counted once). */
-async function tabStops(page: Page, max = 60): Promise<string[]> {
-  const seen: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const stop = (await page.evaluate(
-      `(() => { const el = document.activeElement; if (!el || el === document.body) return { label: '' };
-        if (el.hasAttribute('data-tab-seen')) return { again: true };
-        el.setAttribute('data-tab-seen', '');
-        return { label: el.getAttribute('aria-label') || (el.textContent || '').trim() || el.tagName }; })()`,
-    )) as { label?: string; again?: boolean };
-    if (stop.again) break;
-    if (stop.label) seen.push(stop.label);
-  }
-  await page.evaluate(`document.querySelectorAll('[data-tab-seen]').forEach((el) => el.removeAttribute('data-tab-seen'))`);
-  return seen;
-}
 
 /** Only the page is there for assistive technology and the keyboard: no tab bar, no Today. */
 async function expectOnlyThePage(page: Page, heading: string): Promise<void> {

@@ -4,25 +4,11 @@
  * 2, and nothing of the tabs that are not shown, neither in the
  * accessibility tree nor in the Tab order.
  */
-import type { Page } from 'playwright-core';
 
-import { e2eUser, scriptEmptySession, stepRunner, waitUntil, type E2eTest } from '../harness';
+import { e2eUser, scriptEmptySession, stepRunner, tabStops, waitUntil, type E2eTest } from '../harness';
 
 const user = e2eUser();
 const { step, onFailure } = stepRunner();
-
-/** Labels of every element Tab reaches from the top of the page, once round. */
-async function tabStops(page: Page, max = 40): Promise<string[]> {
-  await page.evaluate(`document.activeElement && document.activeElement.blur && document.activeElement.blur()`);
-  const seen: string[] = [];
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
-    const label = (await page.evaluate(`(() => { const el = document.activeElement; if (!el || el === document.body) return ''; return el.getAttribute('aria-label') || el.textContent || el.tagName; })()`)) as string;
-    if (label === '' || seen.includes(label)) break;
-    seen.push(label);
-  }
-  return seen;
-}
 
 const browserTest: E2eTest = {
   name: 'one level-1 heading per tab screen, level-2 section labels, hidden tabs out of reach',
@@ -54,7 +40,7 @@ const browserTest: E2eTest = {
         const h1 = await page.getByRole('heading', { level: 1 }).allInnerTexts();
         return h1.length === 1 || `level-1 headings: ${JSON.stringify(h1)}`;
       });
-      const stops = await tabStops(page);
+      const stops = await tabStops(page, { fromTop: true, max: 40 });
       if (stops.some((s) => s.includes('Hidden row'))) throw new Error(`Tab reaches the hidden Chat tab: ${stops.join(', ')}`);
       if (!stops.includes('Chat')) throw new Error(`Tab does not reach the tab bar: ${stops.join(', ')}`);
     });
