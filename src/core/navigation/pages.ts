@@ -5,6 +5,7 @@
  * call, the system Back, the browser's Back, or a `go` that replaced the whole stack.
  */
 import { AppRouter } from '@/core/constants/app_router';
+import { routeParamTexts, type NavigationStateLike } from './route_params';
 
 interface Waiter {
   seen: boolean;
@@ -22,22 +23,10 @@ export function newPageId(onClosed: () => void): string {
   return id;
 }
 
-interface StateLike {
-  routes?: readonly { params?: object; state?: StateLike }[];
-}
-
-function collectPageIds(state: StateLike | undefined, into: Set<string>): void {
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { pageId?: unknown } | undefined)?.pageId;
-    if (typeof id === 'string') into.add(id);
-    collectPageIds(route.state, into);
-  }
-}
 
 /** Marks the pages `state` holds, and completes the openers of those that were shown and have gone. */
-export function settlePages(state: StateLike | undefined): void {
-  const live = new Set<string>();
-  collectPageIds(state, live);
+export function settlePages(state: NavigationStateLike | undefined): void {
+  const live = routeParamTexts(state, 'pageId');
   for (const [id, waiter] of [...waiters]) {
     if (live.has(id)) waiter.seen = true;
     else if (waiter.seen) {

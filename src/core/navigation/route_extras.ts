@@ -4,6 +4,7 @@
  * entries whose route has left the navigation state are dropped.
  */
 import { defineSessionSlot, service } from '@/core/services/service_registry';
+import { routeParamTexts, type NavigationStateLike } from './route_params';
 
 interface Extras {
   readonly byId: Map<string, unknown>;
@@ -31,22 +32,10 @@ export function readExtra(id: string | undefined): unknown {
   return id === undefined ? undefined : held().byId.get(id);
 }
 
-interface StateLike {
-  routes?: readonly { params?: object; state?: StateLike }[];
-}
-
-function collectIds(state: StateLike | undefined, into: Set<string>): void {
-  for (const route of state?.routes ?? []) {
-    const id = (route.params as { extraId?: unknown } | undefined)?.extraId;
-    if (typeof id === 'string') into.add(id);
-    collectIds(route.state, into);
-  }
-}
 
 /** Drops the extras no route of `state` refers to any more. */
-export function pruneExtras(state: StateLike | undefined): void {
-  const live = new Set<string>();
-  collectIds(state, live);
+export function pruneExtras(state: NavigationStateLike | undefined): void {
+  const live = routeParamTexts(state, 'extraId');
   const extras = held().byId;
   for (const id of extras.keys()) if (!live.has(id)) extras.delete(id);
 }
