@@ -155,11 +155,6 @@ export async function startSignedInSession(overrides: Partial<SessionStartDeps> 
   return future;
 }
 
-/** Whether the current session's start has been made (it may still be loading). */
-export function sessionStartMade(): boolean {
-  return peekService(sessionStartService)?.started?.session === sessionState().current;
-}
-
 /** The dashboard's first-frame start, in this order; nothing is awaited. */
 export function openDashboard(promptContext: PromptContext = { mounted: true }): void {
   locationSocketListenerProvider.start();

@@ -109,10 +109,6 @@ export function resetSessionSlots(onError: (slotName: string, error: unknown) =>
   }
 }
 
-/** The names of the session slots made so far, oldest first (the session's end logs nothing else). */
-export function madeSessionSlotNames(): readonly string[] {
-  return [...made.values()].filter((entry) => entry.slot.session).map((entry) => entry.slot.name);
-}
 
 /**
  * A stand-in for the slot's current value, for names that modules export

@@ -4,7 +4,6 @@ import {
   defineService,
   defineSessionSlot,
   installServices,
-  madeSessionSlotNames,
   peekService,
   resetSessionSlots,
   service,
@@ -31,7 +30,6 @@ describe('session slots', () => {
     const droppedValue = service(dropped);
     const keptValue = service(kept);
     const plainValue = service(plain);
-    expect(madeSessionSlotNames()).toEqual(['dropped', 'kept']);
 
     resetSessionSlots(() => undefined);
 
